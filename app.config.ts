@@ -1,0 +1,63 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+
+import { validateSettings } from './src/config';
+
+// Fail the build early, naming the setting, rather than at the first start on a phone.
+const target = process.env.EXPO_PUBLIC_BUILD_TARGET === 'web' ? 'web' : 'android';
+validateSettings(process.env, target);
+
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON?.trim();
+if (googleServicesJson && !existsSync(path.resolve(googleServicesJson))) {
+  throw new Error(`Build setting GOOGLE_SERVICES_JSON names a file that does not exist: ${googleServicesJson}`);
+}
+
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
+const plugins: ExpoConfig['plugins'] = [
+  'expo-font',
+  'expo-secure-store',
+  'expo-screen-orientation',
+  'expo-system-ui',
+  'expo-navigation-bar',
+  'expo-asset',
+];
+if (googleServicesJson) {
+  plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging', '@react-native-firebase/crashlytics');
+}
+
+const config: ExpoConfig = {
+  name: 'Quorvale',
+  slug: 'quorvale',
+  version: VERSION,
+  orientation: 'portrait',
+  icon: './assets/images/app_icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#442C87',
+  splash: {
+    image: './assets/images/splash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#442C87',
+  },
+  android: {
+    package: 'org.quorvale.wallet',
+    versionCode: VERSION_CODE,
+    adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: '#442C87' },
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+  },
+  web: {
+    name: 'Quorvale',
+    shortName: 'Quorvale',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/app_icon.png',
+    themeColor: '#442C87',
+  },
+  plugins,
+  extra: { buildNumber: String(VERSION_CODE) },
+};
+
+export default config;

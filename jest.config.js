@@ -1,0 +1,69 @@
+// Two projects: `node` runs the toolkit-free code (core, config, service, web adapters) under
+// plain Node with the real fetch; `ui` runs components under the jest-expo preset.
+// Every import of a platform port resolves to its in-memory double in platform/testing/.
+const PORTS = [
+  'preferences',
+  'keyStore',
+  'crashReporting',
+  'firebaseClient',
+  'orientation',
+  'systemBars',
+  'reachability',
+  'deviceInfo',
+  'appInfo',
+  'appExit',
+  'webView',
+  'push',
+  'screenBrightness',
+  'keepAwake',
+];
+const portMapper = {
+  [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/testing/$3',
+};
+// Packages published as ES modules only, which babel-jest must transform.
+const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js'];
+
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/src/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
+      moduleNameMapper: portMapper,
+      setupFiles: ['<rootDir>/test/setupEnv.js'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/ui/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.tsx', '<rootDir>/index.test.ts'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${[
+          ...ESM_PACKAGES,
+          '(jest-)?react-native',
+          '@react-native(-community)?',
+          '@react-native-firebase',
+          'expo(nent)?',
+          '@expo(nent)?/.*',
+          '@expo-google-fonts/.*',
+          'react-navigation',
+          '@react-navigation/.*',
+          'react-native-svg',
+          'react-native-webview',
+        ].join('|')}))`,
+      ],
+      moduleNameMapper: { ...portMapper, ...expoPreset.moduleNameMapper },
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupEnv.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupUi.js'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+import type { BuildTarget } from './buildTarget';
+export const buildTarget: BuildTarget = 'android';

@@ -1,0 +1,120 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so every setting is
+// read through a literal member expression below; nothing here imports a UI toolkit, so the
+// same validation also runs in app.config.ts (at build) and under plain Node (tests, service).
+import { buildTarget, type BuildTarget } from './buildTarget';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** Origin of the backend service, without a trailing slash; "" means the page's own origin (web only). */
+  serviceOrigin: string;
+  /** Shared with the verifying service: three characters, the first "|". */
+  qrCheckSuffix: string;
+  firebase: FirebaseOptions;
+}
+
+export type SettingsEnv = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Build setting ${setting} ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const FIREBASE_KEYS: [keyof FirebaseOptions, string][] = [
+  ['apiKey', 'EXPO_PUBLIC_FIREBASE_API_KEY'],
+  ['appId', 'EXPO_PUBLIC_FIREBASE_APP_ID'],
+  ['messagingSenderId', 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'],
+  ['projectId', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
+  ['databaseURL', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL'],
+  ['storageBucket', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'],
+];
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+function required(env: SettingsEnv, name: string): string {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') throw new SettingsError(name, 'is missing');
+  return value.trim();
+}
+
+export function validateServiceOrigin(raw: string | undefined, target: BuildTarget): string {
+  const name = 'EXPO_PUBLIC_SERVICE_ORIGIN';
+  const value = (raw ?? '').trim();
+  if (value === '') {
+    if (target === 'web') return '';
+    throw new SettingsError(name, 'is missing');
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `is not an address: "${value}"`);
+  }
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new SettingsError(name, `must be an origin only (scheme, host, port): "${value}"`);
+  }
+  if (url.protocol === 'https:') return url.origin;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url.origin;
+  throw new SettingsError(name, `must use https:// (plain http:// only to a loopback host): "${value}"`);
+}
+
+export function validateQrCheckSuffix(raw: string | undefined): string {
+  const name = 'EXPO_PUBLIC_QR_CHECK_SUFFIX';
+  if (raw === undefined || raw === '') throw new SettingsError(name, 'is missing');
+  if ([...raw].length !== 3 || !raw.startsWith('|')) {
+    throw new SettingsError(name, 'must be three characters, the first "|"');
+  }
+  return raw;
+}
+
+export function validateSettings(env: SettingsEnv, target: BuildTarget): Settings {
+  const firebase = {} as FirebaseOptions;
+  for (const [key, name] of FIREBASE_KEYS) firebase[key] = required(env, name);
+  return {
+    serviceOrigin: validateServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, target),
+    qrCheckSuffix: validateQrCheckSuffix(env.EXPO_PUBLIC_QR_CHECK_SUFFIX),
+    firebase,
+  };
+}
+
+function bundledEnv(): SettingsEnv {
+  return {
+    EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+    EXPO_PUBLIC_QR_CHECK_SUFFIX: process.env.EXPO_PUBLIC_QR_CHECK_SUFFIX,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  };
+}
+
+let cached: Settings | undefined;
+
+/** The validated settings of this build; throws a SettingsError naming the first bad setting. */
+export function getSettings(): Settings {
+  cached ??= validateSettings(bundledEnv(), buildTarget);
+  return cached;
+}
+
+/** Full address of a path on the backend service ("/KT-WEB/..."). */
+export function serviceUrl(path: string): string {
+  return getSettings().serviceOrigin + path;
+}

@@ -1,0 +1,84 @@
+// The small interfaces through which the app reaches platform facilities. Each port module in
+// this folder exports one instance of its interface: `name.ts` is the web adapter (or the one
+// shared by both platforms), `name.native.ts` the Android adapter, and `testing/name.ts` an
+// in-memory double (jest maps every import of a port to its double; see jest.config.js).
+import type { FirebaseOptions } from '../config';
+
+/** Key-value preferences store for texts (`preferences`). */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Encryption under a key held by the platform's key store (`keyStore`). `seal` returns a text
+ * that starts with SEALED_PREFIX; `open` fails on anything it cannot decrypt.
+ */
+export interface KeyStore {
+  seal(plainText: string): Promise<string>;
+  open(sealedText: string): Promise<string>;
+}
+export const SEALED_PREFIX = 'sealed:v1:';
+
+/** Crash reporting (`crashReporting`). */
+export interface FatalErrorReport {
+  message: string;
+  stack?: string;
+  componentStack?: string;
+}
+export interface CrashReporting {
+  recordFatal(report: FatalErrorReport): Promise<void>;
+}
+
+/** Initialisation of the push and crash-reporting client (`firebaseClient`). */
+export interface FirebaseClient {
+  initialize(options: FirebaseOptions): Promise<void>;
+}
+
+/** Screen orientation lock (`orientation`). */
+export interface OrientationLock {
+  /** Allows upright portrait only; resolves when the platform has confirmed. */
+  lockPortraitUp(): Promise<void>;
+}
+
+/** Status and navigation bar styling (`systemBars`). */
+export interface SystemBarStyle {
+  statusBarColor: string;
+  /** Icons drawn for a dark ('light') or light ('dark') background. */
+  statusBarIcons: 'light' | 'dark';
+  navigationBarColor: string;
+  navigationBarIcons: 'light' | 'dark';
+}
+export interface SystemBars {
+  apply(style: SystemBarStyle): void;
+}
+
+/** Network reachability (`reachability`). */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export interface Reachability {
+  /** Every connection kind that is up now; ['none'] when nothing is. */
+  currentKinds(): Promise<ConnectionKind[]>;
+  /** Change notifications; consecutive equal lists are delivered once. Returns the unsubscribe. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+/** Device information (`deviceInfo`). */
+export interface DeviceInfo {
+  /** The identifier of the installed system build (Android's build `id`); a fixed text on the web. */
+  buildId(): Promise<string>;
+}
+
+/** App package information (`appInfo`). */
+export interface AppVersion {
+  version: string;
+  build: string;
+}
+export interface AppInfo {
+  getVersion(): Promise<AppVersion>;
+}
+
+/** Closing the app (`appExit`). */
+export interface AppExit {
+  closeApp(): void;
+}

@@ -1,0 +1,2 @@
+// Component tests: nothing extra yet; RNTL 13 ships its matchers.
+require('@testing-library/react-native/extend-expect');
