@@ -118,3 +118,9 @@ export function getSettings(): Settings {
 export function serviceUrl(path: string): string {
   return getSettings().serviceOrigin + path;
 }
+
+/** Reads the settings afresh (tests that point the app at a service on a port of their own). */
+export function reloadSettings(): Settings {
+  cached = undefined;
+  return getSettings();
+}
