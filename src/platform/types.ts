@@ -75,10 +75,28 @@ export interface AppVersion {
   build: string;
 }
 export interface AppInfo {
+  /** The installed app's version name and build number; rejects when the platform does not know both. */
   getVersion(): Promise<AppVersion>;
 }
 
 /** Closing the app (`appExit`). */
 export interface AppExit {
   closeApp(): void;
+}
+
+/**
+ * Brightness of this app's window (`screenBrightness`), raised while a code is shown for scanning.
+ * The system-wide setting is never touched.
+ */
+export interface ScreenBrightness {
+  /** Remembers the window's current brightness (once, until `restore`) and sets it to full. */
+  raiseToFull(): Promise<void>;
+  /** Puts back what `raiseToFull` remembered; does nothing when nothing was raised. */
+  restore(): Promise<void>;
+}
+
+/** Keeping the screen on (`keepAwake`); the screen stays on while any tag is active. */
+export interface KeepAwake {
+  activate(tag: string): Promise<void>;
+  deactivate(tag: string): Promise<void>;
 }
