@@ -1,0 +1,68 @@
+// Flat config: Expo's defaults, plus guards on the seams between the app and its platform.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+
+const PLATFORM_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  '@react-native-firebase/*',
+  'expo-device',
+  'expo-application',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  'expo-system-ui',
+  'expo-brightness',
+  'expo-keep-awake',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', '.expo/*'],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through their port in src/platform/.',
+            },
+          ],
+        },
+      ],
+      // Text outside <Text> crashes on Android but renders on the web, so browser tests cannot catch it.
+      'react-native/no-raw-text': ['error', { skip: ['Trans'] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', 'react'], message: 'src/core has no UI toolkit.' },
+            { group: PLATFORM_LIBRARIES, message: 'Platform libraries are reached through their port in src/platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'react-native/no-raw-text': 'off', 'no-restricted-imports': 'off' },
+  },
+]);

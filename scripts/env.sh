@@ -1,0 +1,14 @@
+# Build settings for local builds, the demo and the tests; a value already in the environment wins.
+# Sourced by the other scripts.
+: "${EXPO_PUBLIC_QR_CHECK_SUFFIX:=|qv}"
+: "${EXPO_PUBLIC_FIREBASE_API_KEY:=demo-api-key}"
+: "${EXPO_PUBLIC_FIREBASE_APP_ID:=1:000000000000:android:0000000000000000}"
+: "${EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID:=000000000000}"
+: "${EXPO_PUBLIC_FIREBASE_PROJECT_ID:=quorvale-demo}"
+: "${EXPO_PUBLIC_FIREBASE_DATABASE_URL:=https://quorvale-demo.firebaseio.com}"
+: "${EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET:=quorvale-demo.appspot.com}"
+export EXPO_PUBLIC_QR_CHECK_SUFFIX EXPO_PUBLIC_FIREBASE_API_KEY EXPO_PUBLIC_FIREBASE_APP_ID \
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID EXPO_PUBLIC_FIREBASE_PROJECT_ID EXPO_PUBLIC_FIREBASE_DATABASE_URL \
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || echo /usr/bin/chromium)}"

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Installs what the app, its tests and the demo need on a Debian machine with Node 20:
+# Debian's Chromium and a Thai font (for the browser tests and the card's Thai labels), then npm packages.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+missing=()
+command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || missing+=(chromium)
+fc-list 2>/dev/null | grep -qi 'thai\|garuda\|loma\|sarabun\|kinnari' || missing+=(fonts-thai-tlwg)
+fc-list 2>/dev/null | grep -qi 'dejavu\|liberation' || missing+=(fonts-dejavu-core)
+if [ ${#missing[@]} -gt 0 ]; then
+  sudo=""
+  [ "$(id -u)" -eq 0 ] || sudo="sudo"
+  echo "Installing from Debian: ${missing[*]}"
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${missing[@]}" >/dev/null
+fi
+npm ci --no-audit --no-fund

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Proves that every config plugin applies: `expo prebuild` of a scratch copy, with a test Firebase file.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+. "$root/scripts/env.sh"
+scratch="$(mktemp -d)"
+trap 'rm -rf "$scratch"' EXIT
+tar -C "$root" --exclude=./node_modules --exclude=./dist --exclude=./android --exclude=./.git -cf - . | tar -C "$scratch" -xf -
+ln -s "$root/node_modules" "$scratch/node_modules"
+cp "$root/test/fixtures/google-services.test.json" "$scratch/google-services.json"
+cd "$scratch"
+GOOGLE_SERVICES_JSON=./google-services.json EXPO_PUBLIC_SERVICE_ORIGIN=http://127.0.0.1:8080 \
+  npx expo prebuild -p android --no-install --clean >prebuild.log 2>&1 || { cat prebuild.log; exit 1; }
+for f in android/app/build.gradle android/app/src/main/AndroidManifest.xml android/app/google-services.json; do
+  [ -f "$f" ] || { echo "prebuild did not write $f"; cat prebuild.log; exit 1; }
+done
+grep -q 'com.google.gms.google-services' android/app/build.gradle || { echo "Firebase plugin did not apply"; exit 1; }
+grep -q 'firebase.crashlytics' android/app/build.gradle || { echo "Crashlytics plugin did not apply"; exit 1; }
+grep -q 'org.quorvale.wallet' android/app/build.gradle || { echo "Android package not set"; exit 1; }
+grep -q 'screenOrientation="portrait"' android/app/src/main/AndroidManifest.xml || { echo "portrait not set"; exit 1; }
+echo "prebuild: every config plugin applied"

@@ -1,0 +1,150 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Font from 'expo-font';
+import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getSettings } from './config';
+import { ApiClient } from './core/api/apiClient';
+import { crashReporting } from './platform/crashReporting';
+import { firebaseClient } from './platform/firebaseClient';
+import { orientation } from './platform/orientation';
+import { DialogHost } from './ui/components/DialogHost';
+import { ToastHost } from './ui/components/Toast';
+import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { AgreementScreen } from './ui/screens/AgreementScreen';
+import { LandingScreen } from './ui/screens/LandingScreen';
+import { MainScreen } from './ui/screens/MainScreen';
+import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
+import { RegisterScreen } from './ui/screens/RegisterScreen';
+import { SuggestionScreen } from './ui/screens/SuggestionScreen';
+import { FONT_ASSETS } from './ui/theme/typography';
+
+export const APP_TITLE = 'Quorvale';
+
+/** Material blue, the palette of controls that screens do not colour themselves. */
+const BLUE = { primary: '#2196F3', primaryDark: '#1976D2' };
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: BLUE.primary, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: 'Lato', fontWeight: '400' },
+    medium: { fontFamily: 'Lato', fontWeight: '400' },
+    bold: { fontFamily: 'Lato_700Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Lato_900Black', fontWeight: '900' },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root view: title, theme, locale and route table. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="/landing" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          <Stack.Screen name="/landing" component={LandingScreen} />
+          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
+          <Stack.Screen name="/main" component={MainScreen} />
+          <Stack.Screen name="Agreement" component={AgreementScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
+  state = { failed: null as Error | null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { failed: error };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    console.log(`Framework error: ${String(error)}\n${error.stack ?? ''}\n${info.componentStack ?? ''}`);
+    void crashReporting
+      .recordFatal({ message: String(error), stack: error.stack, componentStack: info.componentStack ?? undefined })
+      .catch((e: unknown) => console.log(`Crash report not recorded: ${String(e)}`));
+  }
+
+  render() {
+    if (this.state.failed) return <StartFailure message={String(this.state.failed)} />;
+    return this.props.children;
+  }
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle}>{APP_TITLE} could not start</Text>
+      <Text style={styles.failureText}>{message}</Text>
+    </View>
+  );
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(FONT_ASSETS);
+  } catch (error) {
+    // The platform's fallback fonts still show every text.
+    console.log(`Fonts not loaded: ${String(error)}`);
+  }
+}
+
+/**
+ * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
+ * then the stored session key. The error boundary is in place before anything renders.
+ */
+export async function startUp(): Promise<void> {
+  const settings = getSettings();
+  await firebaseClient.initialize(settings.firebase);
+  await orientation.lockPortraitUp();
+  await ApiClient.instance.init();
+  await loadFonts();
+}
+
+/** Runs start-up and returns the root component, which shows the app once start-up is done. */
+export function main(): React.ComponentType {
+  const started = startUp();
+  return function Root() {
+    const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
+    useEffect(() => {
+      let live = true;
+      started.then(
+        () => live && setState({ ready: true }),
+        (error: unknown) => {
+          console.log(`Start-up failed: ${String(error)}`);
+          if (live) setState({ ready: false, error: String(error) });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (state.error !== undefined) return <StartFailure message={state.error} />;
+    if (!state.ready) return <View style={styles.starting} />;
+    return (
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: '#442C87' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failureTitle: { fontSize: 20, fontWeight: '700', color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
+  failureText: { fontSize: 14, color: '#3F4043', textAlign: 'center' },
+});
