@@ -1,0 +1,95 @@
+import { NavigationContext, useFocusEffect } from '@react-navigation/native';
+import { createElement, Fragment, useCallback, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+
+import { systemBars } from '../../platform/systemBars';
+import type { SystemBarStyle } from '../../platform/types';
+import { HexColor } from './hexColor';
+
+const PALETTE = {
+  primaryColor: '#442C87',
+  secondaryColor: '#8164cd',
+  lightGrayColor: '#d8dbde',
+  darkColor: '#1f1f20',
+  blackColor: '#3f4043',
+  lightBackgroundColor: '#f9f9f9',
+  grayColor: '#8e8e8e',
+  mediumGrayColor: '#7b7c85',
+} as const;
+
+type PaletteName = keyof typeof PALETTE;
+
+// Each colour is parsed once, the first time any screen asks for it, and then shared.
+const made = new Map<PaletteName, HexColor>();
+
+function named(name: PaletteName): HexColor {
+  let color = made.get(name);
+  if (color === undefined) {
+    color = new HexColor(PALETTE[name]);
+    made.set(name, color);
+  }
+  return color;
+}
+
+/** The style every full screen puts on the status and navigation bars while it is shown. */
+export function systemBarStyle(): SystemBarStyle {
+  return {
+    statusBarColor: AppConstants.primaryColor.css,
+    statusBarIcons: 'light',
+    navigationBarColor: '#FFFFFFFF',
+    navigationBarIcons: 'dark',
+  };
+}
+
+function applySystemBarStyle(): void {
+  systemBars.apply(systemBarStyle());
+}
+
+// Inside a navigator the style is re-applied each time the screen comes back to the front (a
+// pushed screen may have changed the bars); outside one (the menu inside the main screen, a
+// screen rendered on its own) it is applied when the content mounts.
+function FocusedSystemBars({ children }: { children?: ReactNode }): ReactElement {
+  useFocusEffect(useCallback(applySystemBarStyle, []));
+  return createElement(Fragment, null, children);
+}
+
+function MountedSystemBars({ children }: { children?: ReactNode }): ReactElement {
+  useEffect(applySystemBarStyle, []);
+  return createElement(Fragment, null, children);
+}
+
+function SystemBarScope({ children }: { children?: ReactNode }): ReactElement {
+  const navigation = useContext(NavigationContext);
+  return createElement(navigation ? FocusedSystemBars : MountedSystemBars, null, children);
+}
+
+export class AppConstants {
+  static get primaryColor(): HexColor {
+    return named('primaryColor');
+  }
+  static get secondaryColor(): HexColor {
+    return named('secondaryColor');
+  }
+  static get lightGrayColor(): HexColor {
+    return named('lightGrayColor');
+  }
+  static get darkColor(): HexColor {
+    return named('darkColor');
+  }
+  static get blackColor(): HexColor {
+    return named('blackColor');
+  }
+  static get lightBackgroundColor(): HexColor {
+    return named('lightBackgroundColor');
+  }
+  static get grayColor(): HexColor {
+    return named('grayColor');
+  }
+  static get mediumGrayColor(): HexColor {
+    return named('mediumGrayColor');
+  }
+
+  /** Wraps a screen's full content so that the system bars follow the app's style while it is shown. */
+  static systemNavigationBar(content: ReactNode): ReactElement {
+    return createElement(SystemBarScope, null, content);
+  }
+}
