@@ -1,0 +1,209 @@
+// The one transport to the backend service: every operation is a multipart POST to one
+// endpoint, the operation named by the `task` field, the reply one JSON object. The client
+// also holds the session key (kept sealed by the key store under `KeyToken`) and the push
+// token that the service sees as the device identifier.
+import { serviceUrl } from '../../config';
+import { keyStore } from '../../platform/keyStore';
+import { preferences } from '../../platform/preferences';
+import { SEALED_PREFIX } from '../../platform/types';
+import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject } from '../json';
+import { decodeBody } from './textDecoding';
+
+export const ENDPOINT_PATH = '/KT-WEB/ktcontent.php';
+export const KEY_TOKEN = 'KeyToken';
+/** Stands in the log for the values of fields that must not be written there. */
+export const LOG_MASK = '******';
+const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
+
+/** The error of every failed service call; its display text is what error dialogs show. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
+    // Keeps `instanceof` working where the class is compiled down to ES5 functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  get displayText(): string {
+    return `Exception: ${this.message}`;
+  }
+
+  override toString(): string {
+    return this.displayText;
+  }
+}
+
+/**
+ * The text a failure shows to the user: a ServiceError's display text, any other failure's
+ * own text form. A fetch failure's text ("TypeError: fetch failed") says nothing by itself, so
+ * its cause (e.g. ECONNREFUSED) is added in parentheses.
+ */
+export function displayTextOf(error: unknown): string {
+  if (error instanceof ServiceError) return error.displayText;
+  let text: string;
+  try {
+    text = String(error);
+  } catch {
+    text = Object.prototype.toString.call(error);
+  }
+  if (error instanceof Error && error.cause !== undefined && error.cause !== null) {
+    const detail = causeDetail(error.cause);
+    if (detail && !text.includes(detail)) text += ` (${detail})`;
+  }
+  return text;
+}
+
+function causeDetail(cause: unknown): string {
+  if (typeof cause !== 'object' || cause === null) return typeof cause === 'string' ? cause : '';
+  const { code, message } = cause as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code !== '') return code;
+  return typeof message === 'string' ? message : '';
+}
+
+/** Form fields in sending order: a list of pairs, a Map, or a plain object (insertion order). */
+export type RequestParams =
+  | ReadonlyArray<readonly [string, unknown]>
+  | ReadonlyMap<string, unknown>
+  | Readonly<Record<string, unknown>>;
+
+function paramEntries(params: RequestParams | undefined): [string, unknown][] {
+  if (params === undefined || params === null) return [];
+  if (Array.isArray(params)) return params.map(([name, value]) => [name, value]);
+  if (params instanceof Map) return [...params.entries()];
+  return Object.entries(params);
+}
+
+/** A text unchanged; a whole number in decimal; true/false; an absent value as "null". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  if (isLosslessNumber(value)) return value.value;
+  return String(value);
+}
+
+function paramsLogText(fields: [string, string][]): string {
+  return `{${fields.map(([name, value]) => `${name}: ${MASKED_FIELDS.has(name) ? LOG_MASK : value}`).join(', ')}}`;
+}
+
+const SESSION_KEY_ENTRY = /("sessionkey"\s*:\s*)("(?:[^"\\]|\\[\s\S])*"|[^\s,}\]]+)/g;
+
+/** The reply text with the value of every "sessionkey" entry masked. */
+export function maskSessionKey(text: string): string {
+  return text.replace(SESSION_KEY_ENTRY, (_all, head: string, value: string) =>
+    value.startsWith('"') ? `${head}"${LOG_MASK}"` : `${head}${LOG_MASK}`,
+  );
+}
+
+/**
+ * The service writes raw line breaks inside its texts and escapes apostrophes, which strict
+ * JSON forbids; both are undone before decoding. (A line break between tokens then becomes an
+ * escape outside a text, so pretty-printed JSON does not decode: the service never sends it.)
+ */
+export function normaliseReplyText(text: string): string {
+  return text.split('\r').join('\\r').split('\n').join('\\n').split("\\'").join("'");
+}
+
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** The session key issued by the service; null or "" means the device is not registered. */
+  sessionKey: string | null = null;
+  /** The push token, when one was obtained; the device identifier the service sees. Never stored. */
+  deviceId: string | null = null;
+
+  // Store writes of the session key run one after the other, in call order, so that a slow
+  // seal cannot let an older key overwrite a newer one in the store.
+  private _tokenWrites: Promise<void> = Promise.resolve();
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  /**
+   * Reads the stored session key. Never fails: a key that cannot be decrypted (the key store
+   * lost its key, say) or a store that cannot be read counts as no key, and is removed, so that
+   * start-up always reaches the first screen.
+   */
+  async init(): Promise<void> {
+    try {
+      const stored = await preferences.getItem(KEY_TOKEN);
+      // A value without the sealed prefix was written in the clear by an earlier version; it is
+      // sealed at the next write.
+      this.sessionKey = stored !== null && stored.startsWith(SEALED_PREFIX) ? await keyStore.open(stored) : stored;
+    } catch (error) {
+      this.sessionKey = null;
+      console.log(`Stored session key could not be read and was removed: ${displayTextOf(error)}`);
+      try {
+        await preferences.removeItem(KEY_TOKEN);
+      } catch (removeError) {
+        console.log(`Stored session key could not be removed: ${displayTextOf(removeError)}`);
+      }
+    }
+  }
+
+  get isLoggedIn(): boolean {
+    return this.sessionKey !== null && this.sessionKey !== '';
+  }
+
+  /** Sets the key at once, then stores it sealed (or removes it when null). An empty key is stored as "". */
+  setToken(key: string | null | undefined): Promise<void> {
+    const value = key ?? null;
+    this.sessionKey = value;
+    const write = this._tokenWrites.then(() => this._writeToken(value));
+    this._tokenWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  clearSession(): Promise<void> {
+    return this.setToken(null);
+  }
+
+  private async _writeToken(key: string | null): Promise<void> {
+    if (key === null) {
+      await preferences.removeItem(KEY_TOKEN);
+    } else {
+      // An empty key holds no secret, and stays readable as "" whatever happens to the key store.
+      await preferences.setItem(KEY_TOKEN, key === '' ? '' : await keyStore.seal(key));
+    }
+  }
+
+  /**
+   * Sends one operation and yields the reply object. Every failure (transport, status,
+   * decoding, a bad `sessionkey`, the store) comes out as a ServiceError whose message is the
+   * failure's display text.
+   */
+  async perform(task: string, params?: RequestParams): Promise<JsonObject> {
+    try {
+      const fields: [string, string][] = [['task', task]];
+      const key = this.sessionKey;
+      if (key !== null && key !== '') fields.push(['sessionkey', key]);
+      for (const [name, value] of paramEntries(params)) fields.push([name, fieldText(value)]);
+      const address = serviceUrl(ENDPOINT_PATH);
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+
+      console.log(`Request: POST ${address}\nParams: ${paramsLogText(fields)}`);
+      const response = await fetch(address, { method: 'POST', body: form });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      console.log(`Response: ${maskSessionKey(text)}`);
+
+      if (response.status !== 200) throw new ServiceError(`Server error: ${response.status}`);
+      const decoded = parseJson(normaliseReplyText(text));
+      if (!isJsonObject(decoded)) throw new ServiceError('Invalid response format');
+      if (Object.prototype.hasOwnProperty.call(decoded, 'sessionkey')) {
+        const sessionkey = decoded.sessionkey;
+        if (sessionkey !== null && typeof sessionkey !== 'string') {
+          throw new TypeError(`sessionkey is ${jsonKindOf(sessionkey)}, not a text`);
+        }
+        await this.setToken(sessionkey);
+      }
+      return decoded;
+    } catch (error) {
+      throw new ServiceError(displayTextOf(error));
+    }
+  }
+}

@@ -1,0 +1,11 @@
+import type { JsonObject } from '../json';
+import { BaseModel } from './baseModel';
+
+/** Reply of the change check: only `result` matters to the card screen ("ischange" is not read). */
+export class CheckOnlineResult extends BaseModel {
+  static override fromJson(json: JsonObject): CheckOnlineResult {
+    const model = new CheckOnlineResult();
+    model._readHeader(json);
+    return model;
+  }
+}

@@ -1,0 +1,15 @@
+import type { JsonObject } from '../json';
+import { entryOf } from '../json';
+import { BaseModel, textForm } from './baseModel';
+
+/** Reply of the registration check; `successurl` is the page shown after a successful registration. */
+export class CheckRegisterResult extends BaseModel {
+  successurl = '';
+
+  static override fromJson(json: JsonObject): CheckRegisterResult {
+    const model = new CheckRegisterResult();
+    model._readHeader(json);
+    model.successurl = textForm(entryOf(json, 'successurl'));
+    return model;
+  }
+}

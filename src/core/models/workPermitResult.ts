@@ -1,0 +1,280 @@
+// The card record: what both faces show, the addresses of its three images and the base of its
+// QR payload. The same JSON form is the `getWPCard` reply and the stored copy; the images are
+// kept beside it as Base64 texts so the card shows without network.
+import { fromByteArray } from 'base64-js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { getSettings } from '../../config';
+import { preferences } from '../../platform/preferences';
+import { displayTextOf } from '../api/apiClient';
+import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson, type JsonObject } from '../json';
+import { BaseModel, textForm, type Int64 } from './baseModel';
+
+/** The record's own keys, in the order of its JSON form (after the four header keys). */
+export const WORK_PERMIT_KEYS = [
+  'epcode',
+  'wpno',
+  'epname',
+  'epnameth',
+  'epsignurl',
+  'imageurl',
+  'birthdate',
+  'birthdatestr',
+  'nation',
+  'passport',
+  'workat',
+  'workatprov',
+  'workatprovth',
+  'catwork',
+  'employer',
+  'employerth',
+  'empaddr',
+  'empprov',
+  'empprovth',
+  'phone',
+  'bustype',
+  'issuedate',
+  'issuedatestr',
+  'expiredate',
+  'expiredatestr',
+  'registrarname',
+  'signatureurl',
+  'barcodeno',
+  'barcodeurl',
+  'qrcodeurl',
+  'condition',
+  'conditionth',
+  'lastupdate',
+  'lastupdatestr',
+] as const;
+
+export type WorkPermitKey = (typeof WORK_PERMIT_KEYS)[number];
+
+/** Preference keys of the stored copy. */
+export const STORE_KEYS = {
+  record: 'workPermitResult',
+  epSign: 'cachedEpSignImage',
+  profile: 'cachedProfileImage',
+  signature: 'cachedSignatureImage',
+} as const;
+
+/** The JSON form: 38 entries, header first, in this order. */
+export type WorkPermitJson = { result: Int64; resultmesg: string; revision: string; sessionkey: string } & Record<
+  WorkPermitKey,
+  string
+>;
+
+/**
+ * The two clock readings of the QR payload: `now` (milliseconds since the epoch, shown as local
+ * time in the stamp) and `epochMicros` (a separate reading, microseconds since the epoch).
+ */
+export interface QrClock {
+  now(): number;
+  epochMicros(): bigint;
+}
+
+function systemEpochMicros(): bigint {
+  // Date has millisecond resolution only; the monotonic clock supplies the microseconds so
+  // that two payloads made within one millisecond still differ.
+  const millis = BigInt(Date.now());
+  const perf = typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
+  const subMillisecond = BigInt(Math.floor((perf * 1000) % 1000));
+  return millis * 1000n + subMillisecond;
+}
+
+export const systemQrClock: QrClock = { now: () => Date.now(), epochMicros: systemEpochMicros };
+let qrClock: QrClock = systemQrClock;
+
+/** Replaces the clock of `qrCode` (tests); `setQrClock()` puts the device clock back. */
+export function setQrClock(clock: QrClock = systemQrClock): void {
+  qrClock = clock;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * "yyyyMMddHHmmssSSS" in local time, built from Date's own fields: they are Gregorian and
+ * plain numbers whatever the device's language and calendar (a Thai phone must not put the
+ * Buddhist year or Thai digits into the token the service checks).
+ */
+export function localStamp(millis: number): string {
+  const d = new Date(millis);
+  return (
+    pad(d.getFullYear(), 4) +
+    pad(d.getMonth() + 1, 2) +
+    pad(d.getDate(), 2) +
+    pad(d.getHours(), 2) +
+    pad(d.getMinutes(), 2) +
+    pad(d.getSeconds(), 2) +
+    pad(d.getMilliseconds(), 3)
+  );
+}
+
+/** The last eight digits of the microsecond count, remainder kept non-negative before 1970. */
+export function microsecondTail(epochMicros: bigint): string {
+  const modulus = 100000000n;
+  return (((epochMicros % modulus) + modulus) % modulus).toString().padStart(8, '0');
+}
+
+/** First five and last five hex digits of the MD5 of the UTF-8 text. */
+export function checkTokenOf(input: string): string {
+  const hex = bytesToHex(md5(utf8ToBytes(input)));
+  return hex.slice(0, 5) + hex.slice(-5);
+}
+
+export class WorkPermitResult extends BaseModel {
+  epcode = '';
+  wpno = '';
+  epname = '';
+  epnameth = '';
+  epsignurl = '';
+  imageurl = '';
+  birthdate = '';
+  birthdatestr = '';
+  nation = '';
+  passport = '';
+  workat = '';
+  workatprov = '';
+  workatprovth = '';
+  catwork = '';
+  employer = '';
+  employerth = '';
+  empaddr = '';
+  empprov = '';
+  empprovth = '';
+  phone = '';
+  bustype = '';
+  issuedate = '';
+  issuedatestr = '';
+  expiredate = '';
+  expiredatestr = '';
+  registrarname = '';
+  signatureurl = '';
+  barcodeno = '';
+  barcodeurl = '';
+  qrcodeurl = '';
+  condition = '';
+  conditionth = '';
+  lastupdate = '';
+  lastupdatestr = '';
+
+  /** Base64 of the holder's signature image, from `epsignurl`; null until downloaded or loaded. */
+  cachedEpSignImage: string | null = null;
+  /** Base64 of the holder's photo, from `imageurl`. */
+  cachedProfileImage: string | null = null;
+  /** Base64 of the registrar's signature image, from `signatureurl`. */
+  cachedSignatureImage: string | null = null;
+
+  static override fromJson(json: JsonObject): WorkPermitResult {
+    const record = new WorkPermitResult();
+    record._readHeader(json);
+    for (const key of WORK_PERMIT_KEYS) record[key] = textForm(entryOf(json, key));
+    return record;
+  }
+
+  /** The stored form. The session key never goes into it: it lives sealed under its own key. */
+  toJson(): WorkPermitJson {
+    const json = { result: this.result, resultmesg: this.resultMesg, revision: this.revision, sessionkey: '' } as WorkPermitJson;
+    for (const key of WORK_PERMIT_KEYS) json[key] = this[key];
+    return json;
+  }
+
+  /**
+   * The QR payload: `qrcodeurl` + "&token=" + 25-digit time token + "&ctoken=" + 10 hex digits.
+   * Made afresh on every read, from two clock readings.
+   */
+  get qrCode(): string {
+    const stamp = localStamp(qrClock.now());
+    const timeToken = stamp + microsecondTail(qrClock.epochMicros());
+    const checkToken = checkTokenOf(`${timeToken}|${this.epcode}|${this.wpno}${getSettings().qrCheckSuffix}`);
+    return `${this.qrcodeurl}&token=${timeToken}&ctoken=${checkToken}`;
+  }
+
+  /** Writes the record, then each image it holds; an image it lacks keeps what was stored before. */
+  async save(): Promise<void> {
+    await preferences.setItem(STORE_KEYS.record, stringifyJson(this.toJson()));
+    if (this.cachedEpSignImage !== null) await preferences.setItem(STORE_KEYS.epSign, this.cachedEpSignImage);
+    if (this.cachedProfileImage !== null) await preferences.setItem(STORE_KEYS.profile, this.cachedProfileImage);
+    if (this.cachedSignatureImage !== null) await preferences.setItem(STORE_KEYS.signature, this.cachedSignatureImage);
+  }
+
+  /**
+   * The stored record with its images, or null. A stored text that is not a JSON object (a
+   * damaged store) counts as no record, so the card screen goes on as with nothing stored.
+   */
+  static async load(): Promise<WorkPermitResult | null> {
+    const text = (await preferences.getItem(STORE_KEYS.record)) ?? '';
+    if (text === '') return null;
+    let json;
+    try {
+      json = parseJson(text);
+    } catch (error) {
+      console.log(`Stored work permit record is not readable and was ignored: ${displayTextOf(error)}`);
+      return null;
+    }
+    if (!isJsonObject(json)) {
+      console.log(`Stored work permit record is ${jsonKindOf(json)}, not an object, and was ignored`);
+      return null;
+    }
+    const record = WorkPermitResult.fromJson(json);
+    record.cachedEpSignImage = await preferences.getItem(STORE_KEYS.epSign);
+    record.cachedProfileImage = await preferences.getItem(STORE_KEYS.profile);
+    record.cachedSignatureImage = await preferences.getItem(STORE_KEYS.signature);
+    return record;
+  }
+
+  static async clear(): Promise<void> {
+    await preferences.removeItem(STORE_KEYS.record);
+    await preferences.removeItem(STORE_KEYS.epSign);
+    await preferences.removeItem(STORE_KEYS.profile);
+    await preferences.removeItem(STORE_KEYS.signature);
+  }
+
+  /** Downloads the three images at once; finishes when all have, and never fails. */
+  async cacheImages(): Promise<void> {
+    await Promise.all([
+      this._downloadAndCacheImage(this.epsignurl, (base64) => {
+        this.cachedEpSignImage = base64;
+      }),
+      this._downloadAndCacheImage(this.imageurl, (base64) => {
+        this.cachedProfileImage = base64;
+      }),
+      this._downloadAndCacheImage(this.signatureurl, (base64) => {
+        this.cachedSignatureImage = base64;
+      }),
+    ]);
+  }
+
+  /**
+   * One plain GET (no headers of ours, no session key). Only status 200 fills the field; another
+   * status leaves it silently; a failure is logged. Addresses other than http(s) are not
+   * fetched at all: a record must not make the app read local files or other schemes.
+   */
+  private async _downloadAndCacheImage(url: string, onDone: (base64: string) => void): Promise<void> {
+    if (url === '') return;
+    try {
+      const address = new URL(url);
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+        throw new TypeError(`Unsupported address scheme "${address.protocol}"`);
+      }
+      const response = await fetch(address.href);
+      if (response.status !== 200) {
+        await discardBody(response);
+        return;
+      }
+      onDone(fromByteArray(new Uint8Array(await response.arrayBuffer())));
+    } catch (error) {
+      console.log(`Error caching image from ${url}: ${displayTextOf(error)}`);
+    }
+  }
+}
+
+async function discardBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // The connection is closed either way.
+  }
+}
