@@ -1,0 +1,276 @@
+// Renders the app's pictures (assets/images/) from the SVG sources in assets/src/.
+//
+//   npx tsx scripts/generate-assets.ts            render every picture
+//   npx tsx scripts/generate-assets.ts card bg    render only outputs whose name contains a word
+//
+// The sources are plain SVG plus a few elements of our own that this script expands before
+// rendering, so that the shared emblem is drawn once and the security patterns are computed
+// rather than pasted as thousands of numbers:
+//
+//   <qv-include href="emblem.svg" x y width height [opacity]/>   another source, placed in a box
+//   <qv-guilloche cx cy R r d [turns] [rotate] [stroke…]/>         a rosette (epitrochoid) curve
+//   <qv-waves x y width height count amplitude period [phase] [stroke…]/>  a band of sine lines
+//   {{name}}                                                       a per-output variable
+//
+// Only the bundled Lato and Maitree fonts are used (system fonts are never loaded), so the same
+// sources give the same bytes on every machine.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+
+const ROOT = path.resolve(__dirname, '..');
+const SRC = path.join(ROOT, 'assets/src');
+const OUT = path.join(ROOT, 'assets/images');
+
+const FONT_FILES = [
+  'lato/400Regular/Lato_400Regular.ttf',
+  'lato/700Bold/Lato_700Bold.ttf',
+  'lato/900Black/Lato_900Black.ttf',
+  'maitree/400Regular/Maitree_400Regular.ttf',
+  'maitree/600SemiBold/Maitree_600SemiBold.ttf',
+  'maitree/700Bold/Maitree_700Bold.ttf',
+].map((file) => path.join(ROOT, 'node_modules/@expo-google-fonts', file));
+
+export interface PictureJob {
+  /** File name under assets/images/. */
+  output: string;
+  /** Source under assets/src/. */
+  source: string;
+  /** Rendered width in pixels; the height follows the source's viewBox. */
+  width: number;
+  vars?: Record<string, string>;
+  /** JPEG quality (1..100) for .jpg outputs. */
+  quality?: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The loading indicator: seven frames of a card turning over inside a ring of dots whose bright
+// head advances one place per frame. Frame 7 leads back into frame 1 without a jump.
+
+const FRAME_COUNT = 7;
+
+function loadingFrameVars(frame: number): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (let dot = 0; dot < FRAME_COUNT; dot++) {
+    // How many steps this dot trails the head: 0 is the head, 6 the faintest tail.
+    const behind = (frame - dot + FRAME_COUNT) % FRAME_COUNT;
+    vars[`o${dot}`] = (1 - behind * 0.13).toFixed(3);
+    vars[`r${dot}`] = (4.2 - behind * 0.36).toFixed(3);
+  }
+  // One full turn of the card per round; past a quarter turn its back is seen.
+  const angle = (frame / FRAME_COUNT) * 2 * Math.PI;
+  const scale = Math.cos(angle);
+  vars.scale = Math.max(Math.abs(scale), 0.08).toFixed(4);
+  vars.front = scale >= 0 ? '1' : '0';
+  vars.back = scale >= 0 ? '0' : '1';
+  // A turning card catches the light: darker while edge-on.
+  vars.shade = (0.28 * (1 - Math.abs(scale))).toFixed(3);
+  return vars;
+}
+
+export const JOBS: PictureJob[] = [
+  ...Array.from({ length: FRAME_COUNT }, (_, i) => ({
+    output: `${i + 1}.png`,
+    source: 'loading-frame.svg',
+    width: 204,
+    vars: loadingFrameVars(i),
+  })),
+  { output: 'logo-only.png', source: 'logo-only.svg', width: 360 },
+  { output: 'logo_white_bg.png', source: 'logo-white-bg.svg', width: 240 },
+  { output: 'register_center_text.png', source: 'register-center-text.svg', width: 600 },
+  { output: 'screen_bg.png', source: 'screen-bg.svg', width: 1080 },
+  { output: 'bg.jpg', source: 'bg.svg', width: 1080, quality: 90 },
+  { output: 'card_front_with_shadow.png', source: 'card-front.svg', width: 2445 },
+  { output: 'flag_TH.png', source: 'flag-th.svg', width: 117 },
+  { output: 'icon_user.png', source: 'icon-user.svg', width: 72 },
+  { output: 'lock.png', source: 'icon-lock.svg', width: 72 },
+  { output: 'ic_switch.png', source: 'icon-switch.svg', width: 108 },
+  { output: 'ic_online.png', source: 'icon-online.svg', width: 96 },
+  { output: 'ic_offline.png', source: 'icon-offline.svg', width: 96 },
+  { output: 'menu_card.png', source: 'menu-card.svg', width: 84 },
+  { output: 'menu_message.png', source: 'menu-message.svg', width: 84 },
+  { output: 'ic_notfound.png', source: 'notfound.svg', width: 300 },
+  { output: 'app_icon.png', source: 'app-icon.svg', width: 1024 },
+  { output: 'app_icon_foreground.png', source: 'app-icon-foreground.svg', width: 1024 },
+  { output: 'splash.png', source: 'splash.svg', width: 1200 },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Source expansion
+
+type Attributes = Record<string, string>;
+
+function parseAttributes(text: string): Attributes {
+  const attributes: Attributes = {};
+  for (const match of text.matchAll(/([\w:-]+)\s*=\s*"([^"]*)"/g)) {
+    attributes[match[1]] = match[2];
+  }
+  return attributes;
+}
+
+function num(attributes: Attributes, name: string, fallback?: number): number {
+  const raw = attributes[name];
+  if (raw === undefined) {
+    if (fallback === undefined) {
+      throw new Error(`missing attribute ${name}`);
+    }
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isFinite(value)) {
+    throw new Error(`attribute ${name}="${raw}" is not a number`);
+  }
+  return value;
+}
+
+/** Presentation attributes passed through to the generated path. */
+function passThrough(attributes: Attributes, own: readonly string[]): string {
+  return Object.entries(attributes)
+    .filter(([name]) => !own.includes(name))
+    .map(([name, value]) => ` ${name}="${value}"`)
+    .join('');
+}
+
+function round(value: number): string {
+  return (Math.round(value * 100) / 100).toString();
+}
+
+function polyline(points: Array<[number, number]>, closed: boolean): string {
+  const [first, ...rest] = points;
+  return `M${round(first[0])} ${round(first[1])}` + rest.map(([x, y]) => `L${round(x)} ${round(y)}`).join('') + (closed ? 'Z' : '');
+}
+
+// An epitrochoid (the curve of a point on a circle of radius r rolling round one of radius R, d
+// from its centre): the classic banknote rosette.
+const GUILLOCHE_ATTRIBUTES = ['cx', 'cy', 'R', 'r', 'd', 'turns', 'rotate', 'scale', 'steps'];
+function guilloche(attributes: Attributes): string {
+  const cx = num(attributes, 'cx');
+  const cy = num(attributes, 'cy');
+  const R = num(attributes, 'R');
+  const r = num(attributes, 'r');
+  const d = num(attributes, 'd');
+  const turns = num(attributes, 'turns', 1);
+  const rotate = (num(attributes, 'rotate', 0) * Math.PI) / 180;
+  const scale = num(attributes, 'scale', 1);
+  const steps = num(attributes, 'steps', 2400);
+  const points: Array<[number, number]> = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = (i / steps) * turns * 2 * Math.PI;
+    const x = (R + r) * Math.cos(t) - d * Math.cos(((R + r) / r) * t);
+    const y = (R + r) * Math.sin(t) - d * Math.sin(((R + r) / r) * t);
+    const xr = x * Math.cos(rotate) - y * Math.sin(rotate);
+    const yr = x * Math.sin(rotate) + y * Math.cos(rotate);
+    points.push([cx + xr * scale, cy + yr * scale]);
+  }
+  return `<path d="${polyline(points, true)}" fill="none"${passThrough(attributes, GUILLOCHE_ATTRIBUTES)}/>`;
+}
+
+// A band of sine lines whose phase drifts from line to line, as on security paper.
+const WAVES_ATTRIBUTES = ['x', 'y', 'width', 'height', 'count', 'amplitude', 'period', 'phase', 'drift'];
+function waves(attributes: Attributes): string {
+  const x0 = num(attributes, 'x');
+  const y0 = num(attributes, 'y');
+  const width = num(attributes, 'width');
+  const height = num(attributes, 'height');
+  const count = num(attributes, 'count');
+  const amplitude = num(attributes, 'amplitude');
+  const period = num(attributes, 'period');
+  const phase = num(attributes, 'phase', 0);
+  const drift = num(attributes, 'drift', 0.35);
+  const step = Math.max(1, period / 24);
+  const lines: string[] = [];
+  for (let line = 0; line < count; line++) {
+    const baseY = y0 + (count === 1 ? height / 2 : (height * line) / (count - 1));
+    const points: Array<[number, number]> = [];
+    for (let x = 0; x <= width + step / 2; x += step) {
+      const t = ((x / period) * 2 + phase + line * drift) * Math.PI;
+      points.push([x0 + x, baseY + amplitude * Math.sin(t) * (0.6 + 0.4 * Math.cos(t / 3.7))]);
+    }
+    lines.push(polyline(points, false));
+  }
+  return `<path d="${lines.join('')}" fill="none"${passThrough(attributes, WAVES_ATTRIBUTES)}/>`;
+}
+
+let includeCount = 0;
+
+// Another source placed in a box. Its ids get a prefix of their own, so that two copies (or a
+// copy next to the including file's own gradients) never resolve to each other's definitions.
+function include(attributes: Attributes, vars: Record<string, string>, depth: number): string {
+  const href = attributes.href;
+  if (!href) {
+    throw new Error('qv-include needs href');
+  }
+  const text = expand(readFileSync(path.join(SRC, href), 'utf8'), vars, depth + 1);
+  const open = /<svg\b([^>]*)>/.exec(text);
+  const close = text.lastIndexOf('</svg>');
+  if (!open || close < 0) {
+    throw new Error(`${href} is not an SVG document`);
+  }
+  const viewBox = parseAttributes(open[1]).viewBox;
+  const prefix = `i${++includeCount}_`;
+  const body = text
+    .slice(open.index + open[0].length, close)
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+  const box = ['x', 'y', 'width', 'height'].map((name) => ` ${name}="${num(attributes, name)}"`).join('');
+  const opacity = attributes.opacity ? ` opacity="${attributes.opacity}"` : '';
+  return `<g${opacity}><svg${box} viewBox="${viewBox}" overflow="visible">${body}</svg></g>`;
+}
+
+export function expand(source: string, vars: Record<string, string> = {}, depth = 0): string {
+  if (depth > 4) {
+    throw new Error('qv-include nested too deeply');
+  }
+  return source
+    .replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
+      const value = vars[name];
+      if (value === undefined) {
+        throw new Error(`variable {{${name}}} has no value`);
+      }
+      return value;
+    })
+    .replace(/<qv-(include|guilloche|waves)\b([^>]*?)\/>/g, (_, kind: string, rest: string) => {
+      const attributes = parseAttributes(rest);
+      if (kind === 'include') return include(attributes, vars, depth);
+      if (kind === 'guilloche') return guilloche(attributes);
+      return waves(attributes);
+    });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rendering
+
+export function render(job: PictureJob): Buffer {
+  const svg = expand(readFileSync(path.join(SRC, job.source), 'utf8'), job.vars);
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: job.width },
+    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Lato' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'error',
+  });
+  const image = resvg.render();
+  if (job.output.endsWith('.jpg')) {
+    const encoded = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, job.quality ?? 90);
+    return Buffer.from(encoded.data);
+  }
+  return Buffer.from(image.asPng());
+}
+
+function main(filters: string[]): void {
+  mkdirSync(OUT, { recursive: true });
+  const jobs = filters.length ? JOBS.filter((job) => filters.some((word) => job.output.includes(word))) : JOBS;
+  for (const job of jobs) {
+    const started = Date.now();
+    const bytes = render(job);
+    writeFileSync(path.join(OUT, job.output), bytes);
+    console.log(`${job.output.padEnd(30)} ${String(bytes.length).padStart(8)} bytes  ${Date.now() - started} ms`);
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2));
+}
