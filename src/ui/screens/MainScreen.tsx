@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
+import { Drawer, DrawerController } from '../components/Drawer';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+import { MenuScreen } from './MenuScreen';
+import { NotificationScreen } from './NotificationScreen';
+import { WorkPermitScreen } from './WorkPermitScreen';
+
+export const ONLINE_TINT = '#4CAF50';
+export const OFFLINE_TINT = '#F44336';
+export const NOTIFICATION_TITLE = 'Notification';
+
+const WHITE = '#FFFFFF';
+const TOOLBAR_HEIGHT = 56;
+
+/** The content shown for each menu index. */
+export const CARD_INDEX = 0;
+export const MESSAGES_INDEX = 1;
+
+interface HeaderBarProps {
+  onMenuPress: () => void;
+  /** Centred over the whole bar (the card header's switch button). */
+  centre?: ReactNode;
+  /** After the menu button, as a toolbar title. */
+  title?: string;
+  trailing?: ReactNode;
+}
+
+function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
+  // The bar runs under the status bar, so its colour is what the status bar shows.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.toolbar}>
+        {centre !== undefined ? (
+          <View style={styles.centre} pointerEvents="box-none">
+            {centre}
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onMenuPress}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          hitSlop={4}
+          style={styles.menuButton}
+          testID="main-menu-button"
+        >
+          <MaterialIcons name="menu" size={24} color={WHITE} />
+        </Pressable>
+        {title !== undefined ? (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.flex} pointerEvents="none" />
+        )}
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
+  return (
+    <View
+      style={styles.indicator}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={isOnline ? 'Online' : 'Offline'}
+      testID="online-indicator"
+    >
+      <Image
+        source={
+          isOnline ? require('../../../assets/images/ic_online.png') : require('../../../assets/images/ic_offline.png')
+        }
+        style={[styles.indicatorPicture, { tintColor: isOnline ? ONLINE_TINT : OFFLINE_TINT }]}
+        resizeMode="contain"
+        testID={isOnline ? 'ic_online' : 'ic_offline'}
+      />
+    </View>
+  );
+}
+
+/**
+ * Home of a registered phone: the slide-out menu over one content area, which shows the card or
+ * the message list under its own header bar. It leaves the system-bar style to the menu and the
+ * content screens it holds.
+ */
+export function MainScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
+  const [isOnline, setIsOnline] = useState(true);
+  const [drawer] = useState(() => new DrawerController());
+  // One card screen for the life of this screen; leaving the card unmounts it, so coming back
+  // mounts it afresh and it fetches the card again.
+  const [cardScreen] = useState<ReactElement>(() => <WorkPermitScreen />);
+
+  useEffect(() => {
+    // No check here: the indicator shows online until the connectivity monitor's first event.
+    const subscription = eventBus.subscribe(ConnectivityEvent, (event) => setIsOnline(event.isConnected));
+    return () => subscription.cancel();
+  }, []);
+
+  const onItemSelected = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      drawer.close();
+    },
+    [drawer],
+  );
+
+  const toggleDrawer = useCallback(() => drawer.toggle(), [drawer]);
+
+  const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
+    if (selectedIndex === MESSAGES_INDEX) {
+      return {
+        header: <HeaderBar onMenuPress={toggleDrawer} title={NOTIFICATION_TITLE} />,
+        body: <NotificationScreen />,
+      };
+    }
+    return {
+      header: (
+        <HeaderBar
+          onMenuPress={toggleDrawer}
+          centre={
+            <Pressable
+              onPress={() => eventBus.publish(new FlipCardEvent())}
+              accessibilityRole="button"
+              accessibilityLabel="Turn card over"
+              style={styles.switchButton}
+              testID="switch-button"
+            >
+              <Image source={require('../../../assets/images/ic_switch.png')} style={styles.switchPicture} />
+            </Pressable>
+          }
+          trailing={<OnlineIndicator isOnline={isOnline} />}
+        />
+      ),
+      body: cardScreen,
+    };
+  };
+
+  const { header, body } = _getCurrentScreen();
+  return (
+    <Drawer controller={drawer} menu={<MenuScreen onItemSelected={onItemSelected} />} testID="main-drawer">
+      <View style={styles.content}>
+        {header}
+        <View style={styles.flex}>{body}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flex: 1, backgroundColor: WHITE },
+  bar: { backgroundColor: AppConstants.primaryColor.css },
+  toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  centre: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { ...fontStyle('Lato'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 20, color: WHITE },
+  switchButton: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  switchPicture: { width: 36, height: 36, tintColor: WHITE, transform: [{ rotate: '90deg' }] },
+  indicator: { backgroundColor: WHITE, borderRadius: 13, marginRight: 16, overflow: 'hidden' },
+  indicatorPicture: { height: 26, width: 26 },
+});

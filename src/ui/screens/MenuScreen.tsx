@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ApiClient } from '../../core/api/apiClient';
+import { WorkPermitResult } from '../../core/models/workPermitResult';
+import { appInfo } from '../../platform/appInfo';
+import { showDialog } from '../components/DialogHost';
+import { useIsMounted } from '../hooks/useIsMounted';
+import type { AppNavigation } from '../navigation';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+
+export const LOGOUT_TITLE = 'Logout';
+export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
+export const LOGOUT_RED = '#F44336';
+
+const WHITE = '#FFFFFF';
+const LOGOUT_ICON_COLOR = 'rgba(255,255,255,0.38)';
+
+export interface MenuScreenProps {
+  /** 0 for the card, 1 for the message list. */
+  onItemSelected: (index: number) => void;
+}
+
+function MenuItem({ leading, label, onPress }: { leading: ReactNode; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      <View style={styles.leading}>{leading}</View>
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MenuPicture({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.picture} resizeMode="contain" />;
+}
+
+/**
+ * The drawer's menu: switches the main screen's content, shows the app version and logs out. It
+ * is made with the main screen and stays mounted while the drawer is closed.
+ */
+export function MenuScreen({ onItemSelected }: MenuScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useIsMounted();
+  const [versionText, setVersionText] = useState('');
+  const isLoggingOut = useRef(false);
+
+  useEffect(() => {
+    const _loadVersion = async () => {
+      try {
+        const { version, build } = await appInfo.getVersion();
+        if (isMounted()) setVersionText('version ' + version + ' build ' + build);
+      } catch {
+        // Without the platform's answer the label simply stays hidden.
+      }
+    };
+    void _loadVersion();
+  }, [isMounted]);
+
+  const _logout = async (close: () => void) => {
+    // A second press while the steps run would open the registration screen twice.
+    if (isLoggingOut.current) return;
+    isLoggingOut.current = true;
+    try {
+      await ApiClient.instance.clearSession();
+      await WorkPermitResult.clear();
+    } catch {
+      // The steps already done stay done; the dialog stays open so the user can retry or cancel.
+      return;
+    } finally {
+      isLoggingOut.current = false;
+    }
+    close();
+    if (isMounted()) navigation.push('Register');
+  };
+
+  const _confirmLogout = () => {
+    const dialog = showDialog({
+      title: LOGOUT_TITLE,
+      message: LOGOUT_MESSAGE,
+      buttons: [
+        { label: 'Cancel' },
+        { label: 'Logout', color: LOGOUT_RED, closes: false, onPress: () => _logout(() => dialog.close()) },
+      ],
+    });
+  };
+
+  return AppConstants.systemNavigationBar(
+    <View style={styles.root}>
+      <ImageBackground
+        source={require('../../../assets/images/bg.jpg')}
+        resizeMode="cover"
+        style={styles.background}
+      >
+        <View style={styles.topSpace} />
+        <MenuItem
+          leading={<MenuPicture source={require('../../../assets/images/menu_card.png')} />}
+          label="My Quorvale"
+          onPress={() => onItemSelected(0)}
+        />
+        <MenuItem
+          leading={<MenuPicture source={require('../../../assets/images/menu_message.png')} />}
+          label="Notification"
+          onPress={() => onItemSelected(1)}
+        />
+        <View style={styles.flex} />
+        <MenuItem
+          leading={<MaterialIcons name="logout" size={24} color={LOGOUT_ICON_COLOR} />}
+          label="Logout"
+          onPress={_confirmLogout}
+        />
+        {versionText !== '' ? (
+          <Text style={styles.version} testID="menu-version">
+            {versionText}
+          </Text>
+        ) : null}
+        <View style={styles.bottomSpace} />
+      </ImageBackground>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppConstants.secondaryColor.css },
+  background: { flex: 1 },
+  flex: { flex: 1 },
+  topSpace: { height: 80 },
+  bottomSpace: { height: 50 },
+  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  itemPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  leading: { minWidth: 40, marginRight: 16, justifyContent: 'center' },
+  picture: { width: 28, height: 28 },
+  itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: WHITE },
+  version: {
+    ...fontStyle('Lato'),
+    fontSize: 12,
+    color: 'rgba(255,255,255,0.5)',
+    marginVertical: 8,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,235 @@
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import type { NotificationModel } from '../../core/models/notificationResult';
+import { LoadingWidget } from '../components/LoadingWidget';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+
+export const NOT_FOUND_TEXT = 'Notification Not Found!';
+
+interface NotificationState {
+  notifications: NotificationModel[];
+  currentPage: number;
+  totalPages: number;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * Whether a scroll position is the very end of the list: the offset has reached the largest
+ * possible offset, with no tolerance, so a position short of it by any fraction is not the end.
+ * The largest offset is never below 0, as for a list shorter than its viewport. On the web the
+ * sizes are the browser's whole CSS pixels (scrollHeight, offsetHeight), which at a fractional
+ * zoom may leave the end a fraction out of reach; we accept that rather than load early.
+ */
+export function isScrolledToEnd(event: NativeScrollEvent): boolean {
+  const maxOffset = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
+  return event.contentOffset.y >= maxOffset;
+}
+
+/** Makes the state's initial record; the first show loads page 1 at once, so it starts loading. */
+function initialState(): NotificationState {
+  return { notifications: [], currentPage: 1, totalPages: 1, isLoading: true, isLoadingMore: false };
+}
+
+/**
+ * The paged message list: page 1 on first show and on pull-to-refresh, each further page when
+ * the list is scrolled to its very end, until the page total from the service is reached.
+ */
+export function NotificationScreen() {
+  const isMounted = useIsMounted();
+  const { height: screenHeight } = useWindowDimensions();
+  // One state record, read by the handlers at the moment they run rather than as of the last
+  // render, so two scroll events in one frame cannot both pass the `isLoadingMore` guard.
+  const state = useRef<NotificationState>(initialState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lastOffset = useRef(0);
+
+  const setState = useCallback((patch: Partial<NotificationState>) => {
+    state.current = { ...state.current, ...patch };
+    redraw();
+  }, []);
+
+  const _fetchNotifications = useCallback(async (): Promise<void> => {
+    setState({ isLoading: true, currentPage: 1 });
+    // The list is rebuilt from its top.
+    lastOffset.current = 0;
+    try {
+      const result = await ApiFunctions.getMessage(state.current.currentPage);
+      if (!isMounted()) return;
+      setState({ notifications: result.messagelist, totalPages: Number(result.allpage), isLoading: false });
+    } catch {
+      // A failed page 1 shows what was there before; the list shows no message on failure.
+      if (!isMounted()) return;
+      setState({ isLoading: false });
+    }
+  }, [isMounted, setState]);
+
+  const _fetchMoreNotifications = useCallback(async (): Promise<void> => {
+    setState({ isLoadingMore: true });
+    try {
+      const result = await ApiFunctions.getMessage(state.current.currentPage + 1);
+      if (!isMounted()) return;
+      setState({
+        notifications: [...state.current.notifications, ...result.messagelist],
+        currentPage: state.current.currentPage + 1,
+        isLoadingMore: false,
+      });
+    } catch {
+      // Nothing appended and the page stays, so the next scroll to the end asks for it again.
+      if (!isMounted()) return;
+      setState({ isLoadingMore: false });
+    }
+  }, [isMounted, setState]);
+
+  const _onScroll = useCallback(
+    (event: ScrollEvent) => {
+      const position = event.nativeEvent;
+      const offset = position.contentOffset.y;
+      // Only a movement towards the end counts. When the list shrinks under a reader at its end
+      // (the spinner row going away after a failed page), the platform pulls the offset back and
+      // reports it, and that correction must not fire another request at once.
+      const isMovingTowardsEnd = offset > lastOffset.current;
+      lastOffset.current = offset;
+      const { currentPage, totalPages, isLoadingMore } = state.current;
+      if (isMovingTowardsEnd && isScrolledToEnd(position) && currentPage < totalPages && !isLoadingMore) {
+        void _fetchMoreNotifications();
+      }
+    },
+    [_fetchMoreNotifications],
+  );
+
+  useEffect(() => {
+    void _fetchNotifications();
+  }, [_fetchNotifications]);
+
+  const onRefresh = useCallback(() => {
+    void _fetchNotifications();
+  }, [_fetchNotifications]);
+
+  const { notifications, isLoading, isLoadingMore } = state.current;
+
+  // The stroke width of the refresh spinner is fixed by the platform's own control.
+  const refreshControl = (
+    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppConstants.primaryColor.css]} />
+  );
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred} testID="notification-loading">
+        <LoadingWidget />
+      </View>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <ScrollView
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="notification-empty"
+      >
+        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
+          <Image source={require('../../../assets/images/ic_notfound.png')} style={styles.emptyPicture} />
+          <View style={styles.emptyGap} />
+          <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <NotificationRow notification={item} />}
+        ListFooterComponent={isLoadingMore ? <LoadingMoreRow /> : null}
+        extraData={isLoadingMore}
+        onScroll={_onScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+        testID="notification-list"
+      />
+    );
+  }
+
+  return AppConstants.systemNavigationBar(<View style={styles.root}>{body}</View>);
+}
+
+function LoadingMoreRow() {
+  return (
+    <View style={styles.loadingMore} testID="notification-loading-more">
+      <ActivityIndicator size={36} color={AppConstants.primaryColor.css} />
+    </View>
+  );
+}
+
+// An empty text would collapse its line; each line of a card keeps its place, as in a full card.
+function lineText(text: string): string {
+  return text === '' ? '\u200B' : text;
+}
+
+/** One message as a card; the date is shown exactly as the service sent it. */
+export function NotificationRow({ notification }: { notification: NotificationModel }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardBox}>
+        <View style={styles.headerLine}>
+          <Text style={styles.header}>{lineText(notification.header)}</Text>
+          <Text style={styles.reqdate}>{lineText(notification.reqdate)}</Text>
+        </View>
+        <View style={styles.gap} />
+        <Text style={styles.title}>{lineText(notification.title)}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
+          {lineText(notification.desc)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppConstants.lightBackgroundColor.css },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: 100, height: 100 },
+  emptyGap: { height: 16 },
+  emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
+  loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  // At least 120 high, so that large system fonts grow the card instead of clipping its lines.
+  cardBox: { minHeight: 120, padding: 16, alignItems: 'flex-start' },
+  headerLine: { flexDirection: 'row', alignSelf: 'stretch' },
+  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css },
+  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
+  gap: { height: 8 },
+  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css },
+  desc: { ...fontStyle('Lato'), fontSize: 14, color: AppConstants.blackColor.css, alignSelf: 'stretch' },
+});
