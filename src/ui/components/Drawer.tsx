@@ -18,6 +18,7 @@ import {
   mayStartDrag,
   menuWidthFor,
   motionDuration,
+  panelOffset,
   progressAfterDrag,
   releaseTarget,
   slideWidthFor,
@@ -207,7 +208,10 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
 
   const isOpen = rest === 'open';
   const isHidden = rest === 'closed';
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-slideWidth, 0] });
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [panelOffset(0, slideWidth), panelOffset(1, slideWidth)],
+  });
   const borderRadius = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [contentCornerRadius(0), contentCornerRadius(1)],

@@ -41,7 +41,7 @@ export function menuWidthFor(screenWidth: number): number {
 
 /** Horizontal offset of the panel: fully off-screen to the left when closed. */
 export function panelOffset(p: number, slideWidth: number): number {
-  return -(1 - p) * slideWidth;
+  return (p - 1) * slideWidth;
 }
 
 export function contentCornerRadius(p: number): number {
