@@ -1,0 +1,182 @@
+// Switches that tests flip to make the service misbehave in a chosen way. The same object backs
+// the in-process API and, when test controls are enabled, POST /__control/<name>.
+import { SessionStore } from './sessions';
+
+export interface TaskFailure {
+  /** HTTP status of the reply (200 to 599); defaults to 200 when a body is given, else 500. */
+  status?: number;
+  /** Reply body as text (sent as UTF-8). */
+  body?: string;
+  /** Reply body as Base64, for bytes that are not valid UTF-8; wins over `body`. */
+  bodyBase64?: string;
+  /** Content-Type header; defaults to JSON in UTF-8; "" sends no Content-Type at all. */
+  contentType?: string;
+  /** Destroy the socket without any reply. */
+  drop?: boolean;
+  /** Wait this long first; alone (no status, body or drop) it only delays the normal reply. */
+  delayMs?: number;
+  /** How many requests this applies to; unlimited when left out. */
+  times?: number;
+}
+
+export type AgreementMode = 'long' | 'short' | 'error';
+
+export interface RecordedRequest {
+  task: string;
+  fields: [string, string][];
+}
+
+export interface ServiceControls {
+  /** Every switch back to its default, failures forgotten, the request log emptied. Sessions stay valid. */
+  reset(): void;
+  failTask(task: string, failure: TaskFailure): void;
+  setDelay(ms: number): void;
+  setNetworkDown(down: boolean): void;
+  refuseSessions(refuse: boolean): void;
+  setAgreement(mode: AgreementMode): void;
+  setMessageCount(n: number): void;
+  /** Replaces the onboarding pages; null makes the reply carry no "suggestlist" at all. */
+  setSuggestions(list: unknown[] | null): void;
+  setImageDelay(ms: number): void;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Forgets every issued session key. */
+  clearSessions(): void;
+}
+
+export const DEFAULT_MESSAGE_COUNT = 45;
+
+export class ControlError extends Error {}
+
+interface ActiveFailure extends TaskFailure {
+  remaining: number;
+}
+
+/** The mutable state of one running service. */
+export class ServiceState {
+  readonly sessions = new SessionStore();
+  delayMs = 0;
+  imageDelayMs = 0;
+  networkDown = false;
+  agreement: AgreementMode = 'long';
+  messageCount = DEFAULT_MESSAGE_COUNT;
+  /** undefined: the seeded pages; null: no list in the reply. */
+  suggestions: unknown[] | null | undefined = undefined;
+  private failures = new Map<string, ActiveFailure>();
+  private recorded: RecordedRequest[] = [];
+
+  /** The failure to apply to this request of `key` (a task, or a page/picture path), using up one of its times. */
+  takeFailure(key: string): TaskFailure | undefined {
+    const failure = this.failures.get(key);
+    if (!failure) return undefined;
+    failure.remaining -= 1;
+    if (failure.remaining <= 0) this.failures.delete(key);
+    return failure;
+  }
+
+  record(request: RecordedRequest): void {
+    this.recorded.push(request);
+  }
+
+  readonly controls: ServiceControls = {
+    reset: () => {
+      this.delayMs = 0;
+      this.imageDelayMs = 0;
+      this.networkDown = false;
+      this.sessions.refuseAll = false;
+      this.agreement = 'long';
+      this.messageCount = DEFAULT_MESSAGE_COUNT;
+      this.suggestions = undefined;
+      this.failures.clear();
+      this.recorded = [];
+    },
+    failTask: (task, failure) => {
+      if (typeof task !== 'string' || task === '') throw new ControlError('failTask needs a task name');
+      const checked = checkFailure(failure);
+      const times = checked.times ?? Infinity;
+      if (times <= 0) this.failures.delete(task);
+      else this.failures.set(task, { ...checked, remaining: times });
+    },
+    setDelay: (ms) => {
+      this.delayMs = checkMs(ms, 'setDelay');
+    },
+    setNetworkDown: (down) => {
+      this.networkDown = checkBool(down, 'setNetworkDown');
+    },
+    refuseSessions: (refuse) => {
+      this.sessions.refuseAll = checkBool(refuse, 'refuseSessions');
+    },
+    setAgreement: (mode) => {
+      if (mode !== 'long' && mode !== 'short' && mode !== 'error') {
+        throw new ControlError('setAgreement takes "long", "short" or "error"');
+      }
+      this.agreement = mode;
+    },
+    setMessageCount: (n) => {
+      if (!Number.isInteger(n) || n < 0 || n > 100_000) {
+        throw new ControlError('setMessageCount takes a whole number from 0 to 100000');
+      }
+      this.messageCount = n;
+    },
+    setSuggestions: (list) => {
+      if (list !== null && !Array.isArray(list)) throw new ControlError('setSuggestions takes a list or null');
+      this.suggestions = list === null ? null : structuredClone(list);
+    },
+    setImageDelay: (ms) => {
+      this.imageDelayMs = checkMs(ms, 'setImageDelay');
+    },
+    requests: () => this.recorded.map((r) => ({ task: r.task, fields: r.fields.map(([k, v]) => [k, v]) })),
+    clearRequests: () => {
+      this.recorded = [];
+    },
+    clearSessions: () => {
+      this.sessions.clear();
+    },
+  };
+}
+
+function checkMs(ms: unknown, name: string): number {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
+    throw new ControlError(`${name} takes milliseconds from 0 to 600000`);
+  }
+  return ms;
+}
+
+function checkBool(value: unknown, name: string): boolean {
+  if (typeof value !== 'boolean') throw new ControlError(`${name} takes true or false`);
+  return value;
+}
+
+function checkFailure(failure: unknown): TaskFailure {
+  if (typeof failure !== 'object' || failure === null || Array.isArray(failure)) {
+    throw new ControlError('failTask needs a failure object');
+  }
+  const f = failure as Record<string, unknown>;
+  const known = new Set(['status', 'body', 'bodyBase64', 'contentType', 'drop', 'delayMs', 'times']);
+  for (const key of Object.keys(f)) {
+    if (!known.has(key)) throw new ControlError(`failTask: unknown field "${key}"`);
+  }
+  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599)) {
+    throw new ControlError('failTask: status must be a whole number from 200 to 599');
+  }
+  for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
+    if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`failTask: ${key} must be text`);
+  }
+  if (typeof f.contentType === 'string' && /[\r\n]/.test(f.contentType)) {
+    throw new ControlError('failTask: contentType must be one line');
+  }
+  if (typeof f.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(f.bodyBase64)) {
+    throw new ControlError('failTask: bodyBase64 is not Base64');
+  }
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') throw new ControlError('failTask: drop must be true or false');
+  if (f.delayMs !== undefined) checkMs(f.delayMs, 'failTask: delayMs');
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 0)) {
+    throw new ControlError('failTask: times must be a whole number');
+  }
+  return f as TaskFailure;
+}
+
+/** Whether a failure only delays the normal reply. */
+export function isDelayOnly(failure: TaskFailure): boolean {
+  return !failure.drop && failure.status === undefined && failure.body === undefined && failure.bodyBase64 === undefined;
+}

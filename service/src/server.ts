@@ -1,0 +1,73 @@
+// Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]
+import { startService, type ServiceOptions } from './app';
+
+const USAGE = 'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]';
+
+export function parseArgs(argv: string[]): ServiceOptions {
+  const options: ServiceOptions = { port: 8080 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = (): string => {
+      const next = argv[++i];
+      if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value\n${USAGE}`);
+      return next;
+    };
+    switch (arg) {
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port takes 0 to 65535\n${USAGE}`);
+        options.port = port;
+        break;
+      }
+      case '--host':
+        options.host = value();
+        break;
+      case '--web':
+        options.webRoot = value();
+        break;
+      case '--test-controls':
+        options.testControls = true;
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        console.log(USAGE);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`Unknown argument ${arg}\n${USAGE}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: ServiceOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(2);
+  }
+  const service = await startService(options);
+  console.log(
+    `Quorvale reference service on ${service.origin} — demo employee code: ${service.demo.epcode} register code: ${service.demo.registercode}`,
+  );
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
