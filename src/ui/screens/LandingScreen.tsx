@@ -1,0 +1,248 @@
+// The first screen of every start. Behind the loading indicator it sets up push messaging and
+// then decides where the start leads: the main screen for a registered device, the onboarding
+// pages for an unregistered one that is online, an error dialog otherwise.
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient, displayTextOf } from '../../core/api/apiClient';
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import { ConnectivityService } from '../../core/connectivity';
+import type { SuggestionResult } from '../../core/models/suggestionResult';
+import { firebaseMessagingBackgroundHandler } from '../../core/pushHandlers';
+import { appExit } from '../../platform/appExit';
+import { push } from '../../platform/push';
+import type { PushClient, PushMessage, PushPermissionOptions } from '../../platform/pushTypes';
+import { showDialog, type DialogHandle } from '../components/DialogHost';
+import { LoadingWidget } from '../components/LoadingWidget';
+import { showToast } from '../components/Toast';
+import { useIsMounted } from '../hooks/useIsMounted';
+import type { AppNavigation } from '../navigation';
+import { AppConstants } from '../theme/appConstants';
+
+export const NOTIFICATION_PERMISSION_OPTIONS: Readonly<PushPermissionOptions> = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
+/** From first show to the push set-up. */
+export const REGISTER_NOTIFICATION_DELAY_MS = 100;
+/** From the end of the push set-up (or a Retry) to the connectivity query. */
+export const INITIAL_STATE_DELAY_MS = 2000;
+
+export const ROUTING_ERROR_TITLE = 'Error';
+export const NO_INTERNET_TEXT = 'No Internet Connection';
+export const CLOSE_APP_LABEL = 'Close App';
+export const RETRY_LABEL = 'Retry';
+
+const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
+
+// Push listeners are never cancelled and outlive the screen, so whether a landing screen is
+// shown must be known outside any one instance: a foreground message after the landing screen
+// has been replaced shows nothing.
+let shownLandingScreens = 0;
+
+export function isLandingScreenShown(): boolean {
+  return shownLandingScreens > 0;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Nobody waits on these; a failure must still leave a trace instead of vanishing. */
+function runDetached(what: string, task: Promise<unknown>): void {
+  task.catch((error: unknown) => console.log(`${what} failed: ${displayTextOf(error)}`));
+}
+
+/**
+ * Shows a foreground message's notification as a toast while a landing screen is shown.
+ * Messages that launched or reopened the app, data-only messages and notifications without a
+ * title or a body show nothing.
+ */
+export async function onReceivedRemoteMessage(message: PushMessage, opened: boolean): Promise<void> {
+  if (opened) return;
+  const notification = message.notification;
+  if (!notification) return;
+  const { title, body } = notification;
+  if (title === undefined || title === null || body === undefined || body === null) return;
+  if (!isLandingScreenShown()) return;
+  showToast({ title, description: body });
+}
+
+class LandingRouting {
+  firebaseMessaging: PushClient | null = null;
+  private hasStarted = false;
+  /** Set by the first replacing navigation; afterwards this screen opens nothing more. */
+  private hasLeft = false;
+  private readonly dialogs = new Set<DialogHandle>();
+
+  constructor(
+    private readonly navigation: AppNavigation,
+    private readonly isMounted: () => boolean,
+  ) {}
+
+  start(): void {
+    if (this.hasStarted) return;
+    this.hasStarted = true;
+    push.onNotificationOpenedApp((message) => runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, true)));
+    runDetached('checkForInitialMessage', this.checkForInitialMessage());
+    setTimeout(() => runDetached('registerNotification', this.registerNotification()), REGISTER_NOTIFICATION_DELAY_MS);
+  }
+
+  async checkForInitialMessage(): Promise<void> {
+    const message = await push.getInitialNotification();
+    if (message) await onReceivedRemoteMessage(message, true);
+  }
+
+  async registerNotification(): Promise<void> {
+    this.firebaseMessaging ??= push;
+    const messaging = this.firebaseMessaging;
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+
+    let status;
+    try {
+      status = await messaging.requestPermission({ ...NOTIFICATION_PERMISSION_OPTIONS });
+    } catch (error) {
+      // Without an answer the app works on as if permission had been refused.
+      console.log(`firebaseMessaging.requestPermission error: ${displayTextOf(error)}`);
+      this._startInitialState();
+      return;
+    }
+
+    if (status !== 'authorized') {
+      console.log('User declined or has not accepted permission');
+      this._startInitialState();
+      return;
+    }
+
+    messaging.onMessage((message) => runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, false)));
+    try {
+      const token = await messaging.getToken();
+      console.log(`firebaseMessaging.getToken = ${token ?? 'null'}`);
+      if (token) ApiClient.instance.deviceId = token;
+    } catch {
+      console.log('firebaseMessaging.getToken error');
+    }
+    // Only now, so that the resume check already sends the token.
+    this._startInitialState();
+    messaging.onTokenRefresh(
+      (token) => {
+        ApiClient.instance.deviceId = token;
+      },
+      () => {},
+    );
+  }
+
+  async _checkInitialState(): Promise<void> {
+    await delay(INITIAL_STATE_DELAY_MS);
+
+    let isOnline: boolean;
+    try {
+      isOnline = await new ConnectivityService().refresh();
+      if (ApiClient.instance.isLoggedIn) {
+        // Offline, the card screen shows the stored copy of the card.
+        if (!isOnline) return this._replace('/main');
+        const resume = await ApiFunctions.checkResume();
+        if (resume.result === 1) return this._replace('/main');
+        // The in-memory key goes at once, so the onboarding request below is sent without it.
+        runDetached('clearSession', ApiClient.instance.clearSession());
+      }
+    } catch (error) {
+      this._showDialog(displayTextOf(error));
+      return;
+    }
+
+    if (!isOnline) {
+      this._showDialog(NO_INTERNET_TEXT);
+      return;
+    }
+
+    let suggestionResult: SuggestionResult | undefined;
+    try {
+      suggestionResult = await ApiFunctions.getSuggestion();
+    } catch (error) {
+      // The onboarding screen has pages of its own for this case.
+      console.log(`getSuggestion failed: ${displayTextOf(error)}`);
+    }
+    this._replace('/suggestion', suggestionResult);
+  }
+
+  closeDialogs(): void {
+    for (const dialog of [...this.dialogs]) dialog.close();
+    this.dialogs.clear();
+  }
+
+  private _startInitialState(): void {
+    runDetached('_checkInitialState', this._checkInitialState());
+  }
+
+  private _canAct(): boolean {
+    return !this.hasLeft && this.isMounted();
+  }
+
+  private _replace(route: '/main' | '/suggestion', suggestionResult?: SuggestionResult): void {
+    if (!this._canAct()) return;
+    this.hasLeft = true;
+    // The landing screen itself is replaced; its dialogs go first, so nothing that belongs to
+    // it stays above the next screen.
+    this.closeDialogs();
+    if (route === '/main') this.navigation.replace('/main');
+    else this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined);
+  }
+
+  private _showDialog(message: string): void {
+    if (!this._canAct()) return;
+    const handle = showDialog({
+      title: ROUTING_ERROR_TITLE,
+      message,
+      dismissible: true,
+      buttons: [
+        { label: CLOSE_APP_LABEL, onPress: () => appExit.closeApp() },
+        // The dialog stays while the check runs again; a second failure opens another above it.
+        { label: RETRY_LABEL, closes: false, onPress: () => this._startInitialState() },
+      ],
+      onClose: () => this.dialogs.delete(handle),
+    });
+    this.dialogs.add(handle);
+  }
+}
+
+export function LandingScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const routing = useRef<LandingRouting | null>(null);
+  routing.current ??= new LandingRouting(navigation, isMounted);
+
+  useEffect(() => {
+    const current = routing.current!;
+    shownLandingScreens += 1;
+    current.start();
+    return () => {
+      shownLandingScreens -= 1;
+      current.closeDialogs();
+    };
+  }, []);
+
+  return AppConstants.systemNavigationBar(
+    <View style={styles.screen} testID="landing-screen">
+      {/* The app bar has no height: only the status-bar area takes the primary colour. */}
+      <View style={{ height: insets.top, backgroundColor: AppConstants.primaryColor.css }} />
+      <ImageBackground source={SCREEN_BACKGROUND} resizeMode="cover" style={styles.background}>
+        <LoadingWidget />
+      </ImageBackground>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
