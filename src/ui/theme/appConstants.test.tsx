@@ -1,0 +1,72 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { systemBars } from '../../platform/systemBars';
+import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/testing/systemBars';
+import { AppConstants } from './appConstants';
+
+const APP_STYLE = {
+  statusBarColor: '#442c87ff',
+  statusBarIcons: 'light',
+  navigationBarColor: '#FFFFFFFF',
+  navigationBarIcons: 'dark',
+};
+
+beforeEach(() => resetSystemBars());
+
+describe('AppConstants colours', () => {
+  it.each<[name: keyof typeof AppConstants, argb: number]>([
+    ['primaryColor', 0xff442c87],
+    ['secondaryColor', 0xff8164cd],
+    ['lightGrayColor', 0xffd8dbde],
+    ['darkColor', 0xff1f1f20],
+    ['blackColor', 0xff3f4043],
+    ['lightBackgroundColor', 0xfff9f9f9],
+    ['grayColor', 0xff8e8e8e],
+    ['mediumGrayColor', 0xff7b7c85],
+  ])('%s is 0x%s and made once', (name, argb) => {
+    const color = AppConstants[name] as unknown as { value: number };
+    expect(color.value).toBe(argb);
+    expect(AppConstants[name]).toBe(color);
+  });
+});
+
+describe('systemNavigationBar', () => {
+  it('styles the bars when its content is shown outside a navigator', () => {
+    render(AppConstants.systemNavigationBar(<Text>menu</Text>));
+    expect(systemBarStyles()).toEqual([APP_STYLE]);
+  });
+
+  it('styles the bars again when its screen comes back to the front', () => {
+    type Routes = { styled: undefined; other: undefined };
+    const Stack = createNativeStackNavigator<Routes>();
+    let navigation: NativeStackNavigationProp<Routes> | undefined;
+    function Styled() {
+      navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+      return AppConstants.systemNavigationBar(<Text>styled</Text>);
+    }
+    function Other() {
+      return <Text>other</Text>;
+    }
+    jest.useFakeTimers();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="styled" component={Styled} />
+          <Stack.Screen name="other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(lastSystemBarStyle()).toEqual(APP_STYLE);
+
+    act(() => navigation!.navigate('other'));
+    // A screen of another style (a full-screen page, say) takes the bars over.
+    systemBars.apply({ statusBarColor: '#000000', statusBarIcons: 'dark', navigationBarColor: '#000000', navigationBarIcons: 'light' });
+    act(() => navigation!.goBack());
+    act(() => jest.runOnlyPendingTimers());
+    expect(lastSystemBarStyle()).toEqual(APP_STYLE);
+    jest.useRealTimers();
+  });
+});
