@@ -46,8 +46,10 @@ export function displayTextOf(error: unknown): string {
   } catch {
     text = Object.prototype.toString.call(error);
   }
-  if (error instanceof Error && error.cause !== undefined && error.cause !== null) {
-    const detail = causeDetail(error.cause);
+  // Duck-typed: errors made by another realm (the platform's fetch, say) fail `instanceof Error`.
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+  if (cause !== undefined && cause !== null) {
+    const detail = causeDetail(cause);
     if (detail && !text.includes(detail)) text += ` (${detail})`;
   }
   return text;
