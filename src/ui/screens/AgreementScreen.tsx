@@ -1,0 +1,233 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { serviceUrl } from '../../config';
+import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
+import { LoadingWidget } from '../components/LoadingWidget';
+import type { AppNavigation } from '../navigation';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+
+export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';
+export const SCROLL_CHANNEL = 'ScrollChannel';
+export const END_OF_SCROLL = 'endOfScroll';
+export const AGREEMENT_TITLE = 'Agreement';
+export const AGREEMENT_ERROR_TEXT = 'Failed to load agreement.';
+
+/**
+ * Injected after every page finish: the page reports on the channel once it has been scrolled
+ * to its end, or at once when it is too short to scroll. Kept exactly as the service's pages
+ * have always received it.
+ */
+export const SCROLL_END_SCRIPT =
+  '              window.onscroll = function(ev) {\n' +
+  '                if ((window.innerHeight + window.scrollY) >= document.body.offsetHeight) {\n' +
+  "                  ScrollChannel.postMessage('endOfScroll');\n" +
+  '                }\n' +
+  '              };\n' +
+  '              // Check immediately in case content is short\n' +
+  '              if (document.body.offsetHeight <= window.innerHeight) {\n' +
+  "                ScrollChannel.postMessage('endOfScroll');\n" +
+  '              }\n' +
+  '            ';
+
+/**
+ * A screen-reader user moves through the page element by element, and the reader may bring the
+ * last paragraph into view without a scroll that reaches the very bottom. So the page also
+ * reports its end when its lowest element comes into view. Only leaf elements count (a wrapper
+ * reaches the bottom of the page while its top is already on screen), and fixed or sticky ones
+ * are skipped (always in view).
+ */
+export const LAST_ELEMENT_SCRIPT = `(function () {
+  if (!window.ScrollChannel || typeof IntersectionObserver !== 'function' || !document.body) return;
+  var all = document.body.getElementsByTagName('*');
+  var last = null;
+  var lowest = -Infinity;
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (el.children.length > 0 || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+    var position = window.getComputedStyle(el).position;
+    if (position === 'fixed' || position === 'sticky') continue;
+    var rect = el.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) continue;
+    var bottom = rect.bottom + window.scrollY;
+    if (bottom >= lowest) { lowest = bottom; last = el; }
+  }
+  if (!last) return;
+  if (window.__lastElementObserver) window.__lastElementObserver.disconnect();
+  var observer = new IntersectionObserver(function (entries) {
+    for (var j = 0; j < entries.length; j++) {
+      if (entries[j].isIntersecting) {
+        observer.disconnect();
+        ScrollChannel.postMessage('endOfScroll');
+        return;
+      }
+    }
+  });
+  window.__lastElementObserver = observer;
+  observer.observe(last);
+})();`;
+
+interface AgreementState {
+  isLoading: boolean;
+  hasError: boolean;
+  isScrolledToEnd: boolean;
+}
+
+const INITIAL_STATE: AgreementState = { isLoading: true, hasError: false, isScrolledToEnd: false };
+
+const WHITE = '#FFFFFF';
+/** Controls the screen does not colour itself follow the app theme's blue. */
+const THEME_BLUE = '#2196F3';
+const OUTLINE = '#79747E';
+
+/** The terms of use; "Agree" opens only once the page has reported that it was read to its end. */
+export function AgreementScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const _controller = useRef<PortWebViewHandle>(null);
+  const [state, setState] = useState<AgreementState>(INITIAL_STATE);
+  // The address is fixed for the screen's life, read once.
+  const [pageUrl] = useState(() => serviceUrl(AGREEMENT_PATH));
+
+  const onPageStarted = useCallback(() => {
+    setState({ isLoading: true, hasError: false, isScrolledToEnd: false });
+  }, []);
+  const onPageFinished = useCallback(() => {
+    _controller.current?.runJavaScript(SCROLL_END_SCRIPT);
+    _controller.current?.runJavaScript(LAST_ELEMENT_SCRIPT);
+    setState((s) => ({ ...s, isLoading: false }));
+  }, []);
+  const onResourceError = useCallback(() => {
+    setState((s) => ({ ...s, hasError: true, isLoading: false }));
+  }, []);
+  const onChannelMessage = useCallback((text: string) => {
+    if (text === END_OF_SCROLL) setState((s) => (s.isScrolledToEnd ? s : { ...s, isScrolledToEnd: true }));
+  }, []);
+
+  const isAgreeEnabled = !state.isLoading && !state.hasError && state.isScrolledToEnd;
+
+  return AppConstants.systemNavigationBar(
+    <View style={styles.screen}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {AGREEMENT_TITLE}
+        </Text>
+      </View>
+      <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.body}>
+          {/* The web view stays mounted under the error view, so that "Try Again" reloads it. */}
+          <View
+            style={styles.body}
+            importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={state.hasError}
+          >
+            <PortWebView
+              ref={_controller}
+              testID="agreement-web-view"
+              style={styles.body}
+              initialUrl={pageUrl}
+              channelName={SCROLL_CHANNEL}
+              onChannelMessage={onChannelMessage}
+              onPageStarted={onPageStarted}
+              onPageFinished={onPageFinished}
+              onResourceError={onResourceError}
+            />
+          </View>
+          {state.hasError ? (
+            <View style={styles.errorView} testID="agreement-error">
+              <Text style={styles.errorText}>{AGREEMENT_ERROR_TEXT}</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => _controller.current?.reload()}
+                style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
+              >
+                <Text style={styles.tryAgainLabel}>Try Again</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {state.isLoading ? (
+            <View style={styles.loadingOverlay} pointerEvents="none">
+              <LoadingWidget />
+            </View>
+          ) : null}
+        </View>
+        <View style={[styles.buttonRow, { marginBottom: 32 + insets.bottom }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonLabel, styles.cancelLabel]}>Cancel</Text>
+          </Pressable>
+          <View style={styles.buttonGap} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !isAgreeEnabled }}
+            disabled={!isAgreeEnabled}
+            onPress={() => navigation.push('Register')}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: isAgreeEnabled ? AppConstants.primaryColor.css : AppConstants.lightGrayColor.css },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.buttonLabel, styles.agreeLabel]}>Agree</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  titleBar: { backgroundColor: AppConstants.primaryColor.css },
+  title: {
+    ...fontStyle('Lato'),
+    fontSize: 22,
+    color: WHITE,
+    minHeight: 56,
+    lineHeight: 28,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  safeArea: { flex: 1 },
+  body: { flex: 1 },
+  errorView: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+    paddingHorizontal: 16,
+  },
+  errorText: { ...fontStyle('Lato'), fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  tryAgain: {
+    marginTop: 4,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: THEME_BLUE,
+  },
+  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
+  loadingOverlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flexDirection: 'row', marginLeft: 16, marginTop: 12, marginRight: 16 },
+  buttonGap: { width: 16 },
+  button: {
+    flex: 1,
+    minHeight: 50,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  cancelButton: { borderWidth: 1, borderColor: OUTLINE, backgroundColor: WHITE },
+  buttonLabel: { ...fontStyle('Lato'), fontSize: 18, textAlign: 'center' },
+  cancelLabel: { color: THEME_BLUE },
+  agreeLabel: { color: WHITE },
+  pressed: { opacity: 0.85 },
+});
