@@ -1,12 +1,7 @@
 // Android: Firebase Crashlytics. A JavaScript error recorded through `recordError` counts as
 // non-fatal; the library's own handler for uncaught errors marks a report fatal by setting the
 // attribute below to a time just after the report, and this adapter does the same.
-import {
-  getCrashlytics,
-  log as crashlyticsLog,
-  recordError,
-  setAttribute,
-} from '@react-native-firebase/crashlytics';
+import type * as Crashlytics from '@react-native-firebase/crashlytics';
 
 import type { CrashReporting, FatalErrorReport } from './types';
 
@@ -23,15 +18,18 @@ export function errorOfReport(report: FatalErrorReport): Error {
 
 export const crashReporting: CrashReporting = {
   async recordFatal(report) {
-    // Throws when this build has no Firebase app; the caller logs that.
-    const crashlytics = getCrashlytics();
+    // Loaded on use: the library throws while loading when this build has no Firebase native
+    // module, and the caller logs that rejection instead.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('@react-native-firebase/crashlytics') as typeof Crashlytics;
+    const crashlytics = library.getCrashlytics();
     if (report.componentStack) {
-      crashlyticsLog(crashlytics, `Component stack:${report.componentStack}`);
-      await setAttribute(crashlytics, 'componentStack', report.componentStack.slice(0, ATTRIBUTE_LIMIT));
+      library.log(crashlytics, `Component stack:${report.componentStack}`);
+      await library.setAttribute(crashlytics, 'componentStack', report.componentStack.slice(0, ATTRIBUTE_LIMIT));
     }
     // Rounded up and one second ahead: the backend marks fatal the report closest after this time.
     const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
-    await setAttribute(crashlytics, FATAL_FLAG, fatalTime);
-    recordError(crashlytics, errorOfReport(report), 'RenderError');
+    await library.setAttribute(crashlytics, FATAL_FLAG, fatalTime);
+    library.recordError(crashlytics, errorOfReport(report), 'RenderError');
   },
 };
