@@ -1,0 +1,232 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { displayTextOf } from '../../core/api/apiClient';
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import { eventBus, FlipCardEvent } from '../../core/eventBus';
+import { WorkPermitResult } from '../../core/models/workPermitResult';
+import { showDialog } from '../components/DialogHost';
+import { LoadingWidget } from '../components/LoadingWidget';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+import { CardBackView } from '../widgets/CardBackView';
+import { CardFrontView } from '../widgets/CardFrontView';
+import {
+  FLIP_PERSPECTIVE,
+  FLIP_USES_NATIVE_DRIVER,
+  flipDegrees,
+  flipDurationMs,
+  isBackShownAt,
+} from '../widgets/cardFlip';
+import { cardSizeFor } from '../widgets/cardLayout';
+
+const BACKGROUND = require('../../../assets/images/bg.jpg');
+
+export const NO_DATA_TEXT = 'No Data';
+
+function showErrorDialog(message: string) {
+  showDialog({ title: 'Error', message, buttons: [{ label: 'OK' }] });
+}
+
+interface ScreenState {
+  workPermit: WorkPermitResult | null;
+  isLoading: boolean;
+}
+
+/** Which face is drawn, and how many times the back has come into view (each one rebuilds it). */
+interface FaceState {
+  isBack: boolean;
+  backBuild: number;
+}
+
+/**
+ * The card, obtained from the service when it answers with success and from the stored copy
+ * otherwise, turned a quarter turn to fill the portrait screen, and flipped over on each
+ * `FlipCardEvent`.
+ */
+export function WorkPermitScreen() {
+  const isMounted = useIsMounted();
+  const [state, setState] = useState<ScreenState>({ workPermit: null, isLoading: true });
+  const [face, setFace] = useState<FaceState>({ isBack: false, backBuild: 0 });
+
+  // Flip progress: 0 the front at rest, 1 the back at rest.
+  const _animation = useRef(new Animated.Value(0)).current;
+  const _controller = useRef<Animated.CompositeAnimation | null>(null);
+  const isFront = useRef(true);
+  const isBackShown = useRef(false);
+
+  const window = useWindowDimensions();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const loadSavedData = useCallback(async (): Promise<boolean> => {
+    const saved = await WorkPermitResult.load();
+    if (saved === null || saved.result !== 1) return false;
+    if (isMounted()) setState({ workPermit: saved, isLoading: false });
+    return true;
+  }, [isMounted]);
+
+  const _fetchData = useCallback(async (): Promise<void> => {
+    try {
+      const online = await ApiFunctions.checkOnline();
+      if (online.result === 1) {
+        const workPermit = await ApiFunctions.getWPCard();
+        if (workPermit.result === 1) {
+          await workPermit.cacheImages();
+          await workPermit.save();
+          if (isMounted()) setState({ workPermit, isLoading: false });
+          return;
+        }
+      }
+      if (await loadSavedData()) {
+        if (isMounted()) setState((old) => ({ ...old, isLoading: false }));
+        return;
+      }
+      if (!isMounted()) return;
+      setState((old) => ({ ...old, isLoading: false }));
+      showErrorDialog('Error loading data from cache');
+    } catch (error) {
+      // A store that fails while reading back counts as nothing stored: the first failure is
+      // the one the user is told about.
+      const hasSaved = await loadSavedData().catch((storeError: unknown) => {
+        console.log(`Stored card not read: ${displayTextOf(storeError)}`);
+        return false;
+      });
+      if (!isMounted()) return;
+      setState((old) => ({ ...old, isLoading: false }));
+      if (!hasSaved) showErrorDialog(`Error loading data: ${displayTextOf(error)}`);
+    }
+  }, [isMounted, loadSavedData]);
+
+  const _flipCard = useCallback(() => {
+    const target = isFront.current ? 1 : 0;
+    isFront.current = !isFront.current;
+    // Starts from wherever the card stands, so a second event reverses the turn half-way.
+    _animation.stopAnimation((from) => {
+      const run = Animated.timing(_animation, {
+        toValue: target,
+        duration: flipDurationMs(from, target),
+        easing: Easing.linear,
+        useNativeDriver: FLIP_USES_NATIVE_DRIVER,
+      });
+      _controller.current = run;
+      run.start();
+    });
+  }, [_animation]);
+
+  useEffect(() => {
+    void _fetchData();
+    const flipSubscription = eventBus.subscribe(FlipCardEvent, _flipCard);
+    // The faces swap only when the card passes edge-on; the turn itself never renders.
+    const listener = _animation.addListener(({ value }) => {
+      const isBack = isBackShownAt(value);
+      if (isBack === isBackShown.current) return;
+      isBackShown.current = isBack;
+      setFace((old) => ({ isBack, backBuild: isBack ? old.backBuild + 1 : old.backBuild }));
+    });
+    return () => {
+      flipSubscription.cancel();
+      _animation.removeListener(listener);
+      _controller.current?.stop();
+      _animation.stopAnimation();
+    };
+    // Runs once per showing: a new showing is a new mount with a fresh state.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const card = cardSizeFor(area?.width ?? window.width, area?.height ?? window.height);
+  const flipStyle = useMemo(
+    () => ({
+      width: card.width,
+      height: card.height,
+      transform: [
+        { perspective: FLIP_PERSPECTIVE },
+        {
+          rotateY: _animation.interpolate({
+            inputRange: [0, 1],
+            outputRange: [`${flipDegrees(0)}deg`, `${flipDegrees(1)}deg`],
+          }),
+        },
+      ],
+    }),
+    [_animation, card.width, card.height],
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <LoadingWidget />
+      </View>
+    );
+  } else if (state.workPermit === null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.noData}>{NO_DATA_TEXT}</Text>
+      </View>
+    );
+  } else {
+    const { workPermit } = state;
+    body = (
+      <>
+        <Image source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <View style={styles.centred}>
+          {/* The footprint of the turned card; the card itself is laid out upright inside it. */}
+          <View style={{ width: card.height, height: card.width }}>
+            <View
+              testID="card-box"
+              style={[
+                styles.turned,
+                {
+                  width: card.width,
+                  height: card.height,
+                  left: (card.height - card.width) / 2,
+                  top: (card.width - card.height) / 2,
+                },
+              ]}
+            >
+              <Animated.View style={flipStyle} testID="card-flip">
+                <View style={[styles.face, face.isBack && styles.hidden]}>
+                  <CardFrontView workPermit={workPermit} width={card.width} />
+                </View>
+                <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
+                  <CardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
+                </View>
+              </Animated.View>
+            </View>
+          </View>
+        </View>
+      </>
+    );
+  }
+
+  return AppConstants.systemNavigationBar(
+    <View style={styles.screen} onLayout={onLayout} testID="work-permit-screen">
+      {body}
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...fontStyle('Lato', 400), fontSize: 14, color: '#000000' },
+  turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
+  face: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  // The back is drawn mirrored so that it reads the right way round once the card has turned.
+  mirrored: { transform: [{ rotateY: '180deg' }] },
+  // The face out of view is not drawn and not read out by a screen reader.
+  hidden: { display: 'none' },
+});

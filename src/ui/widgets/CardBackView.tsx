@@ -1,0 +1,172 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkPermitResult } from '../../core/models/workPermitResult';
+import { AppConstants } from '../theme/appConstants';
+import { fontStyle } from '../theme/typography';
+import { CachedNetworkImage } from './CachedNetworkImage';
+import { CARD_BACKGROUND } from './CardFrontView';
+import { faceHeight } from './cardLayout';
+import { CARD_TEXT_SCALING, cardText } from './cardText';
+import { DashedLine } from './DashedLine';
+import { openEnlargedQr } from './EnlargedQrView';
+import { buildLabelValue } from './labelValue';
+import { PersonIcon } from './PersonIcon';
+import { QrCodeView } from './QrCodeView';
+
+const MARGIN = { left: 48, top: 30, right: 38, bottom: 28 };
+export const FACE_QR_SIZE = 100;
+
+/** The conditions of work, each line falling back on its own when the record has none. */
+export function conditionsText(workPermit: WorkPermitResult): string {
+  return `${workPermit.conditionth || 'ไม่มี'}\n${workPermit.condition || 'None'}`;
+}
+
+function personIcon() {
+  return (
+    <View style={styles.iconBox}>
+      <PersonIcon />
+    </View>
+  );
+}
+
+export interface CardBackViewProps {
+  workPermit: WorkPermitResult;
+  /** The face's width; its height follows from the card's 815 : 523. */
+  width: number;
+  /**
+   * Changes each time the face must be built afresh (the card screen bumps it whenever the back
+   * comes into view), so that the code carries a new time token.
+   */
+  buildKey?: number;
+}
+
+/**
+ * The back of the card: conditions, employer, dates, the registrar's signature block and the QR
+ * code, whose payload is taken afresh each time the face is built.
+ */
+export const CardBackView = memo(function CardBackView({ workPermit, width }: CardBackViewProps) {
+  const payload = workPermit.qrCode;
+
+  return (
+    <View style={{ width, height: faceHeight(width) }} testID="card-back">
+      <Image source={CARD_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={styles.content}>
+        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
+        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+          width: 145,
+        })}
+        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150 })}
+        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150 })}
+        <View style={styles.fill} />
+        <View style={styles.bottomRow}>
+          <View style={styles.side} />
+          <View style={styles.middle}>
+            <View style={styles.registrarText}>
+              <View style={styles.signatureLine}>
+                <View style={styles.above10}>
+                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                    ลายมือชื่อ
+                  </Text>
+                </View>
+                <DashedLine style={styles.fill}>
+                  <Text {...CARD_TEXT_SCALING} style={[cardText.body, styles.emptyLine]}>
+                    {''}
+                  </Text>
+                </DashedLine>
+                <View style={styles.above10}>
+                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                    ผู้อนุญาต
+                  </Text>
+                </View>
+              </View>
+              <View style={styles.signatureStrip}>
+                <Text {...CARD_TEXT_SCALING} style={styles.maitree10}>
+                  Signature
+                </Text>
+              </View>
+              <View style={styles.nameRow}>
+                <View style={styles.above10}>
+                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                    (
+                  </Text>
+                </View>
+                <DashedLine>
+                  <Text {...CARD_TEXT_SCALING} style={styles.maitree12}>
+                    {`  ${workPermit.registrarname}  `}
+                  </Text>
+                </DashedLine>
+                <View style={styles.above10}>
+                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                    )
+                  </Text>
+                </View>
+              </View>
+              <Text {...CARD_TEXT_SCALING} style={[styles.maitree12, styles.centred]}>
+                นายทะเบียน
+              </Text>
+              <Text {...CARD_TEXT_SCALING} style={[styles.maitree10, styles.centred]}>
+                Registrar
+              </Text>
+              <View style={styles.gap10} />
+            </View>
+            <View style={styles.signatureLayer}>
+              <CachedNetworkImage
+                key={`signature_${workPermit.wpno}`}
+                cachedBase64={workPermit.cachedSignatureImage}
+                url={workPermit.signatureurl}
+                fit="contain"
+                height={60}
+                errorPlaceholder={personIcon}
+              />
+            </View>
+          </View>
+          <View style={[styles.side, styles.qrPart]}>
+            <Pressable
+              onPress={() => openEnlargedQr(workPermit)}
+              style={styles.qrBlock}
+              accessibilityRole="button"
+              accessibilityHint="Shows the code enlarged for scanning"
+              testID="qr-block"
+            >
+              <QrCodeView payload={payload} size={FACE_QR_SIZE} />
+              <Text {...CARD_TEXT_SCALING} style={styles.scanQr}>
+                Scan QR
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: {
+    position: 'absolute',
+    left: MARGIN.left,
+    top: MARGIN.top,
+    right: MARGIN.right,
+    bottom: MARGIN.bottom,
+  },
+  fill: { flex: 1 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1 },
+  middle: { flex: 2 },
+  qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
+  qrBlock: { alignItems: 'center' },
+  scanQr: { ...cardText.body, color: AppConstants.blackColor.css },
+  registrarText: { marginTop: 20, alignItems: 'stretch' },
+  signatureLine: { flexDirection: 'row', alignItems: 'center' },
+  above10: { paddingTop: 10 },
+  // An empty text still takes one line, as the signature line's height depends on it.
+  emptyLine: { minHeight: 17 },
+  signatureStrip: { height: 12, paddingLeft: 8, overflow: 'visible' },
+  nameRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: '#000000' },
+  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: '#000000' },
+  centred: { textAlign: 'center' },
+  gap10: { height: 10 },
+  signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  iconBox: { alignItems: 'center' },
+});

@@ -1,0 +1,72 @@
+import React, { memo, useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { assetAspectRatio } from './assetAspect';
+import { qrMatrixFor } from './qrMatrix';
+
+const CENTRE_PICTURE = require('../../../assets/images/logo_white_bg.png');
+// The emblem on its white rounded square is drawn square.
+const CENTRE_PICTURE_ASPECT = 1;
+
+/** Quiet space around the modules, inside the code's size. */
+export const QR_QUIET_SPACE = 10;
+
+// Snaps module edges to device pixels in the browser so that neighbouring modules meet without
+// hairline gaps; on Android the modules form one path, which is filled without seams.
+const CRISP_EDGES = { shapeRendering: 'crispEdges' } as object;
+
+export interface QrCodeViewProps {
+  payload: string;
+  /** Side of the whole code, quiet space included. */
+  size: number;
+}
+
+/**
+ * The payload as a QR code (byte mode, level L, smallest version): black square modules on a
+ * transparent ground, drawn as one path of unit squares, with the app's emblem in the centre.
+ */
+export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeViewProps) {
+  const matrix = useMemo(() => qrMatrixFor(payload), [payload]);
+  const area = size - 2 * QR_QUIET_SPACE;
+  const aspect = useMemo(() => assetAspectRatio(CENTRE_PICTURE, CENTRE_PICTURE_ASPECT), []);
+  const longSide = area * matrix.pictureShare;
+  const picture = aspect >= 1 ? { width: longSide, height: longSide / aspect } : { width: longSide * aspect, height: longSide };
+
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="qr code"
+      testID="qr-code"
+    >
+      <View style={styles.modules}>
+        <Svg width={area} height={area} viewBox={`0 0 ${matrix.size} ${matrix.size}`} {...CRISP_EDGES}>
+          <Path d={matrix.path} fill="#000000" testID="qr-modules" />
+        </Svg>
+      </View>
+      {picture.width > 0 ? (
+        <Image
+          source={CENTRE_PICTURE}
+          resizeMode="contain"
+          testID="qr-centre-picture"
+          style={[
+            styles.picture,
+            {
+              width: picture.width,
+              height: picture.height,
+              left: (size - picture.width) / 2,
+              top: (size - picture.height) / 2,
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  modules: { position: 'absolute', left: QR_QUIET_SPACE, top: QR_QUIET_SPACE },
+  picture: { position: 'absolute' },
+});

@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+/** A full turn, from one face at rest to the other. */
+export const FLIP_DURATION_MS = 500;
+
+/**
+ * Distance of the viewer from the card for the flip. The card's transform is the identity with
+ * 1/1000 in its perspective entry (row 3, column 2), times a turn about the vertical axis.
+ */
+export const FLIP_PERSPECTIVE = 1000;
+
+// On Android the turn runs on the native animation driver, so a busy JS thread cannot make it
+// stutter. The browser has no native driver: there Animated writes the transform to the page
+// itself each frame, still without a React render.
+export const FLIP_USES_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The time a run from `from` to `to` takes: the full range per 500 ms, so that a run reversed
+ * half-way takes only the part of 500 ms that it has to travel.
+ */
+export function flipDurationMs(from: number, to: number): number {
+  return Math.abs(to - from) * FLIP_DURATION_MS;
+}
+
+/** The back shows once the card has turned past edge-on. */
+export function isBackShownAt(progress: number): boolean {
+  return progress > 0.5;
+}
+
+/**
+ * Rotation about the vertical axis, in degrees, for a flip progress of 0 to 1.
+ *
+ * The card's matrix puts +1/1000 in the perspective entry, so a point whose depth grows away
+ * from the viewer shrinks. React Native and CSS write `perspective(d)` as −1/d in that entry
+ * instead, with depth growing towards the viewer. Both project the card's plane the same way
+ * only when the React Native turn has the opposite sign: x' = x·cos θ / (1 − x·sin θ / 1000)
+ * in both. So the edge that leaves the screen first is the same as on the printed matrix.
+ */
+export function flipDegrees(progress: number): number {
+  return -180 * progress;
+}

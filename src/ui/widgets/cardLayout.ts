@@ -1,0 +1,27 @@
+/** Width to height of the card, as printed. */
+export const CARD_ASPECT = 815 / 523;
+/** The card's largest size in its own orientation (before the quarter turn on screen). */
+export const CARD_MAX_WIDTH = 640;
+export const CARD_MAX_HEIGHT = 411;
+
+export interface CardSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The card's size, in its own orientation, on a portrait area of the given size: the card is
+ * turned a quarter turn, so its width runs along the area's height and its height along the
+ * area's width. The box is at most 640 × 411, and the card the largest 815 : 523 inside it.
+ */
+export function cardSizeFor(areaWidth: number, areaHeight: number): CardSize {
+  const boxWidth = Math.max(0, Math.min(CARD_MAX_WIDTH, areaHeight));
+  const boxHeight = Math.max(0, Math.min(CARD_MAX_HEIGHT, areaWidth));
+  const width = Math.min(boxWidth, boxHeight * CARD_ASPECT);
+  return { width, height: width / CARD_ASPECT };
+}
+
+/** Height of a face laid out at the given width. */
+export function faceHeight(width: number): number {
+  return width / CARD_ASPECT;
+}

@@ -1,0 +1,173 @@
+import { create } from 'qrcode';
+import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
+import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
+
+/** The modules of one QR code, row by row: index `row * size + column`. */
+export interface QrMatrix {
+  /** Modules per side (21 for version 1, 4 more per version). */
+  size: number;
+  version: number;
+  dark: Uint8Array;
+  /**
+   * SVG path data drawing every dark module as unit squares, one rectangle per horizontal run,
+   * in a coordinate system where a module is 1 × 1 and the code's top-left is (0, 0).
+   */
+  path: string;
+  /**
+   * The largest side of a centre picture, as a share of the code's side (at most a quarter), that
+   * leaves every error-correction block enough spare capacity to be read; see `safePictureShare`.
+   */
+  pictureShare: number;
+}
+
+/** The share of the code's side that the centre picture's longer side takes when nothing stops it. */
+export const CENTRE_PICTURE_SHARE = 0.25;
+
+function utf8Bytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/**
+ * Encodes a payload as one byte-mode segment over its UTF-8 bytes at level L. The library then
+ * takes the smallest version that holds it; left to itself it would split a link into numeric
+ * and alphanumeric runs, which scanners decode the same but which the verifying side must not
+ * have to expect.
+ */
+export function buildQrMatrix(payload: string): QrMatrix {
+  const code = create([{ data: utf8Bytes(payload), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const size = code.modules.size;
+  const dark = Uint8Array.from(code.modules.data, (bit) => (bit ? 1 : 0));
+  const layout = blockLayout(code.version, code.errorCorrectionLevel, size, code.modules.reservedBit);
+  return {
+    size,
+    version: code.version,
+    dark,
+    path: modulePath(dark, size),
+    pictureShare: safePictureShare(layout, size),
+  };
+}
+
+function modulePath(dark: Uint8Array, size: number): string {
+  const parts: string[] = [];
+  for (let row = 0; row < size; row++) {
+    let column = 0;
+    while (column < size) {
+      if (!dark[row * size + column]) {
+        column++;
+        continue;
+      }
+      let run = 1;
+      while (column + run < size && dark[row * size + column + run]) run++;
+      parts.push(`M${column} ${row}h${run}v1h-${run}z`);
+      column += run;
+    }
+  }
+  return parts.join('');
+}
+
+interface BlockLayout {
+  /** For each module, the codeword it carries; −1 for function modules and remainder bits. */
+  codewordOfModule: Int32Array;
+  /** For each codeword, the error-correction block it belongs to. */
+  blockOfCodeword: Int16Array;
+  blockCount: number;
+  ecCodewordsPerBlock: number;
+}
+
+/**
+ * Walks the symbol in the standard placement order (two-column zigzag from the bottom right,
+ * skipping function modules) to learn which codeword each module carries, and which block that
+ * codeword belongs to after the encoder's interleaving.
+ */
+function blockLayout(version: number, level: unknown, size: number, reserved: Uint8Array): BlockLayout {
+  const totalCodewords = getSymbolTotalCodewords(version);
+  const blockCount = getBlocksCount(version, level);
+  const dataTotal = totalCodewords - getTotalCodewordsCount(version, level);
+  const group2Blocks = totalCodewords % blockCount;
+  const group1Blocks = blockCount - group2Blocks;
+  const dataPerGroup1Block = Math.floor(dataTotal / blockCount);
+  const ecCodewordsPerBlock = Math.floor(totalCodewords / blockCount) - dataPerGroup1Block;
+  const interleavedData = dataPerGroup1Block * blockCount + group2Blocks;
+
+  // Data codewords go round the blocks one at a time; the last round holds one more codeword of
+  // each group-2 block only; then the error-correction codewords go round the same way.
+  const blockOfCodeword = new Int16Array(totalCodewords);
+  for (let index = 0; index < totalCodewords; index++) {
+    if (index >= interleavedData) blockOfCodeword[index] = (index - interleavedData) % blockCount;
+    else if (index < dataPerGroup1Block * blockCount) blockOfCodeword[index] = index % blockCount;
+    else blockOfCodeword[index] = group1Blocks + (index - dataPerGroup1Block * blockCount);
+  }
+
+  const codewordOfModule = new Int32Array(size * size).fill(-1);
+  let bit = 0;
+  let upwards = true;
+  for (let column = size - 1; column > 0; column -= 2) {
+    if (column === 6) column--;
+    for (let step = 0; step < size; step++) {
+      const row = upwards ? size - 1 - step : step;
+      for (let offset = 0; offset < 2; offset++) {
+        const index = row * size + column - offset;
+        if (reserved[index]) continue;
+        const codeword = bit >> 3;
+        if (codeword < totalCodewords) codewordOfModule[index] = codeword;
+        bit++;
+      }
+    }
+    upwards = !upwards;
+  }
+  return { codewordOfModule, blockOfCodeword, blockCount, ecCodewordsPerBlock };
+}
+
+/**
+ * The picture hides the modules under it, and at level L a block corrects only
+ * ecCodewordsPerBlock / 2 wrong codewords. A quarter of the side is safe for long payloads but
+ * hides more than a block can correct for the 90 to 130 byte links the card carries (versions 5
+ * and 6), which leaves the code unreadable. So the picture keeps its quarter where the hidden
+ * codewords stay within three quarters of every block's capacity (the rest is kept for glare and
+ * blur when a screen is scanned), and shrinks by a quarter module at a time until they do.
+ */
+function safePictureShare(layout: BlockLayout, size: number): number {
+  const budget = Math.floor((layout.ecCodewordsPerBlock / 2) * 0.75);
+  for (let side = CENTRE_PICTURE_SHARE * size; side > 0; side -= 0.25) {
+    if (mostHiddenInOneBlock(layout, size, side) <= budget) return side / size;
+  }
+  return 0;
+}
+
+/** Codewords that a centred square of `side` modules touches, in the block it touches most. */
+function mostHiddenInOneBlock(layout: BlockLayout, size: number, side: number): number {
+  // A scanner samples each module at its centre, so a module counts as hidden when its centre is.
+  const start = (size - side) / 2;
+  const first = Math.ceil(start - 0.5);
+  const last = Math.ceil(start + side - 0.5) - 1;
+  const hidden = new Set<number>();
+  const perBlock = new Array<number>(layout.blockCount).fill(0);
+  for (let row = first; row <= last; row++) {
+    for (let column = first; column <= last; column++) {
+      const codeword = layout.codewordOfModule[row * size + column];
+      if (codeword < 0 || hidden.has(codeword)) continue;
+      hidden.add(codeword);
+      perBlock[layout.blockOfCodeword[codeword]]++;
+    }
+  }
+  return Math.max(0, ...perBlock);
+}
+
+// The back face is rebuilt while the card turns and whenever it comes into view; a payload seen
+// before must not be encoded again. A few entries suffice: the face, the enlarged view.
+const CACHE_LIMIT = 8;
+const cache = new Map<string, QrMatrix>();
+
+/** The matrix of a payload, encoded once and then reused while the payload stays recent. */
+export function qrMatrixFor(payload: string): QrMatrix {
+  const hit = cache.get(payload);
+  if (hit !== undefined) {
+    cache.delete(payload);
+    cache.set(payload, hit);
+    return hit;
+  }
+  const made = buildQrMatrix(payload);
+  cache.set(payload, made);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  return made;
+}
