@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { startService, type RunningService } from '../../../service/src/app';
+import { reloadSettings } from '../../config';
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { NOT_FOUND_TEXT, NotificationScreen, isScrolledToEnd } from './NotificationScreen';
+
+// A list 2000 high in a viewport of 600: its very end is at offset 1400.
+const CONTENT_HEIGHT = 2000;
+const VIEWPORT_HEIGHT = 600;
+const END = CONTENT_HEIGHT - VIEWPORT_HEIGHT;
+
+// Real requests to a real service: allow for a busy machine.
+jest.setTimeout(30_000);
+
+let service: RunningService;
+
+// Under jest the expo runtime's fetch has no native side to talk to; these tests reach a real
+// service on loopback, so they put Node's own fetch (kept aside by that runtime) back.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+  service = await startService({ quiet: true });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
+  reloadSettings();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  resetPlatformDoubles();
+  service.controls.reset();
+  await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+  service.controls.clearRequests();
+});
+
+function requestedPages(): string[] {
+  return service.controls
+    .requests()
+    .filter((r) => r.task === 'getMessage')
+    .map((r) => r.fields.find(([name]) => name === 'page')?.[1] ?? '(none)');
+}
+
+function shownCount(): number {
+  return (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+}
+
+function scrollTo(y: number, contentHeight = CONTENT_HEIGHT) {
+  fireEvent.scroll(screen.getByTestId('notification-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: VIEWPORT_HEIGHT },
+    },
+  });
+}
+
+/** The reader scrolls down from further up until the list stops at its very end. */
+function scrollToEnd() {
+  scrollTo(END - 300);
+  scrollTo(END);
+}
+
+async function showFirstPage(rows: number) {
+  render(<NotificationScreen />);
+  expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+  await waitFor(() => expect(shownCount()).toBe(rows), { timeout: 10_000 });
+}
+
+/** Lets a request that the screen might have started reach the service and come back. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+describe('NotificationScreen paging', () => {
+  it('asks for pages 2 and 3 only at the very end of the list, and nothing after the last page', async () => {
+    service.controls.setMessageCount(25);
+    await showFirstPage(10);
+
+    scrollTo(END - 300);
+    await settle();
+    expect(requestedPages()).toEqual(['1']);
+
+    scrollToEnd();
+    await waitFor(() => expect(shownCount()).toBe(20));
+    scrollToEnd();
+    await waitFor(() => expect(shownCount()).toBe(25));
+    scrollToEnd();
+    await settle();
+
+    expect(requestedPages()).toEqual(['1', '2', '3']);
+    expect(screen.queryByTestId('notification-loading-more')).toBeNull();
+  });
+
+  it('starts no second request while a further page is loading', async () => {
+    service.controls.setMessageCount(45);
+    await showFirstPage(10);
+    service.controls.setDelay(300);
+
+    scrollToEnd();
+    expect(screen.getByTestId('notification-loading-more')).toBeOnTheScreen();
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(shownCount()).toBe(20));
+
+    expect(requestedPages()).toEqual(['1', '2']);
+  });
+
+  type Quiet = { name: string; messages?: number; reply?: string; offset: number };
+  const quietScrolls: Quiet[] = [
+    { name: 'a position half a pixel short of the end', messages: 45, offset: END - 0.5 },
+    { name: 'a position a hundredth of a pixel short of the end', messages: 45, offset: END - 0.01 },
+    { name: 'the end of a single page', messages: 10, offset: END },
+    {
+      name: 'the end of a reply without a page total',
+      reply: '{"result":1,"resultMesg":"","messagelist":[{"header":"Only"}]}',
+      offset: END,
+    },
+  ];
+
+  it.each(quietScrolls)('requests nothing for $name', async ({ messages, reply, offset }) => {
+    if (messages !== undefined) service.controls.setMessageCount(messages);
+    if (reply !== undefined) service.controls.failTask('getMessage', { status: 200, body: reply, times: 1 });
+    await showFirstPage(reply !== undefined ? 1 : Math.min(messages ?? 0, 10));
+
+    scrollTo(END - 300);
+    scrollTo(offset);
+    await settle();
+
+    expect(requestedPages()).toEqual(['1']);
+  });
+
+  it('asks again for a further page that failed, at the next scroll to the end', async () => {
+    service.controls.setMessageCount(45);
+    await showFirstPage(10);
+    service.controls.failTask('getMessage', { status: 500, times: 1 });
+
+    scrollToEnd();
+    await waitFor(() => expect(requestedPages()).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.queryByTestId('notification-loading-more')).toBeNull());
+    expect(shownCount()).toBe(10);
+
+    // As the spinner row goes, the list shrinks and pulls the offset back to its new end; that
+    // correction is no scroll by the reader and asks for nothing.
+    const SPINNER_ROW = 52;
+    scrollTo(END - SPINNER_ROW, CONTENT_HEIGHT - SPINNER_ROW);
+    await settle();
+    expect(requestedPages()).toEqual(['1', '2']);
+
+    scrollTo(END);
+    await waitFor(() => expect(shownCount()).toBe(20));
+    expect(requestedPages()).toEqual(['1', '2', '2']);
+  });
+});
+
+describe('NotificationScreen page 1', () => {
+  it('shows the empty view when page 1 fails, and a pull on it asks for page 1 again', async () => {
+    service.controls.failTask('getMessage', { drop: true, times: 1 });
+    render(<NotificationScreen />);
+
+    expect(await screen.findByText(NOT_FOUND_TEXT)).toBeOnTheScreen();
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(shownCount()).toBe(10));
+    expect(requestedPages()).toEqual(['1', '1']);
+  });
+
+  it('keeps the earlier messages when a refresh fails, and pages on from page 2 again', async () => {
+    service.controls.setMessageCount(45);
+    await showFirstPage(10);
+    scrollToEnd();
+    await waitFor(() => expect(shownCount()).toBe(20));
+
+    service.controls.failTask('getMessage', { status: 503, times: 1 });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
+    expect(shownCount()).toBe(20);
+
+    scrollToEnd();
+    await waitFor(() => expect(shownCount()).toBe(30));
+    expect(requestedPages()).toEqual(['1', '2', '1', '2']);
+  });
+});
+
+describe('isScrolledToEnd', () => {
+  const at = (y: number, content: number, viewport: number) =>
+    isScrolledToEnd({
+      contentOffset: { x: 0, y },
+      contentSize: { width: 1, height: content },
+      layoutMeasurement: { width: 1, height: viewport },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+    });
+
+  it.each([
+    [1400, 2000, 600, true],
+    [1399.999, 2000, 600, false],
+    [1400.5, 2000, 600, true],
+    [0, 400, 600, true],
+    [1.5, 600.75, 599.25, true],
+    [1.25, 600.75, 599.25, false],
+  ])('offset %p of %p in %p is the end: %p', (y, content, viewport, expected) => {
+    expect(at(y, content, viewport)).toBe(expected);
+  });
+});
