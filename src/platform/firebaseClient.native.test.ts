@@ -17,6 +17,7 @@ function loadAdapter(library: Library | Error) {
     if (library instanceof Error) throw library; // as the library does without its native module
     return library;
   });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per library stand-in
   return require('./firebaseClient.native') as typeof import('./firebaseClient.native');
 }
 
