@@ -97,7 +97,7 @@ async function startLanding(): Promise<void> {
 }
 
 function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
 function tasks(): string[] {
