@@ -41,6 +41,8 @@ function generateKey(): Promise<CryptoKey> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
+  // Browsers offer Web Crypto to secure pages only (https://, or http:// on localhost).
+  if (!globalThis.crypto?.subtle) throw new Error('Encryption needs a secure page (https:// or localhost)');
   let db: IDBDatabase;
   try {
     db = await openDatabase();
