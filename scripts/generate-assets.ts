@@ -10,6 +10,8 @@
 //   <qv-include href="emblem.svg" x y width height [opacity]/>   another source, placed in a box
 //   <qv-guilloche cx cy R r d [turns] [rotate] [stroke…]/>         a rosette (epitrochoid) curve
 //   <qv-waves x y width height count amplitude period [phase] [stroke…]/>  a band of sine lines
+//   <qv-scallop cx cy outer inner lobes [fill…]/>                  a seal's scalloped rim
+//   <qv-rosette cx cy radius spread rings lobes amplitude twist [stroke…]/>  woven wavy rings
 //   {{name}}                                                       a per-output variable
 //
 // Only the bundled Lato and Maitree fonts are used (system fonts are never loaded), so the same
@@ -193,6 +195,52 @@ function waves(attributes: Attributes): string {
   return `<path d="${lines.join('')}" fill="none"${passThrough(attributes, WAVES_ATTRIBUTES)}/>`;
 }
 
+// A closed rim whose radius swings between inner and outer, lobes times round.
+const SCALLOP_ATTRIBUTES = ['cx', 'cy', 'outer', 'inner', 'lobes'];
+function scallop(attributes: Attributes): string {
+  const cx = num(attributes, 'cx');
+  const cy = num(attributes, 'cy');
+  const outer = num(attributes, 'outer');
+  const inner = num(attributes, 'inner');
+  const lobes = num(attributes, 'lobes');
+  const steps = lobes * 16;
+  const points: Array<[number, number]> = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (i / steps) * 2 * Math.PI;
+    const radius = inner + (outer - inner) * (0.5 + 0.5 * Math.cos(lobes * t));
+    points.push([cx + radius * Math.sin(t), cy - radius * Math.cos(t)]);
+  }
+  return `<path d="${polyline(points, true)}"${passThrough(attributes, SCALLOP_ATTRIBUTES)}/>`;
+}
+
+// Rings of a rose-engine pattern: each ring's radius swings lobes times round, and each next
+// ring is a little wider and turned a little, so that the rings weave a lattice.
+const ROSETTE_ATTRIBUTES = ['cx', 'cy', 'radius', 'spread', 'rings', 'lobes', 'amplitude', 'twist', 'squash'];
+function rosette(attributes: Attributes): string {
+  const cx = num(attributes, 'cx');
+  const cy = num(attributes, 'cy');
+  const radius = num(attributes, 'radius');
+  const spread = num(attributes, 'spread');
+  const rings = num(attributes, 'rings');
+  const lobes = num(attributes, 'lobes');
+  const amplitude = num(attributes, 'amplitude');
+  const twist = num(attributes, 'twist');
+  const squash = num(attributes, 'squash', 1);
+  const steps = Math.max(360, lobes * 24);
+  const paths: string[] = [];
+  for (let ring = 0; ring < rings; ring++) {
+    const base = radius + spread * (rings === 1 ? 0 : ring / (rings - 1) - 0.5);
+    const points: Array<[number, number]> = [];
+    for (let i = 0; i < steps; i++) {
+      const t = (i / steps) * 2 * Math.PI;
+      const r = base + amplitude * Math.sin(lobes * t + ring * twist);
+      points.push([cx + r * Math.cos(t), cy + r * Math.sin(t) * squash]);
+    }
+    paths.push(polyline(points, true));
+  }
+  return `<path d="${paths.join('')}" fill="none"${passThrough(attributes, ROSETTE_ATTRIBUTES)}/>`;
+}
+
 let includeCount = 0;
 
 // Another source placed in a box. Its ids get a prefix of their own, so that two copies (or a
@@ -232,10 +280,12 @@ export function expand(source: string, vars: Record<string, string> = {}, depth 
       }
       return value;
     })
-    .replace(/<qv-(include|guilloche|waves)\b([^>]*?)\/>/g, (_, kind: string, rest: string) => {
+    .replace(/<qv-(include|guilloche|waves|scallop|rosette)\b([^>]*?)\/>/g, (_, kind: string, rest: string) => {
       const attributes = parseAttributes(rest);
       if (kind === 'include') return include(attributes, vars, depth);
       if (kind === 'guilloche') return guilloche(attributes);
+      if (kind === 'scallop') return scallop(attributes);
+      if (kind === 'rosette') return rosette(attributes);
       return waves(attributes);
     });
 }
