@@ -50,6 +50,11 @@ export interface SystemBarStyle {
   navigationBarColor: string;
   navigationBarIcons: 'light' | 'dark';
 }
+/**
+ * On Android the app is drawn edge to edge: the bars are transparent and show what the app
+ * draws behind them, so `apply` sets the icons and the window background (navigation-bar colour)
+ * while a screen paints its status-bar strip (the top safe-area inset) in `statusBarColor`.
+ */
 export interface SystemBars {
   apply(style: SystemBarStyle): void;
 }
