@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-import { validateSettings } from './src/config';
+// Expo's config loader transpiles this file only; the settings module is TypeScript too.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs/api').register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { validateSettings } = require('./src/config') as typeof import('./src/config');
 
 // Fail the build early, naming the setting, rather than at the first start on a phone.
 const target = process.env.EXPO_PUBLIC_BUILD_TARGET === 'web' ? 'web' : 'android';

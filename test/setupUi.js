@@ -1,2 +1,1 @@
-// Component tests: nothing extra yet; RNTL 13 ships its matchers.
-require('@testing-library/react-native/extend-expect');
+// Component tests. RNTL extends `expect` with its matchers when it is first imported.
