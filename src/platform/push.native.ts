@@ -110,16 +110,9 @@ export const push: PushClient = {
     return token === '' ? null : token;
   },
 
-  onTokenRefresh(listener, onError) {
+  // The library reports no renewal errors, so `onError` has nothing to hear from.
+  onTokenRefresh(listener, _onError) {
     const messaging = messagingOrNull();
-    if (!messaging) return noop;
-    // The library has no error channel for renewals; a throwing listener is the only failure.
-    return onTokenRefresh(messaging, (token) => {
-      try {
-        listener(token);
-      } catch (error) {
-        onError(error);
-      }
-    });
+    return messaging ? onTokenRefresh(messaging, (token) => listener(token)) : noop;
   },
 };
