@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { APP_CLOSED_TEXT, appExit } from './appExit.ts';
+import { appExit } from './appExit.ts';
 
 describe('closing the web app', () => {
   it('replaces the page with a notice, since a tab the user opened cannot be closed by the page', () => {
@@ -8,6 +8,6 @@ describe('closing the web app', () => {
     appExit.closeApp();
     expect(close).toHaveBeenCalledTimes(1);
     expect(document.getElementById('root')).toBeNull();
-    expect(document.getElementById('app-closed')?.textContent).toBe(APP_CLOSED_TEXT);
+    expect(document.getElementById('app-closed')?.textContent).toBe('Quorvale was closed. Reload the page to start it again.');
   });
 });
