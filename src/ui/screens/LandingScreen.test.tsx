@@ -126,7 +126,9 @@ beforeAll(async () => {
   service = await startService({ quiet: true });
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
   reloadSettings();
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+  quiet.mockRestore();
   registeredKey = ApiClient.instance.sessionKey as string;
   expect(registeredKey).toBeTruthy();
 });
