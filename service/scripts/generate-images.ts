@@ -2,14 +2,14 @@
 // the holder's photo (JPEG), the two signatures and the onboarding pictures (transparent PNG), and
 // the card's barcode, drawn here from the record's barcode number.
 //   npx tsx service/scripts/generate-images.ts
-import { readFileSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { Resvg } from "@resvg/resvg-js";
-import jpeg from "jpeg-js";
-import { DEMO_HOLDER } from "../src/data";
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { DEMO_HOLDER } from '../src/data';
 
-const ASSETS = path.resolve(__dirname, "..", "assets");
-const SOURCES = path.join(ASSETS, "src");
+const ASSETS = path.resolve(__dirname, '..', 'assets');
+const SOURCES = path.join(ASSETS, 'src');
 
 interface Output {
   source: string;
@@ -17,38 +17,20 @@ interface Output {
 }
 
 const OUTPUTS: Output[] = [
-  { source: "photo.svg", file: "photo.jpg" },
-  { source: "signature.svg", file: "signature.png" },
-  { source: "registrar.svg", file: "registrar.png" },
-  { source: "onboard_card.svg", file: "onboard_card.png" },
-  { source: "onboard_scan.svg", file: "onboard_scan.png" },
-  { source: "onboard_messages.svg", file: "onboard_messages.png" },
+  { source: 'photo.svg', file: 'photo.jpg' },
+  { source: 'signature.svg', file: 'signature.png' },
+  { source: 'registrar.svg', file: 'registrar.png' },
+  { source: 'onboard_card.svg', file: 'onboard_card.png' },
+  { source: 'onboard_scan.svg', file: 'onboard_scan.png' },
+  { source: 'onboard_messages.svg', file: 'onboard_messages.png' },
 ];
 
 // Interleaved 2 of 5: each digit is five elements, two of them wide; pairs of digits interleave,
 // the first as bars and the second as the spaces between them.
-const ITF_DIGITS = [
-  "nnwwn",
-  "wnnnw",
-  "nwnnw",
-  "wwnnn",
-  "nnwnw",
-  "wnwnn",
-  "nwwnn",
-  "nnnww",
-  "wnnwn",
-  "nwnwn",
-];
+const ITF_DIGITS = ['nnwwn', 'wnnnw', 'nwnnw', 'wwnnn', 'nnwnw', 'wnwnn', 'nwwnn', 'nnnww', 'wnnwn', 'nwnwn'];
 
-export function itfBarcodeSvg(
-  digits: string,
-  narrow = 3,
-  wide = 8,
-  height = 120,
-  quiet = 30,
-): string {
-  if (!/^\d+$/.test(digits) || digits.length % 2 !== 0)
-    throw new Error("ITF needs an even count of digits");
+export function itfBarcodeSvg(digits: string, narrow = 3, wide = 8, height = 120, quiet = 30): string {
+  if (!/^\d+$/.test(digits) || digits.length % 2 !== 0) throw new Error('ITF needs an even count of digits');
   // Elements as [isBar, width], starting with the start code (narrow bar, space, bar, space).
   const elements: [boolean, number][] = [
     [true, narrow],
@@ -60,8 +42,8 @@ export function itfBarcodeSvg(
     const bars = ITF_DIGITS[Number(digits[i])];
     const spaces = ITF_DIGITS[Number(digits[i + 1])];
     for (let j = 0; j < 5; j++) {
-      elements.push([true, bars[j] === "w" ? wide : narrow]);
-      elements.push([false, spaces[j] === "w" ? wide : narrow]);
+      elements.push([true, bars[j] === 'w' ? wide : narrow]);
+      elements.push([false, spaces[j] === 'w' ? wide : narrow]);
     }
   }
   elements.push([true, wide], [false, narrow], [true, narrow]);
@@ -69,13 +51,12 @@ export function itfBarcodeSvg(
   let x = quiet;
   const rects: string[] = [];
   for (const [isBar, w] of elements) {
-    if (isBar)
-      rects.push(`<rect x="${x}" y="0" width="${w}" height="${height}"/>`);
+    if (isBar) rects.push(`<rect x="${x}" y="0" width="${w}" height="${height}"/>`);
     x += w;
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="${width}" height="${height}" fill="#FFFFFF"/><g fill="#111111">${rects.join("")}</g></svg>`
+    `<rect width="${width}" height="${height}" fill="#FFFFFF"/><g fill="#111111">${rects.join('')}</g></svg>`
   );
 }
 
@@ -86,7 +67,7 @@ function render(svg: string): {
   height: number;
 } {
   const image = new Resvg(svg, {
-    fitTo: { mode: "original" },
+    fitTo: { mode: 'original' },
     font: { loadSystemFonts: false },
   }).render();
   return {
@@ -102,8 +83,7 @@ function toJpeg(rgba: Buffer, width: number, height: number): Buffer {
   const data = Buffer.alloc(rgba.length);
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3] / 255;
-    for (let c = 0; c < 3; c++)
-      data[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
     data[i + 3] = 255;
   }
   return jpeg.encode({ data, width, height }, 90).data;
@@ -111,17 +91,15 @@ function toJpeg(rgba: Buffer, width: number, height: number): Buffer {
 
 function main(): void {
   for (const { source, file } of OUTPUTS) {
-    const svg = readFileSync(path.join(SOURCES, source), "utf8");
+    const svg = readFileSync(path.join(SOURCES, source), 'utf8');
     const { png, rgba, width, height } = render(svg);
-    const bytes = file.endsWith(".jpg") ? toJpeg(rgba, width, height) : png;
+    const bytes = file.endsWith('.jpg') ? toJpeg(rgba, width, height) : png;
     writeFileSync(path.join(ASSETS, file), bytes);
     console.log(`${file}: ${width} x ${height}, ${bytes.length} bytes`);
   }
   const barcode = render(itfBarcodeSvg(DEMO_HOLDER.card.barcodeno));
-  writeFileSync(path.join(ASSETS, "barcode.png"), barcode.png);
-  console.log(
-    `barcode.png: ${barcode.width} x ${barcode.height}, ${barcode.png.length} bytes`,
-  );
+  writeFileSync(path.join(ASSETS, 'barcode.png'), barcode.png);
+  console.log(`barcode.png: ${barcode.width} x ${barcode.height}, ${barcode.png.length} bytes`);
 }
 
 if (require.main === module) main();

@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { startService, type RunningService } from "./app";
-import { CARD_KEYS } from "./data";
-import { postTask, rawGet, register } from "./testSupport";
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startService, type RunningService } from './app';
+import { CARD_KEYS } from './data';
+import { postTask, rawGet, register } from './testSupport';
 
 let service: RunningService;
 const logLines: string[] = [];
@@ -11,7 +11,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   service = await startService({
     log: (line) => logLines.push(line),
-    webRoot: "/nonexistent",
+    webRoot: '/nonexistent',
   });
 });
 afterAll(() => service.close());
@@ -22,186 +22,158 @@ beforeEach(() => {
 
 const post = (fields: [string, string][]) => postTask(service.origin, fields);
 
-describe("registration", () => {
+describe('registration', () => {
   type Row = [label: string, epcode: string, registercode: string];
   const wrong: Row[] = [
-    ["wrong register code", "6212345", "111111"],
-    ["register code one digit short", "6212345", "24681"],
-    ["register code with a digit more", "6212345", "2468100"],
-    ["empty register code", "6212345", ""],
-    ["unknown employee code", "9999999", "246810"],
-    ["employee code and register code swapped", "246810", "6212345"],
+    ['wrong register code', '6212345', '111111'],
+    ['register code one digit short', '6212345', '24681'],
+    ['register code with a digit more', '6212345', '2468100'],
+    ['empty register code', '6212345', ''],
+    ['unknown employee code', '9999999', '246810'],
+    ['employee code and register code swapped', '246810', '6212345'],
   ];
 
-  it.each(wrong)(
-    "refuses a %s without issuing a session",
-    async (_label, epcode, registercode) => {
-      const reply = await post([
-        ["task", "checkRegister"],
-        ["epcode", epcode],
-        ["registercode", registercode],
-        ["deviceid", "d"],
-      ]);
-      expect(reply.json).toMatchObject({
-        result: 0,
-        resultmesg: "Invalid employee code or register code",
-      });
-      expect(reply.json).not.toHaveProperty("sessionkey");
-    },
-  );
+  it.each(wrong)('refuses a %s without issuing a session', async (_label, epcode, registercode) => {
+    const reply = await post([
+      ['task', 'checkRegister'],
+      ['epcode', epcode],
+      ['registercode', registercode],
+      ['deviceid', 'd'],
+    ]);
+    expect(reply.json).toMatchObject({
+      result: 0,
+      resultmesg: 'Invalid employee code or register code',
+    });
+    expect(reply.json).not.toHaveProperty('sessionkey');
+  });
 
-  it("issues a fresh 32-hex session key and the success page address for the right codes", async () => {
+  it('issues a fresh 32-hex session key and the success page address for the right codes', async () => {
     const first = await register(service);
     const second = await register(service);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).not.toBe(first);
     const reply = await post([
-      ["task", "checkRegister"],
-      ["epcode", service.demo.epcode],
-      ["registercode", service.demo.registercode],
+      ['task', 'checkRegister'],
+      ['epcode', service.demo.epcode],
+      ['registercode', service.demo.registercode],
     ]);
-    expect(reply.json?.successurl).toBe(
-      `${service.origin}/KT-WEB/registersuccess.html?epcode=${service.demo.epcode}`,
-    );
+    expect(reply.json?.successurl).toBe(`${service.origin}/KT-WEB/registersuccess.html?epcode=${service.demo.epcode}`);
     const page = await fetch(String(reply.json?.successurl));
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain("AUNG KYAW MIN");
+    expect(await page.text()).toContain('AUNG KYAW MIN');
   });
 });
 
-describe("replies", () => {
-  it.each([
-    "checkRegister",
-    "getWPCard",
-    "checkOnline",
-    "getMessage",
-    "getSuggestion",
-    "checkResume",
-    "noSuchTask",
-  ])(
-    "%s answers one JSON object on one line, typed JSON in UTF-8, with an integer result",
+describe('replies', () => {
+  it.each(['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume', 'noSuchTask'])(
+    '%s answers one JSON object on one line, typed JSON in UTF-8, with an integer result',
     async (task) => {
       const key = await register(service);
       const reply = await post([
-        ["task", task],
-        ["sessionkey", key],
-        ["epcode", service.demo.epcode],
-        ["registercode", service.demo.registercode],
-        ["page", "1"],
+        ['task', task],
+        ['sessionkey', key],
+        ['epcode', service.demo.epcode],
+        ['registercode', service.demo.registercode],
+        ['page', '1'],
       ]);
       expect(reply.status).toBe(200);
-      expect(reply.contentType).toBe("application/json; charset=utf-8");
+      expect(reply.contentType).toBe('application/json; charset=utf-8');
       expect(reply.text).not.toMatch(/[\r\n]/);
       expect(Number.isInteger(reply.json?.result)).toBe(true);
     },
   );
 
-  it("names an unknown task in a failure", async () => {
-    expect((await post([["task", "fetchEverything"]])).json).toMatchObject({
+  it('names an unknown task in a failure', async () => {
+    expect((await post([['task', 'fetchEverything']])).json).toMatchObject({
       result: 0,
-      resultmesg: "Unknown task: fetchEverything",
+      resultmesg: 'Unknown task: fetchEverything',
     });
   });
 
-  it("carries the whole card record, Thai text intact, with addresses on the origin asked", async () => {
+  it('carries the whole card record, Thai text intact, with addresses on the origin asked', async () => {
     const key = await register(service);
     const reply = await post([
-      ["task", "getWPCard"],
-      ["sessionkey", key],
+      ['task', 'getWPCard'],
+      ['sessionkey', key],
     ]);
     const card = reply.json!;
     expect(card.result).toBe(1);
-    for (const k of CARD_KEYS) expect(typeof card[k]).toBe("string");
-    expect(CARD_KEYS.filter((k) => card[k] === "")).toEqual([]);
-    expect(card.epnameth).toBe("นายอ่อง จอ มิน");
-    expect(card.qrcodeurl).toBe(
-      `${service.origin}/KT-WEB/verify?wpno=${service.demo.wpno}`,
-    );
-    for (const k of ["imageurl", "epsignurl", "signatureurl"] as const) {
+    for (const k of CARD_KEYS) expect(typeof card[k]).toBe('string');
+    expect(CARD_KEYS.filter((k) => card[k] === '')).toEqual([]);
+    expect(card.epnameth).toBe('นายอ่อง จอ มิน');
+    expect(card.qrcodeurl).toBe(`${service.origin}/KT-WEB/verify?wpno=${service.demo.wpno}`);
+    for (const k of ['imageurl', 'epsignurl', 'signatureurl'] as const) {
       const image = await fetch(String(card[k]));
       expect(image.status).toBe(200);
     }
     // A phone that reaches the service under another name gets addresses under that name.
-    const other = service.origin.replace("127.0.0.1", "localhost");
+    const other = service.origin.replace('127.0.0.1', 'localhost');
     const viaOther = await postTask(other, [
-      ["task", "getWPCard"],
-      ["sessionkey", key],
+      ['task', 'getWPCard'],
+      ['sessionkey', key],
     ]);
     expect(viaOther.json?.imageurl).toBe(`${other}/KT-WEB/images/photo.jpg`);
   });
 
-  it("reads fields sent URL-encoded, and answers a body that is no form with a JSON failure", async () => {
+  it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
     const encoded = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
-      method: "POST",
-      body: new URLSearchParams({ task: "getSuggestion" }),
+      method: 'POST',
+      body: new URLSearchParams({ task: 'getSuggestion' }),
     });
     expect(((await encoded.json()) as { result: number }).result).toBe(1);
     const plain = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
-      method: "POST",
-      body: "task=getWPCard",
-      headers: { "content-type": "text/plain" },
+      method: 'POST',
+      body: 'task=getWPCard',
+      headers: { 'content-type': 'text/plain' },
     });
     expect(plain.status).toBe(400);
     expect(await plain.json()).toMatchObject({ result: 0 });
   });
 
-  it("answers a truncated multipart body with a JSON failure rather than hanging", async () => {
-    const body =
-      '--xyz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetWP';
+  it('answers a truncated multipart body with a JSON failure rather than hanging', async () => {
+    const body = '--xyz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetWP';
     const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
-      method: "POST",
+      method: 'POST',
       body,
-      headers: { "content-type": "multipart/form-data; boundary=xyz" },
+      headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ result: 0 });
   });
 });
 
-describe("sessions", () => {
-  const sessionTasks = [
-    "getWPCard",
-    "checkOnline",
-    "getMessage",
-    "checkResume",
-  ];
+describe('sessions', () => {
+  const sessionTasks = ['getWPCard', 'checkOnline', 'getMessage', 'checkResume'];
   type Row = [task: string, how: string];
   const rows: Row[] = sessionTasks.flatMap((task) => [
-    [task, "no key"],
-    [task, "an unknown key"],
-    [task, "a refused key"],
+    [task, 'no key'],
+    [task, 'an unknown key'],
+    [task, 'a refused key'],
   ]);
 
-  it.each(rows)(
-    "%s with %s fails with a message to register again",
-    async (task, how) => {
-      const key = await register(service);
-      const fields: [string, string][] = [["task", task]];
-      if (how === "an unknown key")
-        fields.push([
-          "sessionkey",
-          key.replace(/^./, (c) => (c === "0" ? "1" : "0")),
-        ]);
-      if (how === "a refused key") {
-        fields.push(["sessionkey", key]);
-        service.controls.refuseSessions(true);
-      }
-      const reply = await post(fields);
-      expect(reply.json).toMatchObject({
-        result: 0,
-        resultmesg: "Session expired, please register again",
-      });
-    },
-  );
+  it.each(rows)('%s with %s fails with a message to register again', async (task, how) => {
+    const key = await register(service);
+    const fields: [string, string][] = [['task', task]];
+    if (how === 'an unknown key') fields.push(['sessionkey', key.replace(/^./, (c) => (c === '0' ? '1' : '0'))]);
+    if (how === 'a refused key') {
+      fields.push(['sessionkey', key]);
+      service.controls.refuseSessions(true);
+    }
+    const reply = await post(fields);
+    expect(reply.json).toMatchObject({
+      result: 0,
+      resultmesg: 'Session expired, please register again',
+    });
+  });
 
-  it("accepts the key again once sessions are no longer refused", async () => {
+  it('accepts the key again once sessions are no longer refused', async () => {
     const key = await register(service);
     service.controls.refuseSessions(true);
     expect(
       (
         await post([
-          ["task", "checkOnline"],
-          ["sessionkey", key],
+          ['task', 'checkOnline'],
+          ['sessionkey', key],
         ])
       ).json?.result,
     ).toBe(0);
@@ -209,67 +181,59 @@ describe("sessions", () => {
     expect(
       (
         await post([
-          ["task", "checkOnline"],
-          ["sessionkey", key],
+          ['task', 'checkOnline'],
+          ['sessionkey', key],
         ])
       ).json,
     ).toMatchObject({ result: 1, ischange: 1 });
   });
 
-  it("resumes with another device id than the one registered, and logs the difference", async () => {
-    const key = await register(service, "token-at-registration");
+  it('resumes with another device id than the one registered, and logs the difference', async () => {
+    const key = await register(service, 'token-at-registration');
     const reply = await post([
-      ["task", "checkResume"],
-      ["sessionkey", key],
-      ["deviceid", "build-id-this-start"],
+      ['task', 'checkResume'],
+      ['sessionkey', key],
+      ['deviceid', 'build-id-this-start'],
     ]);
     expect(reply.json?.result).toBe(1);
-    expect(logLines.some((l) => l.includes("device id differs"))).toBe(true);
+    expect(logLines.some((l) => l.includes('device id differs'))).toBe(true);
   });
 
-  it("logs one line per request with the session key and register code masked", async () => {
+  it('logs one line per request with the session key and register code masked', async () => {
     const key = await register(service);
     await post([
-      ["task", "getWPCard"],
-      ["sessionkey", key],
+      ['task', 'getWPCard'],
+      ['sessionkey', key],
     ]);
-    const joined = logLines.join("\n");
+    const joined = logLines.join('\n');
     expect(joined).not.toContain(key);
     expect(joined).not.toContain(service.demo.registercode);
-    expect(
-      logLines.filter((l) => l.startsWith("POST /KT-WEB/ktcontent.php")),
-    ).toHaveLength(2);
+    expect(logLines.filter((l) => l.startsWith('POST /KT-WEB/ktcontent.php'))).toHaveLength(2);
   });
 });
 
-describe("message paging", () => {
+describe('message paging', () => {
   async function page(key: string, n: string) {
     return (
       await post([
-        ["task", "getMessage"],
-        ["sessionkey", key],
-        ["page", n],
+        ['task', 'getMessage'],
+        ['sessionkey', key],
+        ['page', n],
       ])
     ).json!;
   }
 
-  it("gives 45 distinct messages over 5 pages of 10, newest first, and nothing past the end", async () => {
+  it('gives 45 distinct messages over 5 pages of 10, newest first, and nothing past the end', async () => {
     const key = await register(service);
-    const pages = await Promise.all(
-      ["1", "2", "3", "4", "5", "6"].map((n) => page(key, n)),
-    );
+    const pages = await Promise.all(['1', '2', '3', '4', '5', '6'].map((n) => page(key, n)));
     expect(pages.map((p) => p.allpage)).toEqual([5, 5, 5, 5, 5, 5]);
     const lists = pages.map((p) => p.messagelist as Record<string, string>[]);
     expect(lists.map((l) => l.length)).toEqual([10, 10, 10, 10, 5, 0]);
     const all = lists.flat();
-    for (const m of all)
-      for (const k of ["header", "title", "desc", "reqdate"])
-        expect(typeof m[k]).toBe("string");
+    for (const m of all) for (const k of ['header', 'title', 'desc', 'reqdate']) expect(typeof m[k]).toBe('string');
     expect(new Set(all.map((m) => m.title + m.reqdate)).size).toBe(45);
     const times = all.map((m) => {
-      const [, d, mo, y, h, mi] = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/
-        .exec(m.reqdate)!
-        .map(Number);
+      const [, d, mo, y, h, mi] = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/.exec(m.reqdate)!.map(Number);
       return new Date(y, mo - 1, d, h, mi).getTime();
     });
     expect([...times].sort((a, b) => b - a)).toEqual(times);
@@ -282,213 +246,192 @@ describe("message paging", () => {
     [1, 1, 1],
     [10, 1, 10],
     [11, 2, 1],
-  ])(
-    "with %i messages: allpage %i, last page holds %i",
-    async (count, allpage, lastPageSize) => {
-      service.controls.setMessageCount(count);
-      const key = await register(service);
-      const last = await page(key, String(Math.max(allpage, 1)));
-      expect(last.allpage).toBe(allpage);
-      expect((last.messagelist as unknown[]).length).toBe(lastPageSize);
-    },
-  );
+  ])('with %i messages: allpage %i, last page holds %i', async (count, allpage, lastPageSize) => {
+    service.controls.setMessageCount(count);
+    const key = await register(service);
+    const last = await page(key, String(Math.max(allpage, 1)));
+    expect(last.allpage).toBe(allpage);
+    expect((last.messagelist as unknown[]).length).toBe(lastPageSize);
+  });
 
-  it.each(["0", "-1", "two", "1.5", ""])("refuses page %p", async (n) => {
+  it.each(['0', '-1', 'two', '1.5', ''])('refuses page %p', async (n) => {
     const key = await register(service);
     expect((await page(key, n)).result).toBe(0);
   });
 });
 
-describe("onboarding pages", () => {
-  it("gives three pages with colour texts and pictures that load", async () => {
-    const reply = await post([["task", "getSuggestion"]]);
+describe('onboarding pages', () => {
+  it('gives three pages with colour texts and pictures that load', async () => {
+    const reply = await post([['task', 'getSuggestion']]);
     const list = reply.json?.suggestlist as Record<string, string>[];
     expect(list).toHaveLength(3);
     for (const s of list) {
       expect(s.bgcolor).toMatch(/^#[0-9A-F]{6}$/);
       expect(s.hcolor).toMatch(/^#[0-9A-F]{6}$/);
       const picture = await fetch(s.imageurl);
-      expect(picture.headers.get("content-type")).toBe("image/png");
+      expect(picture.headers.get('content-type')).toBe('image/png');
     }
   });
 
-  it("serves the pages a test sets, with path pictures made absolute, and none for null", async () => {
+  it('serves the pages a test sets, with path pictures made absolute, and none for null', async () => {
     service.controls.setSuggestions([
       {
-        sugtitle: "Only",
-        imageurl: "/KT-WEB/images/onboard_scan.png",
-        bgcolor: "#000000",
-        hcolor: "#FFFFFF",
+        sugtitle: 'Only',
+        imageurl: '/KT-WEB/images/onboard_scan.png',
+        bgcolor: '#000000',
+        hcolor: '#FFFFFF',
       },
     ]);
-    const list = (await post([["task", "getSuggestion"]])).json
-      ?.suggestlist as Record<string, string>[];
+    const list = (await post([['task', 'getSuggestion']])).json?.suggestlist as Record<string, string>[];
     expect(list).toEqual([
       {
-        sugtitle: "Only",
+        sugtitle: 'Only',
         imageurl: `${service.origin}/KT-WEB/images/onboard_scan.png`,
-        bgcolor: "#000000",
-        hcolor: "#FFFFFF",
+        bgcolor: '#000000',
+        hcolor: '#FFFFFF',
       },
     ]);
     service.controls.setSuggestions(null);
-    expect((await post([["task", "getSuggestion"]])).json).not.toHaveProperty(
-      "suggestlist",
-    );
+    expect((await post([['task', 'getSuggestion']])).json).not.toHaveProperty('suggestlist');
   });
 });
 
-describe("task failures", () => {
-  it("answers with the status and exact bytes asked for, then recovers after the given times", async () => {
+describe('task failures', () => {
+  it('answers with the status and exact bytes asked for, then recovers after the given times', async () => {
     const bytes = Buffer.from([0xff, 0xfe, 0x00, 0x7b, 0x0a]);
-    service.controls.failTask("getSuggestion", {
+    service.controls.failTask('getSuggestion', {
       status: 200,
-      bodyBase64: bytes.toString("base64"),
-      contentType: "application/json",
+      bodyBase64: bytes.toString('base64'),
+      contentType: 'application/json',
       times: 2,
     });
     for (let i = 0; i < 2; i++) {
       const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
-        method: "POST",
-        body: formOf([["task", "getSuggestion"]]),
+        method: 'POST',
+        body: formOf([['task', 'getSuggestion']]),
       });
-      expect(reply.headers.get("content-type")).toBe("application/json");
+      expect(reply.headers.get('content-type')).toBe('application/json');
       expect(Buffer.from(await reply.arrayBuffer())).toEqual(bytes);
     }
-    expect((await post([["task", "getSuggestion"]])).json?.result).toBe(1);
+    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
   });
 
   type Row = [
     label: string,
-    failure: Parameters<RunningService["controls"]["failTask"]>[1],
+    failure: Parameters<RunningService['controls']['failTask']>[1],
     status: number,
     body: string,
     type: string | null,
   ];
   it.each<Row>([
     [
-      "a status alone",
+      'a status alone',
       { status: 500 },
       500,
       '{"result":0,"resultmesg":"Simulated failure (status 500)"}',
-      "application/json; charset=utf-8",
+      'application/json; charset=utf-8',
     ],
     [
-      "a pretty-printed body",
+      'a pretty-printed body',
       { body: '{\n  "result": 1\n}' },
       200,
       '{\n  "result": 1\n}',
-      "application/json; charset=utf-8",
+      'application/json; charset=utf-8',
     ],
     [
-      "an HTML error page",
+      'an HTML error page',
       {
         status: 502,
-        body: "<html>Bad gateway</html>",
-        contentType: "text/html",
+        body: '<html>Bad gateway</html>',
+        contentType: 'text/html',
       },
       502,
-      "<html>Bad gateway</html>",
-      "text/html",
+      '<html>Bad gateway</html>',
+      'text/html',
     ],
-    [
-      "no content type",
-      { body: '{"result":1}', contentType: "" },
-      200,
-      '{"result":1}',
-      null,
-    ],
-  ])("sends %s", async (_label, failure, status, body, type) => {
-    service.controls.failTask("checkOnline", failure);
-    const reply = await post([["task", "checkOnline"]]);
-    expect([reply.status, reply.text, reply.contentType]).toEqual([
-      status,
-      body,
-      type,
-    ]);
+    ['no content type', { body: '{"result":1}', contentType: '' }, 200, '{"result":1}', null],
+  ])('sends %s', async (_label, failure, status, body, type) => {
+    service.controls.failTask('checkOnline', failure);
+    const reply = await post([['task', 'checkOnline']]);
+    expect([reply.status, reply.text, reply.contentType]).toEqual([status, body, type]);
   });
 
-  it("keeps failing without a count, and only the task named", async () => {
-    service.controls.failTask("getWPCard", { status: 503 });
+  it('keeps failing without a count, and only the task named', async () => {
+    service.controls.failTask('getWPCard', { status: 503 });
     const key = await register(service);
     for (let i = 0; i < 3; i++)
       expect(
         (
           await post([
-            ["task", "getWPCard"],
-            ["sessionkey", key],
+            ['task', 'getWPCard'],
+            ['sessionkey', key],
           ])
         ).status,
       ).toBe(503);
     expect(
       (
         await post([
-          ["task", "checkOnline"],
-          ["sessionkey", key],
+          ['task', 'checkOnline'],
+          ['sessionkey', key],
         ])
       ).status,
     ).toBe(200);
   });
 
-  it("drops the connection without a reply", async () => {
-    service.controls.failTask("checkOnline", { drop: true, times: 1 });
-    await expect(post([["task", "checkOnline"]])).rejects.toThrow();
-    expect((await post([["task", "checkOnline"]])).status).toBe(200);
+  it('drops the connection without a reply', async () => {
+    service.controls.failTask('checkOnline', { drop: true, times: 1 });
+    await expect(post([['task', 'checkOnline']])).rejects.toThrow();
+    expect((await post([['task', 'checkOnline']])).status).toBe(200);
   });
 
-  it("delays a reply that then comes normally", async () => {
-    service.controls.failTask("getSuggestion", { delayMs: 300, times: 1 });
+  it('delays a reply that then comes normally', async () => {
+    service.controls.failTask('getSuggestion', { delayMs: 300, times: 1 });
     const t0 = Date.now();
-    const reply = await post([["task", "getSuggestion"]]);
+    const reply = await post([['task', 'getSuggestion']]);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
     expect(reply.json?.result).toBe(1);
   });
 
   it.each<[string, unknown]>([
-    ["a status below 200", { status: 100 }],
-    ["a field it does not know", { statuss: 500 }],
-    ["a body that is no text", { body: 5 }],
-    [
-      "a content type over two lines",
-      { body: "", contentType: "text/plain\r\nx-evil: 1" },
-    ],
-  ])("rejects a failure with %s", (_label, failure) => {
-    expect(() =>
-      service.controls.failTask("checkOnline", failure as never),
-    ).toThrow();
+    ['a status below 200', { status: 100 }],
+    ['a field it does not know', { statuss: 500 }],
+    ['a body that is no text', { body: 5 }],
+    ['a content type over two lines', { body: '', contentType: 'text/plain\r\nx-evil: 1' }],
+  ])('rejects a failure with %s', (_label, failure) => {
+    expect(() => service.controls.failTask('checkOnline', failure as never)).toThrow();
   });
 
-  it("records every POST with its fields in order, failed ones included", async () => {
-    service.controls.failTask("checkOnline", { drop: true });
+  it('records every POST with its fields in order, failed ones included', async () => {
+    service.controls.failTask('checkOnline', { drop: true });
     await post([
-      ["task", "checkRegister"],
-      ["epcode", "e"],
-      ["registercode", "r"],
-      ["deviceid", ""],
-      ["devicetype", "2"],
-      ["devicedesc", ""],
+      ['task', 'checkRegister'],
+      ['epcode', 'e'],
+      ['registercode', 'r'],
+      ['deviceid', ''],
+      ['devicetype', '2'],
+      ['devicedesc', ''],
     ]);
     await post([
-      ["task", "checkOnline"],
-      ["sessionkey", "k"],
+      ['task', 'checkOnline'],
+      ['sessionkey', 'k'],
     ]).catch(() => undefined);
     expect(service.controls.requests()).toEqual([
       {
-        task: "checkRegister",
+        task: 'checkRegister',
         fields: [
-          ["task", "checkRegister"],
-          ["epcode", "e"],
-          ["registercode", "r"],
-          ["deviceid", ""],
-          ["devicetype", "2"],
-          ["devicedesc", ""],
+          ['task', 'checkRegister'],
+          ['epcode', 'e'],
+          ['registercode', 'r'],
+          ['deviceid', ''],
+          ['devicetype', '2'],
+          ['devicedesc', ''],
         ],
       },
       {
-        task: "checkOnline",
+        task: 'checkOnline',
         fields: [
-          ["task", "checkOnline"],
-          ["sessionkey", "k"],
+          ['task', 'checkOnline'],
+          ['sessionkey', 'k'],
         ],
       },
     ]);
@@ -503,125 +446,102 @@ function formOf(fields: [string, string][]): FormData {
   return form;
 }
 
-describe("network down", () => {
-  it("drops every request, pages and pictures too, until it is back up", async () => {
-    const urls = [
-      "/KT-WEB/mobileagreement.html",
-      "/KT-WEB/images/photo.jpg",
-      "/KT-WEB/verify?wpno=x",
-      "/",
-    ];
+describe('network down', () => {
+  it('drops every request, pages and pictures too, until it is back up', async () => {
+    const urls = ['/KT-WEB/mobileagreement.html', '/KT-WEB/images/photo.jpg', '/KT-WEB/verify?wpno=x', '/'];
     service.controls.setNetworkDown(true);
-    await expect(post([["task", "getSuggestion"]])).rejects.toThrow();
-    for (const url of urls)
-      await expect(fetch(service.origin + url)).rejects.toThrow();
+    await expect(post([['task', 'getSuggestion']])).rejects.toThrow();
+    for (const url of urls) await expect(fetch(service.origin + url)).rejects.toThrow();
     service.controls.setNetworkDown(false);
-    expect((await post([["task", "getSuggestion"]])).json?.result).toBe(1);
-    for (const url of urls)
-      expect((await fetch(service.origin + url)).status).toBe(200);
+    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+    for (const url of urls) expect((await fetch(service.origin + url)).status).toBe(200);
   });
 });
 
-describe("terms page", () => {
-  it.each<["long" | "short" | "error", number]>([
-    ["long", 200],
-    ["short", 200],
-    ["error", 500],
-  ])("in mode %s answers %i", async (mode, status) => {
+describe('terms page', () => {
+  it.each<['long' | 'short' | 'error', number]>([
+    ['long', 200],
+    ['short', 200],
+    ['error', 500],
+  ])('in mode %s answers %i', async (mode, status) => {
     service.controls.setAgreement(mode);
     const reply = await fetch(`${service.origin}/KT-WEB/mobileagreement.html`);
     expect(reply.status).toBe(status);
-    expect(reply.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
   });
 
-  it.each(["long", "short"] as const)(
-    "has a mobile viewport in the %s form",
-    async (mode) => {
-      service.controls.setAgreement(mode);
-      const html = await (
-        await fetch(`${service.origin}/KT-WEB/mobileagreement.html`)
-      ).text();
-      expect(html).toContain(
-        '<meta name="viewport" content="width=device-width',
-      );
-    },
-  );
+  it.each(['long', 'short'] as const)('has a mobile viewport in the %s form', async (mode) => {
+    service.controls.setAgreement(mode);
+    const html = await (await fetch(`${service.origin}/KT-WEB/mobileagreement.html`)).text();
+    expect(html).toContain('<meta name="viewport" content="width=device-width');
+  });
 });
 
-describe("pictures", () => {
+describe('pictures', () => {
   type Row = [file: string, type: string, magic: number[]];
   it.each<Row>([
-    ["photo.jpg", "image/jpeg", [0xff, 0xd8, 0xff]],
-    ["signature.png", "image/png", [0x89, 0x50, 0x4e, 0x47]],
-    ["registrar.png", "image/png", [0x89, 0x50, 0x4e, 0x47]],
-    ["onboard_messages.png", "image/png", [0x89, 0x50, 0x4e, 0x47]],
-  ])("serves %s as %s", async (file, type, magic) => {
+    ['photo.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
+    ['signature.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['registrar.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['onboard_messages.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ])('serves %s as %s', async (file, type, magic) => {
     const reply = await fetch(`${service.origin}/KT-WEB/images/${file}`);
-    expect(reply.headers.get("content-type")).toBe(type);
-    expect([
-      ...Buffer.from(await reply.arrayBuffer()).subarray(0, magic.length),
-    ]).toEqual(magic);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect([...Buffer.from(await reply.arrayBuffer()).subarray(0, magic.length)]).toEqual(magic);
   });
 
   it.each([
-    "/KT-WEB/images/../../package.json",
-    "/KT-WEB/images/..%2f..%2fpackage.json",
-    "/KT-WEB/images/%2e%2e/%2e%2e/package.json",
-    "/KT-WEB/images/..%5c..%5cpackage.json",
-    "/KT-WEB/images/src%2fphoto.svg",
-    "/KT-WEB/images/photo.jpg%00.png",
-    "/KT-WEB/images/PHOTO.JPG",
-    "/KT-WEB/images/constructor",
-  ])("does not serve %s", async (rawPath) => {
+    '/KT-WEB/images/../../package.json',
+    '/KT-WEB/images/..%2f..%2fpackage.json',
+    '/KT-WEB/images/%2e%2e/%2e%2e/package.json',
+    '/KT-WEB/images/..%5c..%5cpackage.json',
+    '/KT-WEB/images/src%2fphoto.svg',
+    '/KT-WEB/images/photo.jpg%00.png',
+    '/KT-WEB/images/PHOTO.JPG',
+    '/KT-WEB/images/constructor',
+  ])('does not serve %s', async (rawPath) => {
     const reply = await rawGet(service.origin, rawPath);
     expect(reply.status).toBe(404);
     expect(reply.body.toString()).not.toContain('"name": "quorvale"');
   });
 
-  it("can be made to fail by file name", async () => {
-    service.controls.failTask("images/photo.jpg", {
+  it('can be made to fail by file name', async () => {
+    service.controls.failTask('images/photo.jpg', {
       status: 404,
-      body: "gone",
-      contentType: "text/plain",
+      body: 'gone',
+      contentType: 'text/plain',
       times: 1,
     });
-    expect(
-      (await fetch(`${service.origin}/KT-WEB/images/photo.jpg`)).status,
-    ).toBe(404);
-    expect(
-      (await fetch(`${service.origin}/KT-WEB/images/photo.jpg`)).status,
-    ).toBe(200);
+    expect((await fetch(`${service.origin}/KT-WEB/images/photo.jpg`)).status).toBe(404);
+    expect((await fetch(`${service.origin}/KT-WEB/images/photo.jpg`)).status).toBe(200);
   });
 });
 
-describe("web build", () => {
+describe('web build', () => {
   let web: RunningService;
   beforeAll(async () => {
-    const root = mkdtempSync(path.join(tmpdir(), "qv-web-"));
-    writeFileSync(
-      path.join(root, "index.html"),
-      '<!doctype html><title>app</title><div id="root"></div>',
-    );
-    writeFileSync(path.join(root, "bundle.js"), "console.log(1)");
+    const root = mkdtempSync(path.join(tmpdir(), 'qv-web-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    writeFileSync(path.join(root, 'bundle.js'), 'console.log(1)');
     web = await startService({ webRoot: root, quiet: true });
   });
   afterAll(() => web.close());
 
   it.each<[string, number, string]>([
-    ["/", 200, '<div id="root">'],
-    ["/main", 200, '<div id="root">'],
-    ["/suggestion/deep", 200, '<div id="root">'],
-    ["/bundle.js", 200, "console.log(1)"],
-    ["/missing.js", 404, ""],
-    ["/KT-WEB/nothing.html", 404, ""],
-  ])("GET %s -> %i", async (url, status, contains) => {
+    ['/', 200, '<div id="root">'],
+    ['/main', 200, '<div id="root">'],
+    ['/suggestion/deep', 200, '<div id="root">'],
+    ['/bundle.js', 200, 'console.log(1)'],
+    ['/missing.js', 404, ''],
+    ['/KT-WEB/nothing.html', 404, ''],
+  ])('GET %s -> %i', async (url, status, contains) => {
     const reply = await fetch(web.origin + url);
     expect(reply.status).toBe(status);
     expect(await reply.text()).toContain(contains);
   });
 });
 
-describe("test controls over HTTP", () => {
+describe('test controls over HTTP', () => {
   let controlled: RunningService;
   beforeAll(async () => {
     controlled = await startService({ testControls: true, quiet: true });
@@ -630,57 +550,46 @@ describe("test controls over HTTP", () => {
 
   const call = (name: string, body: string) =>
     fetch(`${controlled.origin}/__control/${name}`, {
-      method: "POST",
+      method: 'POST',
       body,
-      headers: { "content-type": "application/json" },
+      headers: { 'content-type': 'application/json' },
     });
 
-  it("runs a control with its arguments, and refuses unknown ones and bad arguments", async () => {
-    expect(
-      (
-        await call(
-          "failTask",
-          JSON.stringify(["checkOnline", { status: 500, times: 1 }]),
-        )
-      ).status,
-    ).toBe(200);
-    expect(
-      (await postTask(controlled.origin, [["task", "checkOnline"]])).status,
-    ).toBe(500);
-    expect((await call("noSuchControl", "[]")).status).toBe(404);
-    expect((await call("setDelay", JSON.stringify(["soon"]))).status).toBe(400);
-    expect((await call("setDelay", JSON.stringify({ ms: 1 }))).status).toBe(
-      400,
-    );
-    expect((await call("toString", "[]")).status).toBe(404);
+  it('runs a control with its arguments, and refuses unknown ones and bad arguments', async () => {
+    expect((await call('failTask', JSON.stringify(['checkOnline', { status: 500, times: 1 }]))).status).toBe(200);
+    expect((await postTask(controlled.origin, [['task', 'checkOnline']])).status).toBe(500);
+    expect((await call('noSuchControl', '[]')).status).toBe(404);
+    expect((await call('setDelay', JSON.stringify(['soon']))).status).toBe(400);
+    expect((await call('setDelay', JSON.stringify({ ms: 1 }))).status).toBe(400);
+    expect((await call('toString', '[]')).status).toBe(404);
   });
 
-  it("lists the requests received, and still answers while the network is down", async () => {
-    await call("clearRequests", "[]");
-    await call("setNetworkDown", "[true]");
+  it('lists the requests received, and still answers while the network is down', async () => {
+    await call('clearRequests', '[]');
+    await call('setNetworkDown', '[true]');
     const list = await fetch(`${controlled.origin}/__control/requests`);
     expect(await list.json()).toEqual([]);
-    await call("setNetworkDown", "[false]");
+    await call('setNetworkDown', '[false]');
   });
 
-  it("is not there unless enabled", async () => {
+  it('is not there unless enabled', async () => {
     expect(
       (
         await fetch(`${service.origin}/__control/reset`, {
-          method: "POST",
-          body: "[]",
-          headers: { "content-type": "application/json" },
+          method: 'POST',
+          body: '[]',
+          headers: { 'content-type': 'application/json' },
         })
       ).status,
     ).toBe(404);
   });
 });
 
-describe("closing", () => {
-  it("closes promptly with a delayed request in flight", async () => {
+describe('closing', () => {
+  it('closes promptly with a delayed request in flight', async () => {
     const s = await startService({ quiet: true });
     s.controls.setDelay(60_000);
-    const pending = postTask(s.origin, [["task", "getSuggestion"]]);
+    const pending = postTask(s.origin, [['task', 'getSuggestion']]);
     pending.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 100));
     const t0 = Date.now();

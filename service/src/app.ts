@@ -1,36 +1,18 @@
 // The reference backend service: the app's one endpoint, its pages and pictures, the verification
 // page behind the card's QR code, and the app's web build, all on one origin.
-import { existsSync, statSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import path from "node:path";
-import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
-import multipart from "@fastify/multipart";
-import {
-  ControlError,
-  ServiceState,
-  isDelayOnly,
-  type ServiceControls,
-  type TaskFailure,
-} from "./controls";
-import { DEMO_HOLDER, IMAGE_FILES, holderByEpcode, imageUrl } from "./data";
-import {
-  agreementPage,
-  cardGuidePage,
-  errorPage,
-  noWebBuildPage,
-  successPage,
-  verifyPage,
-} from "./pages";
-import { findStaticFile, isAppRoute, openStaticFile } from "./staticFiles";
-import { runTask, type Fields } from "./tasks";
-import { verifyPayload } from "./verify";
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { ControlError, ServiceState, isDelayOnly, type ServiceControls, type TaskFailure } from './controls';
+import { DEMO_HOLDER, IMAGE_FILES, holderByEpcode, imageUrl } from './data';
+import { agreementPage, cardGuidePage, errorPage, noWebBuildPage, successPage, verifyPage } from './pages';
+import { findStaticFile, isAppRoute, openStaticFile } from './staticFiles';
+import { runTask, type Fields } from './tasks';
+import { verifyPayload } from './verify';
 
-export type {
-  ServiceControls,
-  TaskFailure,
-  AgreementMode,
-  RecordedRequest,
-} from "./controls";
+export type { ServiceControls, TaskFailure, AgreementMode, RecordedRequest } from './controls';
 
 export interface ServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -55,13 +37,13 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export const API_PATH = "/KT-WEB/ktcontent.php";
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
-export const ASSETS_DIR = path.resolve(__dirname, "..", "assets");
-const MASKED_FIELDS = new Set(["sessionkey", "registercode"]);
-const MASK = "********";
-const JSON_TYPE = "application/json; charset=utf-8";
-const HTML_TYPE = "text/html; charset=utf-8";
+export const API_PATH = '/KT-WEB/ktcontent.php';
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
+const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
+const MASK = '********';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
 
 class ClosingError extends Error {}
 
@@ -71,18 +53,13 @@ const env: NodeJS.ProcessEnv = process.env;
 
 /** The form fields for the log, with the secret ones masked. */
 export function describeFields(fields: readonly [string, string][]): string {
-  return fields
-    .map(([k, v]) => `${k}=${MASKED_FIELDS.has(k) ? MASK : JSON.stringify(v)}`)
-    .join(" ");
+  return fields.map(([k, v]) => `${k}=${MASKED_FIELDS.has(k) ? MASK : JSON.stringify(v)}`).join(' ');
 }
 
 function listenOrigin(address: string, port: number): string {
-  if (address === "0.0.0.0" || address === "")
-    return `http://127.0.0.1:${port}`;
-  if (address === "::") return `http://[::1]:${port}`;
-  return address.includes(":")
-    ? `http://[${address}]:${port}`
-    : `http://${address}:${port}`;
+  if (address === '0.0.0.0' || address === '') return `http://127.0.0.1:${port}`;
+  if (address === '::') return `http://[::1]:${port}`;
+  return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -101,55 +78,36 @@ async function readForm(request: FastifyRequest): Promise<[string, string][]> {
     }
     return fields;
   }
-  if (request.body instanceof URLSearchParams)
-    return [...request.body.entries()];
-  throw Object.assign(new Error("The request must be a multipart form"), {
+  if (request.body instanceof URLSearchParams) return [...request.body.entries()];
+  throw Object.assign(new Error('The request must be a multipart form'), {
     statusCode: 400,
   });
 }
 
-async function readParts(
-  request: FastifyRequest,
-  fields: [string, string][],
-): Promise<void> {
+async function readParts(request: FastifyRequest, fields: [string, string][]): Promise<void> {
   for await (const part of request.parts()) {
-    if (part.type === "file") {
-      fields.push([part.fieldname, (await part.toBuffer()).toString("utf8")]);
+    if (part.type === 'file') {
+      fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
     } else {
       if (part.valueTruncated)
-        throw Object.assign(new Error("Form field too large"), {
+        throw Object.assign(new Error('Form field too large'), {
           statusCode: 413,
         });
-      fields.push([
-        part.fieldname,
-        typeof part.value === "string"
-          ? part.value
-          : JSON.stringify(part.value),
-      ]);
+      fields.push([part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value)]);
     }
   }
 }
 
-export async function startService(
-  options: ServiceOptions = {},
-): Promise<RunningService> {
-  const checkSuffix =
-    options.checkSuffix ?? env.EXPO_PUBLIC_QR_CHECK_SUFFIX ?? "|qv";
-  const testControls = options.testControls ?? env.QV_TEST_CONTROLS === "1";
-  const log = options.quiet
-    ? () => {}
-    : (options.log ?? ((line: string) => console.log(line)));
-  const defaultWebRoot = path.join(REPO_ROOT, "dist", "web");
-  const webRoot =
-    options.webRoot !== undefined
-      ? path.resolve(options.webRoot)
-      : defaultWebRoot;
-  const hasWebBuild =
-    existsSync(path.join(webRoot, "index.html")) &&
-    statSync(webRoot).isDirectory();
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const checkSuffix = options.checkSuffix ?? env.EXPO_PUBLIC_QR_CHECK_SUFFIX ?? '|qv';
+  const testControls = options.testControls ?? env.QV_TEST_CONTROLS === '1';
+  const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const defaultWebRoot = path.join(REPO_ROOT, 'dist', 'web');
+  const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : defaultWebRoot;
+  const hasWebBuild = existsSync(path.join(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
   const state = new ServiceState();
   const startedAt = new Date();
-  let origin = "";
+  let origin = '';
   let closing = false;
   const sleepers = new Set<{
     timer: NodeJS.Timeout;
@@ -185,13 +143,9 @@ export async function startService(
       parts: 110,
     },
   });
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string" },
-    (_req, body, done) => {
-      done(null, new URLSearchParams(body as string));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, new URLSearchParams(body as string));
+  });
 
   // --- One log line per request ------------------------------------------------------------------
   const started = new WeakMap<FastifyRequest, number>();
@@ -203,56 +157,40 @@ export async function startService(
     logged.add(request);
     const ms = Date.now() - (started.get(request) ?? Date.now());
     const fields = described.get(request);
-    log(
-      `${request.method} ${request.url}${fields ? ` ${fields}` : ""} -> ${outcome} (${ms} ms)`,
-    );
+    log(`${request.method} ${request.url}${fields ? ` ${fields}` : ''} -> ${outcome} (${ms} ms)`);
   }
 
   function requestOrigin(request: FastifyRequest): string {
     const host = request.host;
-    return typeof host === "string" && HOST_HEADER.test(host)
-      ? `${request.protocol}://${host}`
-      : origin;
+    return typeof host === 'string' && HOST_HEADER.test(host) ? `${request.protocol}://${host}` : origin;
   }
 
-  function drop(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    why: string,
-  ): void {
+  function drop(request: FastifyRequest, reply: FastifyReply, why: string): void {
     if (!reply.sent) reply.hijack();
     request.raw.socket?.destroy();
     logRequest(request, `dropped (${why})`);
   }
 
   /** Sends exactly the bytes a test asked for. */
-  function sendRaw(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    failure: TaskFailure,
-  ): void {
+  function sendRaw(request: FastifyRequest, reply: FastifyReply, failure: TaskFailure): void {
     const body =
       failure.bodyBase64 !== undefined
-        ? Buffer.from(failure.bodyBase64, "base64")
+        ? Buffer.from(failure.bodyBase64, 'base64')
         : Buffer.from(
             failure.body ??
               JSON.stringify({
                 result: 0,
                 resultmesg: `Simulated failure (status ${failure.status ?? 500})`,
               }),
-            "utf8",
+            'utf8',
           );
-    const status =
-      failure.status ??
-      (failure.body !== undefined || failure.bodyBase64 !== undefined
-        ? 200
-        : 500);
+    const status = failure.status ?? (failure.body !== undefined || failure.bodyBase64 !== undefined ? 200 : 500);
     const headers: Record<string, string | number> = {
-      "content-length": body.length,
-      "access-control-allow-origin": "*",
+      'content-length': body.length,
+      'access-control-allow-origin': '*',
     };
     const contentType = failure.contentType ?? JSON_TYPE;
-    if (contentType !== "") headers["content-type"] = contentType;
+    if (contentType !== '') headers['content-type'] = contentType;
     reply.hijack();
     reply.raw.writeHead(status, headers);
     reply.raw.end(body);
@@ -274,62 +212,50 @@ export async function startService(
       await sleep(extraDelay + (failure?.delayMs ?? 0));
     } catch (e) {
       if (e instanceof ClosingError) {
-        drop(request, reply, "service closing");
+        drop(request, reply, 'service closing');
         return true;
       }
       throw e;
     }
     if (!failure || isDelayOnly(failure)) return false;
-    if (failure.drop) drop(request, reply, "simulated");
+    if (failure.drop) drop(request, reply, 'simulated');
     else sendRaw(request, reply, failure);
     return true;
   }
 
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     started.set(request, Date.now());
-    if (request.url.startsWith("/KT-WEB/"))
-      reply.header("access-control-allow-origin", "*");
-    if (state.networkDown && !request.url.startsWith("/__control/"))
-      drop(request, reply, "network down");
+    if (request.url.startsWith('/KT-WEB/')) reply.header('access-control-allow-origin', '*');
+    if (state.networkDown && !request.url.startsWith('/__control/')) drop(request, reply, 'network down');
   });
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook('onResponse', async (request, reply) => {
     logRequest(request, String(reply.statusCode));
   });
-  app.addHook("onRequestAbort", async (request) => {
-    logRequest(request, "aborted by the client");
+  app.addHook('onRequestAbort', async (request) => {
+    logRequest(request, 'aborted by the client');
   });
 
-  app.setErrorHandler(
-    (error: Error & { statusCode?: number }, request, reply) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-          ? error.statusCode
-          : 500;
-      if (request.url.split("?")[0] === API_PATH) {
-        reply
-          .code(status)
-          .type(JSON_TYPE)
-          .send(JSON.stringify({ result: 0, resultmesg: error.message }));
-      } else {
-        reply
-          .code(status)
-          .type(HTML_TYPE)
-          .send(
-            errorPage(
-              status,
-              status >= 500 ? "Something went wrong" : error.message,
-            ),
-          );
-      }
-    },
-  );
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (request.url.split('?')[0] === API_PATH) {
+      reply
+        .code(status)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ result: 0, resultmesg: error.message }));
+    } else {
+      reply
+        .code(status)
+        .type(HTML_TYPE)
+        .send(errorPage(status, status >= 500 ? 'Something went wrong' : error.message));
+    }
+  });
 
   // --- The endpoint ------------------------------------------------------------------------------
   app.post(API_PATH, async (request, reply) => {
     const fields = await readForm(request);
     const byName = new Map<string, string>();
     for (const [k, v] of fields) if (!byName.has(k)) byName.set(k, v);
-    const task = byName.get("task") ?? "";
+    const task = byName.get('task') ?? '';
     described.set(request, describeFields(fields));
     state.record({ task, fields });
     if (await applyFailure(request, reply, task, state.delayMs)) return reply;
@@ -343,88 +269,55 @@ export async function startService(
   });
 
   // --- Pages -------------------------------------------------------------------------------------
-  app.get("/KT-WEB/mobileagreement.html", async (request, reply) => {
-    if (await applyFailure(request, reply, "mobileagreement.html", 0))
-      return reply;
-    if (state.agreement === "error")
-      return reply
-        .code(500)
-        .type(HTML_TYPE)
-        .send(errorPage(500, "The terms could not be loaded"));
-    return reply
-      .type(HTML_TYPE)
-      .header("cache-control", "no-store")
-      .send(agreementPage(state.agreement));
+  app.get('/KT-WEB/mobileagreement.html', async (request, reply) => {
+    if (await applyFailure(request, reply, 'mobileagreement.html', 0)) return reply;
+    if (state.agreement === 'error')
+      return reply.code(500).type(HTML_TYPE).send(errorPage(500, 'The terms could not be loaded'));
+    return reply.type(HTML_TYPE).header('cache-control', 'no-store').send(agreementPage(state.agreement));
   });
 
-  app.get("/KT-WEB/registersuccess.html", async (request, reply) => {
-    if (await applyFailure(request, reply, "registersuccess.html", 0))
-      return reply;
+  app.get('/KT-WEB/registersuccess.html', async (request, reply) => {
+    if (await applyFailure(request, reply, 'registersuccess.html', 0)) return reply;
     const { epcode } = request.query as Record<string, unknown>;
-    const holder =
-      typeof epcode === "string" ? holderByEpcode(epcode) : undefined;
-    return reply
-      .type(HTML_TYPE)
-      .header("cache-control", "no-store")
-      .send(successPage(holder));
+    const holder = typeof epcode === 'string' ? holderByEpcode(epcode) : undefined;
+    return reply.type(HTML_TYPE).header('cache-control', 'no-store').send(successPage(holder));
   });
 
-  app.get("/KT-WEB/cardguide.html", async (request, reply) => {
-    if (await applyFailure(request, reply, "cardguide.html", 0)) return reply;
+  app.get('/KT-WEB/cardguide.html', async (request, reply) => {
+    if (await applyFailure(request, reply, 'cardguide.html', 0)) return reply;
     return reply.type(HTML_TYPE).send(cardGuidePage());
   });
 
-  app.get("/KT-WEB/images/:file", async (request, reply) => {
+  app.get('/KT-WEB/images/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     // Only the service's own pictures, by exact name: nothing from the path reaches the file system.
     if (!Object.hasOwn(IMAGE_FILES, file))
-      return reply
-        .code(404)
-        .type(HTML_TYPE)
-        .send(errorPage(404, "No such picture"));
-    if (
-      await applyFailure(request, reply, `images/${file}`, state.imageDelayMs)
-    )
-      return reply;
+      return reply.code(404).type(HTML_TYPE).send(errorPage(404, 'No such picture'));
+    if (await applyFailure(request, reply, `images/${file}`, state.imageDelayMs)) return reply;
     let bytes: Buffer;
     try {
       bytes = await readFile(path.join(ASSETS_DIR, file));
     } catch {
-      return reply
-        .code(404)
-        .type(HTML_TYPE)
-        .send(errorPage(404, "Picture not generated yet"));
+      return reply.code(404).type(HTML_TYPE).send(errorPage(404, 'Picture not generated yet'));
     }
-    return reply
-      .type(IMAGE_FILES[file])
-      .header("cache-control", "no-cache")
-      .send(bytes);
+    return reply.type(IMAGE_FILES[file]).header('cache-control', 'no-cache').send(bytes);
   });
 
-  app.get("/KT-WEB/verify", async (request, reply) => {
-    if (await applyFailure(request, reply, "verify", 0)) return reply;
+  app.get('/KT-WEB/verify', async (request, reply) => {
+    if (await applyFailure(request, reply, 'verify', 0)) return reply;
     const query = request.query as Record<string, unknown>;
-    const verdict = verifyPayload(
-      { wpno: query.wpno, token: query.token, ctoken: query.ctoken },
-      checkSuffix,
-    );
-    if (query.format === "json") {
+    const verdict = verifyPayload({ wpno: query.wpno, token: query.token, ctoken: query.ctoken }, checkSuffix);
+    if (query.format === 'json') {
       const { valid, ageSeconds, reason } = verdict;
       return reply
         .type(JSON_TYPE)
-        .header("cache-control", "no-store")
-        .send(
-          JSON.stringify(
-            reason === undefined
-              ? { valid, ageSeconds }
-              : { valid, ageSeconds, reason },
-          ),
-        );
+        .header('cache-control', 'no-store')
+        .send(JSON.stringify(reason === undefined ? { valid, ageSeconds } : { valid, ageSeconds, reason }));
     }
     return reply
       .type(HTML_TYPE)
-      .header("cache-control", "no-store")
-      .send(verifyPage(verdict, imageUrl(requestOrigin(request), "photo.jpg")));
+      .header('cache-control', 'no-store')
+      .send(verifyPage(verdict, imageUrl(requestOrigin(request), 'photo.jpg')));
   });
 
   // --- Test controls -----------------------------------------------------------------------------
@@ -434,29 +327,22 @@ export async function startService(
         throw Object.assign(new Error(`No control named ${name}`), {
           statusCode: 404,
         });
-      const fn = state.controls[name as keyof ServiceControls] as (
-        ...a: unknown[]
-      ) => unknown;
+      const fn = state.controls[name as keyof ServiceControls] as (...a: unknown[]) => unknown;
       return fn(...args);
     };
     const controlReply = (reply: FastifyReply, run: () => unknown) => {
       try {
         const value = run();
-        return reply
-          .type(JSON_TYPE)
-          .send(JSON.stringify(value === undefined ? { ok: true } : value));
+        return reply.type(JSON_TYPE).send(JSON.stringify(value === undefined ? { ok: true } : value));
       } catch (e) {
-        const status =
-          e instanceof ControlError
-            ? 400
-            : ((e as { statusCode?: number }).statusCode ?? 500);
+        const status = e instanceof ControlError ? 400 : ((e as { statusCode?: number }).statusCode ?? 500);
         return reply
           .code(status)
           .type(JSON_TYPE)
           .send(JSON.stringify({ ok: false, error: (e as Error).message }));
       }
     };
-    app.post("/__control/:name", async (request, reply) => {
+    app.post('/__control/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
       const args = request.body ?? [];
       if (!Array.isArray(args)) {
@@ -466,66 +352,54 @@ export async function startService(
           .send(
             JSON.stringify({
               ok: false,
-              error: "The body must be a JSON array of arguments",
+              error: 'The body must be a JSON array of arguments',
             }),
           );
       }
       return controlReply(reply, () => callControl(name, args));
     });
-    app.get("/__control/requests", async (_request, reply) =>
-      controlReply(reply, () => state.controls.requests()),
-    );
+    app.get('/__control/requests', async (_request, reply) => controlReply(reply, () => state.controls.requests()));
   }
 
   // --- The app's web build -----------------------------------------------------------------------
-  app.get("/*", async (request, reply) => {
-    const pathname = request.url.split("?")[0];
+  app.get('/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
     if (!hasWebBuild) {
-      if (pathname === "/")
-        return reply.type(HTML_TYPE).send(noWebBuildPage(webRoot));
+      if (pathname === '/') return reply.type(HTML_TYPE).send(noWebBuildPage(webRoot));
       return reply.callNotFound();
     }
-    const reserved =
-      pathname.startsWith("/KT-WEB/") || pathname.startsWith("/__control/");
+    const reserved = pathname.startsWith('/KT-WEB/') || pathname.startsWith('/__control/');
     const found = reserved ? null : await findStaticFile(webRoot, pathname);
-    const file =
-      found ??
-      (!reserved && isAppRoute(pathname)
-        ? await findStaticFile(webRoot, "/index.html")
-        : null);
+    const file = found ?? (!reserved && isAppRoute(pathname) ? await findStaticFile(webRoot, '/index.html') : null);
     if (!file) return reply.callNotFound();
-    const isPage = file.type.startsWith("text/html");
+    const isPage = file.type.startsWith('text/html');
     return reply
       .type(file.type)
-      .header("content-length", file.size)
-      .header("cache-control", isPage ? "no-cache" : "public, max-age=300")
+      .header('content-length', file.size)
+      .header('cache-control', isPage ? 'no-cache' : 'public, max-age=300')
       .send(openStaticFile(file));
   });
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.url.split("?")[0] === API_PATH) {
+    if (request.url.split('?')[0] === API_PATH) {
       return reply
         .code(405)
         .type(JSON_TYPE)
         .send(
           JSON.stringify({
             result: 0,
-            resultmesg: "Use POST with a multipart form",
+            resultmesg: 'Use POST with a multipart form',
           }),
         );
     }
-    return reply
-      .code(404)
-      .type(HTML_TYPE)
-      .send(errorPage(404, "Page not found"));
+    return reply.code(404).type(HTML_TYPE).send(errorPage(404, 'Page not found'));
   });
 
   await app.listen({
     port: options.port ?? 0,
-    host: options.host ?? "127.0.0.1",
+    host: options.host ?? '127.0.0.1',
   });
   const address = app.server.address();
-  if (address === null || typeof address === "string")
-    throw new Error("The service did not get a TCP address");
+  if (address === null || typeof address === 'string') throw new Error('The service did not get a TCP address');
   origin = listenOrigin(address.address, address.port);
 
   return {

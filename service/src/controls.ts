@@ -1,6 +1,6 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
-import { SessionStore } from "./sessions";
+import { SessionStore } from './sessions';
 
 export interface TaskFailure {
   /** HTTP status of the reply (200 to 599); defaults to 200 when a body is given, else 500. */
@@ -19,7 +19,7 @@ export interface TaskFailure {
   times?: number;
 }
 
-export type AgreementMode = "long" | "short" | "error";
+export type AgreementMode = 'long' | 'short' | 'error';
 
 export interface RecordedRequest {
   task: string;
@@ -58,7 +58,7 @@ export class ServiceState {
   delayMs = 0;
   imageDelayMs = 0;
   networkDown = false;
-  agreement: AgreementMode = "long";
+  agreement: AgreementMode = 'long';
   messageCount = DEFAULT_MESSAGE_COUNT;
   /** undefined: the seeded pages; null: no list in the reply. */
   suggestions: unknown[] | null | undefined = undefined;
@@ -84,50 +84,46 @@ export class ServiceState {
       this.imageDelayMs = 0;
       this.networkDown = false;
       this.sessions.refuseAll = false;
-      this.agreement = "long";
+      this.agreement = 'long';
       this.messageCount = DEFAULT_MESSAGE_COUNT;
       this.suggestions = undefined;
       this.failures.clear();
       this.recorded = [];
     },
     failTask: (task, failure) => {
-      if (typeof task !== "string" || task === "")
-        throw new ControlError("failTask needs a task name");
+      if (typeof task !== 'string' || task === '') throw new ControlError('failTask needs a task name');
       const checked = checkFailure(failure);
       const times = checked.times ?? Infinity;
       if (times <= 0) this.failures.delete(task);
       else this.failures.set(task, { ...checked, remaining: times });
     },
     setDelay: (ms) => {
-      this.delayMs = checkMs(ms, "setDelay");
+      this.delayMs = checkMs(ms, 'setDelay');
     },
     setNetworkDown: (down) => {
-      this.networkDown = checkBool(down, "setNetworkDown");
+      this.networkDown = checkBool(down, 'setNetworkDown');
     },
     refuseSessions: (refuse) => {
-      this.sessions.refuseAll = checkBool(refuse, "refuseSessions");
+      this.sessions.refuseAll = checkBool(refuse, 'refuseSessions');
     },
     setAgreement: (mode) => {
-      if (mode !== "long" && mode !== "short" && mode !== "error") {
+      if (mode !== 'long' && mode !== 'short' && mode !== 'error') {
         throw new ControlError('setAgreement takes "long", "short" or "error"');
       }
       this.agreement = mode;
     },
     setMessageCount: (n) => {
       if (!Number.isInteger(n) || n < 0 || n > 100_000) {
-        throw new ControlError(
-          "setMessageCount takes a whole number from 0 to 100000",
-        );
+        throw new ControlError('setMessageCount takes a whole number from 0 to 100000');
       }
       this.messageCount = n;
     },
     setSuggestions: (list) => {
-      if (list !== null && !Array.isArray(list))
-        throw new ControlError("setSuggestions takes a list or null");
+      if (list !== null && !Array.isArray(list)) throw new ControlError('setSuggestions takes a list or null');
       this.suggestions = list === null ? null : structuredClone(list);
     },
     setImageDelay: (ms) => {
-      this.imageDelayMs = checkMs(ms, "setImageDelay");
+      this.imageDelayMs = checkMs(ms, 'setImageDelay');
     },
     requests: () =>
       this.recorded.map((r) => ({
@@ -144,76 +140,46 @@ export class ServiceState {
 }
 
 function checkMs(ms: unknown, name: string): number {
-  if (
-    typeof ms !== "number" ||
-    !Number.isFinite(ms) ||
-    ms < 0 ||
-    ms > 600_000
-  ) {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
     throw new ControlError(`${name} takes milliseconds from 0 to 600000`);
   }
   return ms;
 }
 
 function checkBool(value: unknown, name: string): boolean {
-  if (typeof value !== "boolean")
-    throw new ControlError(`${name} takes true or false`);
+  if (typeof value !== 'boolean') throw new ControlError(`${name} takes true or false`);
   return value;
 }
 
 function checkFailure(failure: unknown): TaskFailure {
-  if (
-    typeof failure !== "object" ||
-    failure === null ||
-    Array.isArray(failure)
-  ) {
-    throw new ControlError("failTask needs a failure object");
+  if (typeof failure !== 'object' || failure === null || Array.isArray(failure)) {
+    throw new ControlError('failTask needs a failure object');
   }
   const f = failure as Record<string, unknown>;
-  const known = new Set([
-    "status",
-    "body",
-    "bodyBase64",
-    "contentType",
-    "drop",
-    "delayMs",
-    "times",
-  ]);
+  const known = new Set(['status', 'body', 'bodyBase64', 'contentType', 'drop', 'delayMs', 'times']);
   for (const key of Object.keys(f)) {
-    if (!known.has(key))
-      throw new ControlError(`failTask: unknown field "${key}"`);
+    if (!known.has(key)) throw new ControlError(`failTask: unknown field "${key}"`);
   }
   if (
     f.status !== undefined &&
-    (!Number.isInteger(f.status) ||
-      (f.status as number) < 200 ||
-      (f.status as number) > 599)
+    (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599)
   ) {
-    throw new ControlError(
-      "failTask: status must be a whole number from 200 to 599",
-    );
+    throw new ControlError('failTask: status must be a whole number from 200 to 599');
   }
-  for (const key of ["body", "bodyBase64", "contentType"] as const) {
-    if (f[key] !== undefined && typeof f[key] !== "string")
-      throw new ControlError(`failTask: ${key} must be text`);
+  for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
+    if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`failTask: ${key} must be text`);
   }
-  if (typeof f.contentType === "string" && /[\r\n]/.test(f.contentType)) {
-    throw new ControlError("failTask: contentType must be one line");
+  if (typeof f.contentType === 'string' && /[\r\n]/.test(f.contentType)) {
+    throw new ControlError('failTask: contentType must be one line');
   }
-  if (
-    typeof f.bodyBase64 === "string" &&
-    !/^[A-Za-z0-9+/]*={0,2}$/.test(f.bodyBase64)
-  ) {
-    throw new ControlError("failTask: bodyBase64 is not Base64");
+  if (typeof f.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(f.bodyBase64)) {
+    throw new ControlError('failTask: bodyBase64 is not Base64');
   }
-  if (f.drop !== undefined && typeof f.drop !== "boolean")
-    throw new ControlError("failTask: drop must be true or false");
-  if (f.delayMs !== undefined) checkMs(f.delayMs, "failTask: delayMs");
-  if (
-    f.times !== undefined &&
-    (!Number.isInteger(f.times) || (f.times as number) < 0)
-  ) {
-    throw new ControlError("failTask: times must be a whole number");
+  if (f.drop !== undefined && typeof f.drop !== 'boolean')
+    throw new ControlError('failTask: drop must be true or false');
+  if (f.delayMs !== undefined) checkMs(f.delayMs, 'failTask: delayMs');
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 0)) {
+    throw new ControlError('failTask: times must be a whole number');
   }
   return f as TaskFailure;
 }
@@ -221,9 +187,6 @@ function checkFailure(failure: unknown): TaskFailure {
 /** Whether a failure only delays the normal reply. */
 export function isDelayOnly(failure: TaskFailure): boolean {
   return (
-    !failure.drop &&
-    failure.status === undefined &&
-    failure.body === undefined &&
-    failure.bodyBase64 === undefined
+    !failure.drop && failure.status === undefined && failure.body === undefined && failure.bodyBase64 === undefined
   );
 }

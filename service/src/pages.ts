@@ -1,15 +1,15 @@
 // The service's own web pages: terms of use, the registration success page (and the guide it links
 // to), the verification page an inspector sees after scanning a card, and error pages.
-import type { Holder } from "./data";
-import type { Verdict } from "./verify";
+import type { Holder } from './data';
+import type { Verdict } from './verify';
 
 export function escapeHtml(text: string): string {
   return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 const BASE_CSS = `
@@ -31,7 +31,7 @@ const BASE_CSS = `
   footer { margin-top: 28px; padding-top: 12px; border-top: 1px solid var(--line); color: var(--muted); font-size: 13px; }
 `;
 
-function page(title: string, body: string, extraCss = ""): string {
+function page(title: string, body: string, extraCss = ''): string {
   return (
     '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">\n' +
@@ -43,20 +43,20 @@ function page(title: string, body: string, extraCss = ""): string {
 
 const TERMS_SECTIONS: [string, string][] = [
   [
-    "About these terms",
+    'About these terms',
     `<p>These terms govern your use of Quorvale, the app that carries your work-permit card on your phone.
     The permit authority provides the app and the service behind it. By tapping "Agree" you accept these
     terms. If you do not accept them, tap "Cancel" and keep using your paper or plastic card.</p>
     <p class="th">ข้อตกลงนี้ใช้กับการใช้งานแอปพลิเคชันบัตรอนุญาตทำงานบนโทรศัพท์ของท่าน โปรดอ่านให้จบก่อนกด "Agree"</p>`,
   ],
   [
-    "Who may use the app",
+    'Who may use the app',
     `<p>You may use the app if you hold a valid work permit issued by the permit authority and your employer
     has given you an employee code and a register code for it. The app is for your own permit only. Do not
     register a phone for another person, and do not let another person register your permit.</p>`,
   ],
   [
-    "Registering your phone",
+    'Registering your phone',
     `<p>To register, enter your employee code and your register code exactly as they were given to you. The
     register code has at most six characters and can be used to register one phone at a time. When
     registration succeeds, the service sends your phone a session key. The app keeps it encrypted on the
@@ -65,7 +65,7 @@ const TERMS_SECTIONS: [string, string][] = [
     updates of your card. If you have lost your codes, ask your employer or visit a permit office.</p>`,
   ],
   [
-    "Your digital card",
+    'Your digital card',
     `<p>The card shown in the app carries the same particulars as your permit: your name, photo, nationality,
     passport number, the type of work you may do, your employer and the dates of issue and expiry. It is an
     official representation of your permit while the permit is valid.</p>
@@ -78,14 +78,14 @@ const TERMS_SECTIONS: [string, string][] = [
     </ul>`,
   ],
   [
-    "The verification code",
+    'The verification code',
     `<p>The back of the card shows a QR code. Each time the back is shown, the app makes a new code that
     contains the time it was made and a check value. An officer who scans the code sees whether the card is
     genuine and how recently the code was made. A screenshot or photo of the code grows old and will be
     recognised as old, so always show the code live from the app.</p>`,
   ],
   [
-    "Keeping your phone and codes safe",
+    'Keeping your phone and codes safe',
     `<ol>
       <li>Use a screen lock on your phone and do not share its code.</li>
       <li>Keep your employee code and register code private, as you would a bank PIN.</li>
@@ -95,7 +95,7 @@ const TERMS_SECTIONS: [string, string][] = [
     </ol>`,
   ],
   [
-    "Personal data we process",
+    'Personal data we process',
     `<p>To provide the card, the service processes the particulars of your permit, your photo and signature,
     the registrar's signature, and a device identifier of your phone (the identifier used to send you
     notifications). The app stores a copy of your card and its pictures on the phone so that the card can be
@@ -105,25 +105,25 @@ const TERMS_SECTIONS: [string, string][] = [
     long as your permit is valid and for the period the law requires afterwards.</p>`,
   ],
   [
-    "Your rights over your data",
+    'Your rights over your data',
     `<p>You may ask to see the data held about you, to have mistakes corrected, and to be told how it is
     used. Ask at any permit office or through the hotline. Some data must be kept by law even if you ask
     for it to be removed, for example the record that a permit was issued.</p>`,
   ],
   [
-    "Notifications",
+    'Notifications',
     `<p>The app can receive messages from the permit authority: renewal reminders, changes to office hours,
     and notices about your permit. You can turn notifications off in your phone's settings; the messages
     then remain readable in the app's message list.</p>`,
   ],
   [
-    "Using the app without a connection",
+    'Using the app without a connection',
     `<p>Once your card has been fetched, the app shows it even when your phone has no connection. Changes made
     to your permit while you were offline appear the next time the app reaches the service. A small
     indicator in the app tells you whether you are online.</p>`,
   ],
   [
-    "Acceptable use",
+    'Acceptable use',
     `<p>You must not:</p>
     <ul>
       <li>alter, copy or imitate the card, its pictures or its verification code;</li>
@@ -135,45 +135,45 @@ const TERMS_SECTIONS: [string, string][] = [
     employment of foreign workers.</p>`,
   ],
   [
-    "Availability of the service",
+    'Availability of the service',
     `<p>We aim to keep the service available at all times, but it may be interrupted for maintenance or by
     events outside our control. Planned maintenance is announced in the message list in advance. While the
     service is unavailable, your card remains on your phone.</p>`,
   ],
   [
-    "Liability",
+    'Liability',
     `<p>The app is provided to make carrying your permit easier. The permit itself, as recorded by the permit
     authority, is what counts in law. The permit authority is not liable for loss caused by a phone that is
     lost, broken, out of battery or used by someone else, or by information that was out of date because the
     app could not reach the service.</p>`,
   ],
   [
-    "Unregistering",
+    'Unregistering',
     `<p>You can log out of the app at any time from its menu. Logging out removes your card and its pictures
     from the phone. Your permit is not affected, and you can register again with the same codes. When your
     permit ends or is withdrawn, the card is no longer shown as valid.</p>`,
   ],
   [
-    "Changes to these terms",
+    'Changes to these terms',
     `<p>We may change these terms, for example when the law or the service changes. We will tell you through
     the app before a change takes effect. If you keep using the app after that, the new terms apply.</p>`,
   ],
   [
-    "Applicable law",
+    'Applicable law',
     `<p>These terms are governed by the laws of the Kingdom of Thailand. Where a translation of these terms
     differs from the Thai text, the Thai text prevails.</p>`,
   ],
   [
-    "Contact",
+    'Contact',
     `<p>Questions about your permit or these terms: hotline <strong>1694</strong> (Monday to Friday, 08:30 to
     16:30), or any permit office. Help is available in Thai, English, Myanmar, Lao and Khmer.</p>`,
   ],
 ];
 
-export function agreementPage(mode: "long" | "short"): string {
-  if (mode === "short") {
+export function agreementPage(mode: 'long' | 'short'): string {
+  if (mode === 'short') {
     return page(
-      "Terms of use",
+      'Terms of use',
       `<h1>Terms of use</h1>
 <p class="lead">Quorvale digital work-permit card</p>
 <p>The card in this app shows your work permit as the permit authority records it. Keep your codes and
@@ -181,11 +181,11 @@ your phone safe, and show the QR code live from the app.</p>
 <footer>Version 2.1, short form</footer>`,
     );
   }
-  const sections = TERMS_SECTIONS.map(
-    ([title, html], i) => `<h2>${i + 1}. ${escapeHtml(title)}</h2>\n${html}`,
-  ).join("\n");
+  const sections = TERMS_SECTIONS.map(([title, html], i) => `<h2>${i + 1}. ${escapeHtml(title)}</h2>\n${html}`).join(
+    '\n',
+  );
   return page(
-    "Terms of use",
+    'Terms of use',
     `<h1>Terms of use</h1>
 <p class="lead">Quorvale digital work-permit card &middot; Version 2.1, effective 1 October 2026</p>
 <div class="box">Please read these terms to the end. The "Agree" button below becomes available once you have
@@ -215,12 +215,12 @@ const TICK_SVG =
 export function successPage(holder: Holder | undefined): string {
   const who = holder
     ? `<p class="name">${escapeHtml(holder.card.epname)}</p>\n<p class="name-th">${escapeHtml(holder.card.epnameth)}</p>`
-    : "";
+    : '';
   const permit = holder
     ? ` Work permit no. <strong>${escapeHtml(holder.card.wpno)}</strong> is now on this phone.`
-    : "";
+    : '';
   return page(
-    "Registration complete",
+    'Registration complete',
     `<div class="hero">
 <div class="tick">${TICK_SVG}</div>
 <h1>Registration complete</h1>
@@ -241,7 +241,7 @@ ${who}
 
 export function cardGuidePage(): string {
   return page(
-    "Using your digital card",
+    'Using your digital card',
     `<h1>Using your digital card</h1>
 <p class="lead">A short guide for the first days</p>
 <h2>Showing your card</h2>
@@ -275,32 +275,26 @@ const VERIFY_CSS = `
 export const STALE_AFTER_SECONDS = 300;
 
 export function describeAge(ageSeconds: number): string {
-  if (ageSeconds < 0)
-    return `made ${-ageSeconds} s in the future (the phone's clock is ahead)`;
+  if (ageSeconds < 0) return `made ${-ageSeconds} s in the future (the phone's clock is ahead)`;
   if (ageSeconds < 120) return `made ${ageSeconds} s ago`;
   if (ageSeconds < 7200) return `made ${Math.floor(ageSeconds / 60)} min ago`;
   if (ageSeconds < 172800) return `made ${Math.floor(ageSeconds / 3600)} h ago`;
   return `made ${Math.floor(ageSeconds / 86400)} days ago`;
 }
 
-export function verifyPage(
-  verdict: Verdict & { holder?: Holder },
-  photoUrl: string,
-): string {
+export function verifyPage(verdict: Verdict & { holder?: Holder }, photoUrl: string): string {
   const age =
     verdict.ageSeconds === null
-      ? ""
+      ? ''
       : `<p class="why" id="age">Code ${escapeHtml(describeAge(verdict.ageSeconds))}</p>`;
   const head = verdict.valid
     ? `<div class="verdict ok"><p class="word" id="verdict">Valid</p>${age}</div>`
     : `<div class="verdict bad"><p class="word" id="verdict">Not valid</p>` +
-      `<p class="why" id="reason">${escapeHtml(verdict.reason ?? "")}</p>${age}</div>`;
+      `<p class="why" id="reason">${escapeHtml(verdict.reason ?? '')}</p>${age}</div>`;
   const stale =
-    verdict.valid &&
-    verdict.ageSeconds !== null &&
-    Math.abs(verdict.ageSeconds) > STALE_AFTER_SECONDS
+    verdict.valid && verdict.ageSeconds !== null && Math.abs(verdict.ageSeconds) > STALE_AFTER_SECONDS
       ? '<div class="warn">This code was not made just now. Ask the holder to show the card live from the app and scan again.</div>'
-      : "";
+      : '';
   const c = verdict.holder?.card;
   const details =
     verdict.valid && c
@@ -313,9 +307,9 @@ export function verifyPage(
 <dt>Work</dt><dd>${escapeHtml(c.catwork)}</dd>
 <dt>Expires</dt><dd>${escapeHtml(c.expiredatestr)}</dd>
 </dl></div>`
-      : "<p>Ask the holder to open the card in the app and show the QR code again. If the result stays the same, check the permit at a permit office.</p>";
+      : '<p>Ask the holder to open the card in the app and show the QR code again. If the result stays the same, check the permit at a permit office.</p>';
   return page(
-    verdict.valid ? "Valid work permit" : "Not a valid work permit",
+    verdict.valid ? 'Valid work permit' : 'Not a valid work permit',
     `<h1>Work-permit check</h1>\n${head}\n${stale}\n${details}\n<footer>Checked ${escapeHtml(new Date().toString())}</footer>`,
     VERIFY_CSS,
   );
@@ -332,7 +326,7 @@ export function errorPage(status: number, text: string): string {
 
 export function noWebBuildPage(webRoot: string): string {
   return page(
-    "Quorvale reference service",
+    'Quorvale reference service',
     `<h1>Quorvale reference service</h1>
 <p>The service is running, but there is no web build of the app in <code>${escapeHtml(webRoot)}</code>.</p>
 <p>Build it with <code>npm run build:web</code> and start the service again, or give its folder with

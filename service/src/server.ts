@@ -1,8 +1,8 @@
 // Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]
-import { startService, type ServiceOptions } from "./app";
+import { startService, type ServiceOptions } from './app';
 
 const USAGE =
-  "Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]";
+  'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]';
 
 export function parseArgs(argv: string[]): ServiceOptions {
   const options: ServiceOptions = { port: 8080 };
@@ -10,32 +10,30 @@ export function parseArgs(argv: string[]): ServiceOptions {
     const arg = argv[i];
     const value = (): string => {
       const next = argv[++i];
-      if (next === undefined || next.startsWith("--"))
-        throw new Error(`${arg} needs a value\n${USAGE}`);
+      if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value\n${USAGE}`);
       return next;
     };
     switch (arg) {
-      case "--port": {
+      case '--port': {
         const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535)
-          throw new Error(`--port takes 0 to 65535\n${USAGE}`);
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port takes 0 to 65535\n${USAGE}`);
         options.port = port;
         break;
       }
-      case "--host":
+      case '--host':
         options.host = value();
         break;
-      case "--web":
+      case '--web':
         options.webRoot = value();
         break;
-      case "--test-controls":
+      case '--test-controls':
         options.testControls = true;
         break;
-      case "--quiet":
+      case '--quiet':
         options.quiet = true;
         break;
-      case "--help":
-      case "-h":
+      case '--help':
+      case '-h':
         console.log(USAGE);
         process.exit(0);
         break;
@@ -64,8 +62,8 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 if (require.main === module) {

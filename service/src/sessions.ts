@@ -1,6 +1,6 @@
 // Session keys handed out at registration. A key stays valid for the life of the service; a
 // phone that registers again simply gets another one.
-import { randomBytes } from "node:crypto";
+import { randomBytes } from 'node:crypto';
 
 export interface Session {
   key: string;
@@ -17,7 +17,7 @@ export class SessionStore {
 
   issue(epcode: string, deviceid: string): Session {
     const session: Session = {
-      key: randomBytes(16).toString("hex"),
+      key: randomBytes(16).toString('hex'),
       epcode,
       deviceid,
       issuedAt: new Date(),
@@ -27,7 +27,7 @@ export class SessionStore {
   }
 
   find(key: string | undefined): Session | undefined {
-    if (this.refuseAll || key === undefined || key === "") return undefined;
+    if (this.refuseAll || key === undefined || key === '') return undefined;
     return this.sessions.get(key);
   }
 

@@ -1,31 +1,31 @@
 // Serves the app's web build. A single-page app: addresses that name no file (the app's own routes)
 // get index.html; anything that looks like a file and is not there is a 404.
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import path from "node:path";
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".xml": "application/xml; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".wasm": "application/wasm",
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticFile {
@@ -38,34 +38,30 @@ export interface StaticFile {
  * The file of the build that `pathname` (still URL-encoded) names, or null. Never a file outside
  * `root`, never a dotfile, and a folder only through its index.html.
  */
-export async function findStaticFile(
-  root: string,
-  pathname: string,
-): Promise<StaticFile | null> {
+export async function findStaticFile(root: string, pathname: string): Promise<StaticFile | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
     return null;
   }
-  if (decoded.includes("\0") || decoded.includes("\\")) return null;
-  const segments = decoded.split("/").filter((s) => s !== "");
-  if (segments.some((s) => s.startsWith("."))) return null;
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return null;
   const base = path.resolve(root);
   let file = path.resolve(base, ...segments);
   if (file !== base && !file.startsWith(base + path.sep)) return null;
   try {
     let info = await stat(file);
     if (info.isDirectory()) {
-      file = path.join(file, "index.html");
+      file = path.join(file, 'index.html');
       info = await stat(file);
     }
     if (!info.isFile()) return null;
     return {
       file,
       size: info.size,
-      type:
-        TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     };
   } catch {
     return null;
@@ -74,7 +70,7 @@ export async function findStaticFile(
 
 /** Whether an unknown address is one of the app's routes rather than a missing file. */
 export function isAppRoute(pathname: string): boolean {
-  return !path.posix.basename(pathname).includes(".");
+  return !path.posix.basename(pathname).includes('.');
 }
 
 export function openStaticFile(file: StaticFile) {

@@ -1,7 +1,7 @@
 // The operations of POST /KT-WEB/ktcontent.php. Each takes the form fields and answers one JSON
 // object; "result" 1 means success, anything else failure with "resultmesg" for the holder.
-import { createHash, timingSafeEqual } from "node:crypto";
-import type { ServiceState } from "./controls";
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServiceState } from './controls';
 import {
   DEMO_HOLDER,
   PAGE_SIZE,
@@ -10,7 +10,7 @@ import {
   defaultSuggestions,
   holderByEpcode,
   type Message,
-} from "./data";
+} from './data';
 
 export type Reply = Record<string, unknown>;
 
@@ -25,13 +25,12 @@ export interface TaskContext {
 
 export type Fields = ReadonlyMap<string, string>;
 
-export const REVISION = "7";
-export const MSG_INVALID_REGISTRATION =
-  "Invalid employee code or register code";
-export const MSG_SESSION_EXPIRED = "Session expired, please register again";
+export const REVISION = '7';
+export const MSG_INVALID_REGISTRATION = 'Invalid employee code or register code';
+export const MSG_SESSION_EXPIRED = 'Session expired, please register again';
 
 function ok(extra: Reply = {}): Reply {
-  return { result: 1, resultmesg: "Success", revision: REVISION, ...extra };
+  return { result: 1, resultmesg: 'Success', revision: REVISION, ...extra };
 }
 
 function failure(message: string): Reply {
@@ -40,45 +39,29 @@ function failure(message: string): Reply {
 
 /** Compares secrets by their digests, so the time taken says nothing about how much matched. */
 function sameSecret(a: string, b: string): boolean {
-  const da = createHash("sha256").update(a, "utf8").digest();
-  const db = createHash("sha256").update(b, "utf8").digest();
+  const da = createHash('sha256').update(a, 'utf8').digest();
+  const db = createHash('sha256').update(b, 'utf8').digest();
   return timingSafeEqual(da, db);
 }
 
 function checkRegister(fields: Fields, ctx: TaskContext): Reply {
-  const epcode = (fields.get("epcode") ?? "").trim();
-  const registercode = (fields.get("registercode") ?? "").trim();
+  const epcode = (fields.get('epcode') ?? '').trim();
+  const registercode = (fields.get('registercode') ?? '').trim();
   const holder = holderByEpcode(epcode);
   // Check the code even for an unknown employee, so both mistakes take the same time.
-  const codeMatches = sameSecret(
-    registercode,
-    holder?.registercode ?? DEMO_HOLDER.registercode,
-  );
-  if (!holder || !codeMatches || registercode === "")
-    return failure(MSG_INVALID_REGISTRATION);
-  const session = ctx.state.sessions.issue(
-    holder.epcode,
-    fields.get("deviceid") ?? "",
-  );
+  const codeMatches = sameSecret(registercode, holder?.registercode ?? DEMO_HOLDER.registercode);
+  if (!holder || !codeMatches || registercode === '') return failure(MSG_INVALID_REGISTRATION);
+  const session = ctx.state.sessions.issue(holder.epcode, fields.get('deviceid') ?? '');
   return ok({
     sessionkey: session.key,
     successurl: `${ctx.origin}/KT-WEB/registersuccess.html?epcode=${encodeURIComponent(holder.epcode)}`,
   });
 }
 
-function messagesPage(
-  page: number,
-  count: number,
-  startedAt: Date,
-): { list: Message[]; allpage: number } {
+function messagesPage(page: number, count: number, startedAt: Date): { list: Message[]; allpage: number } {
   const allpage = Math.ceil(count / PAGE_SIZE);
   return {
-    list: buildMessages(
-      count,
-      startedAt,
-      (page - 1) * PAGE_SIZE,
-      page * PAGE_SIZE,
-    ),
+    list: buildMessages(count, startedAt, (page - 1) * PAGE_SIZE, page * PAGE_SIZE),
     allpage,
   };
 }
@@ -90,20 +73,14 @@ type SessionTask = (fields: Fields, ctx: TaskContext, epcode: string) => Reply;
 const SESSION_TASKS: Record<string, SessionTask> = {
   getWPCard: (_fields, ctx, epcode) => {
     const holder = holderByEpcode(epcode);
-    if (!holder)
-      return failure("No work permit is recorded for this registration");
+    if (!holder) return failure('No work permit is recorded for this registration');
     return ok(cardRecord(holder, ctx.origin));
   },
   checkOnline: () => ok({ ischange: 1 }),
   getMessage: (fields, ctx) => {
-    const raw = fields.get("page") ?? "1";
-    if (!PAGE_TEXT.test(raw) || Number(raw) < 1)
-      return failure(`Invalid page number: ${raw}`);
-    const { list, allpage } = messagesPage(
-      Number(raw),
-      ctx.state.messageCount,
-      ctx.startedAt,
-    );
+    const raw = fields.get('page') ?? '1';
+    if (!PAGE_TEXT.test(raw) || Number(raw) < 1) return failure(`Invalid page number: ${raw}`);
+    const { list, allpage } = messagesPage(Number(raw), ctx.state.messageCount, ctx.startedAt);
     return ok({ allpage, messagelist: list });
   },
   checkResume: () => ok(),
@@ -112,41 +89,30 @@ const SESSION_TASKS: Record<string, SessionTask> = {
 function suggestions(ctx: TaskContext): Reply {
   const configured = ctx.state.suggestions;
   if (configured === null) return ok();
-  if (configured === undefined)
-    return ok({ suggestlist: defaultSuggestions(ctx.origin) });
+  if (configured === undefined) return ok({ suggestlist: defaultSuggestions(ctx.origin) });
   // Pictures given as a path are served by this service, so make them absolute here.
   const list = configured.map((item) => {
-    if (typeof item !== "object" || item === null || Array.isArray(item))
-      return item;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return item;
     const entry = { ...(item as Record<string, unknown>) };
-    if (typeof entry.imageurl === "string" && entry.imageurl.startsWith("/"))
+    if (typeof entry.imageurl === 'string' && entry.imageurl.startsWith('/'))
       entry.imageurl = ctx.origin + entry.imageurl;
     return entry;
   });
   return ok({ suggestlist: list });
 }
 
-export const TASK_NAMES = [
-  "checkRegister",
-  "getWPCard",
-  "checkOnline",
-  "getMessage",
-  "getSuggestion",
-  "checkResume",
-];
+export const TASK_NAMES = ['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume'];
 
 export function runTask(task: string, fields: Fields, ctx: TaskContext): Reply {
-  if (task === "") return failure("No task given");
-  if (task === "checkRegister") return checkRegister(fields, ctx);
-  if (task === "getSuggestion") return suggestions(ctx);
-  const handler = Object.hasOwn(SESSION_TASKS, task)
-    ? SESSION_TASKS[task]
-    : undefined;
+  if (task === '') return failure('No task given');
+  if (task === 'checkRegister') return checkRegister(fields, ctx);
+  if (task === 'getSuggestion') return suggestions(ctx);
+  const handler = Object.hasOwn(SESSION_TASKS, task) ? SESSION_TASKS[task] : undefined;
   if (!handler) return failure(`Unknown task: ${task}`);
-  const session = ctx.state.sessions.find(fields.get("sessionkey"));
+  const session = ctx.state.sessions.find(fields.get('sessionkey'));
   if (!session) return failure(MSG_SESSION_EXPIRED);
-  if (task === "checkResume") {
-    const deviceid = fields.get("deviceid") ?? "";
+  if (task === 'checkResume') {
+    const deviceid = fields.get('deviceid') ?? '';
     // The app's identifier can change between starts (a renewed push token, or none this time), so
     // a different one is no reason to refuse; it is worth a line in the log.
     if (deviceid !== session.deviceid) {
@@ -159,6 +125,6 @@ export function runTask(task: string, fields: Fields, ctx: TaskContext): Reply {
 }
 
 function shorten(id: string): string {
-  if (id === "") return "(none)";
+  if (id === '') return '(none)';
   return id.length <= 12 ? id : `${id.slice(0, 6)}…${id.slice(-4)}`;
 }

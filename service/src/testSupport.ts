@@ -1,6 +1,6 @@
 // Helpers for tests that talk to a running service over real HTTP.
-import http from "node:http";
-import type { RunningService } from "./app";
+import http from 'node:http';
+import type { RunningService } from './app';
 
 export interface TaskReply {
   status: number;
@@ -11,14 +11,11 @@ export interface TaskReply {
 }
 
 /** One multipart POST to the endpoint, fields in the given order. */
-export async function postTask(
-  origin: string,
-  fields: [string, string][],
-): Promise<TaskReply> {
+export async function postTask(origin: string, fields: [string, string][]): Promise<TaskReply> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   const response = await fetch(`${origin}/KT-WEB/ktcontent.php`, {
-    method: "POST",
+    method: 'POST',
     body: form,
   });
   const text = await response.text();
@@ -30,54 +27,45 @@ export async function postTask(
   }
   return {
     status: response.status,
-    contentType: response.headers.get("content-type"),
+    contentType: response.headers.get('content-type'),
     text,
     json,
   };
 }
 
 /** Registers the demo holder as the app does and returns the session key. */
-export async function register(
-  service: RunningService,
-  deviceid = "test-device",
-): Promise<string> {
+export async function register(service: RunningService, deviceid = 'test-device'): Promise<string> {
   const { epcode, registercode } = service.demo;
   const reply = await postTask(service.origin, [
-    ["task", "checkRegister"],
-    ["epcode", epcode],
-    ["registercode", registercode],
-    ["deviceid", deviceid],
-    ["devicetype", "2"],
-    ["devicedesc", ""],
+    ['task', 'checkRegister'],
+    ['epcode', epcode],
+    ['registercode', registercode],
+    ['deviceid', deviceid],
+    ['devicetype', '2'],
+    ['devicedesc', ''],
   ]);
-  if (reply.json?.result !== 1 || typeof reply.json.sessionkey !== "string") {
+  if (reply.json?.result !== 1 || typeof reply.json.sessionkey !== 'string') {
     throw new Error(`registration refused: ${reply.text}`);
   }
   return reply.json.sessionkey;
 }
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", "%2e" and the like). */
-export function rawGet(
-  origin: string,
-  rawPath: string,
-): Promise<{ status: number; body: Buffer }> {
+export function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const request = http.request(
-      { host: hostname, port, path: rawPath, method: "GET", agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (c: Buffer) => chunks.push(c));
-        response.on("end", () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        response.on("error", reject);
-      },
-    );
-    request.on("error", reject);
+    const request = http.request({ host: hostname, port, path: rawPath, method: 'GET', agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
     request.end();
   });
 }

@@ -1,7 +1,7 @@
 // Checking a scanned card payload: the check token must be the one the app derives from the time
 // token, the holder's employee code, the permit number and the suffix both sides share.
-import { createHash, timingSafeEqual } from "node:crypto";
-import { holderByWpno, type Holder } from "./data";
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { holderByWpno, type Holder } from './data';
 
 export interface Verdict {
   valid: boolean;
@@ -16,15 +16,8 @@ export interface VerifyInput {
   ctoken: unknown;
 }
 
-export function checkTokenFor(
-  token: string,
-  epcode: string,
-  wpno: string,
-  checkSuffix: string,
-): string {
-  const digest = createHash("md5")
-    .update(`${token}|${epcode}|${wpno}${checkSuffix}`, "utf8")
-    .digest("hex");
+export function checkTokenFor(token: string, epcode: string, wpno: string, checkSuffix: string): string {
+  const digest = createHash('md5').update(`${token}|${epcode}|${wpno}${checkSuffix}`, 'utf8').digest('hex');
   return digest.slice(0, 5) + digest.slice(-5);
 }
 
@@ -49,13 +42,10 @@ export function tokenTime(token: string): Date | null {
 }
 
 function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a, "utf8");
-  const right = Buffer.from(b, "utf8");
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
   // Compare equal-length buffers either way so a wrong length costs the same as a wrong digit.
-  const equal = timingSafeEqual(
-    left.length === right.length ? left : right,
-    right,
-  );
+  const equal = timingSafeEqual(left.length === right.length ? left : right, right);
   return equal && left.length === right.length;
 }
 
@@ -65,34 +55,20 @@ export function verifyPayload(
   now: Date = new Date(),
 ): Verdict & { holder?: Holder } {
   const { wpno, token, ctoken } = input;
-  if (typeof wpno !== "string" || wpno === "")
-    return { valid: false, ageSeconds: null, reason: "No permit number" };
-  if (
-    typeof token !== "string" ||
-    typeof ctoken !== "string" ||
-    token === "" ||
-    ctoken === ""
-  ) {
+  if (typeof wpno !== 'string' || wpno === '') return { valid: false, ageSeconds: null, reason: 'No permit number' };
+  if (typeof token !== 'string' || typeof ctoken !== 'string' || token === '' || ctoken === '') {
     return {
       valid: false,
       ageSeconds: null,
-      reason: "No time token or check token",
+      reason: 'No time token or check token',
     };
   }
   const holder = holderByWpno(wpno);
-  if (!holder)
-    return { valid: false, ageSeconds: null, reason: "Unknown permit number" };
+  if (!holder) return { valid: false, ageSeconds: null, reason: 'Unknown permit number' };
   const time = /^\d{25}$/.test(token) ? tokenTime(token) : null;
-  if (!time)
-    return { valid: false, ageSeconds: null, reason: "Malformed time token" };
+  if (!time) return { valid: false, ageSeconds: null, reason: 'Malformed time token' };
   const ageSeconds = Math.round((now.getTime() - time.getTime()) / 1000);
-  const expected = checkTokenFor(
-    token,
-    holder.card.epcode,
-    holder.card.wpno,
-    checkSuffix,
-  );
-  if (!sameText(ctoken, expected))
-    return { valid: false, ageSeconds, reason: "Check token does not match" };
+  const expected = checkTokenFor(token, holder.card.epcode, holder.card.wpno, checkSuffix);
+  if (!sameText(ctoken, expected)) return { valid: false, ageSeconds, reason: 'Check token does not match' };
   return { valid: true, ageSeconds, holder };
 }
