@@ -193,7 +193,7 @@ export function ToastHost() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (shown.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.layer}>
       {shown.map((toast) => (
         <ToastBox key={toast.id} {...toast} />
       ))}
@@ -202,6 +202,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
+  // Touches outside the boxes reach the screen beneath.
+  layer: { ...StyleSheet.absoluteFillObject, pointerEvents: 'box-none' },
   box: {
     position: 'absolute',
     backgroundColor: '#FFFFFF',
