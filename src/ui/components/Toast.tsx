@@ -203,7 +203,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   // Touches outside the boxes reach the screen beneath.
-  layer: { ...StyleSheet.absoluteFillObject, pointerEvents: 'box-none' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   box: {
     position: 'absolute',
     backgroundColor: '#FFFFFF',
