@@ -139,7 +139,7 @@ function round(value: number): string {
   return (Math.round(value * 100) / 100).toString();
 }
 
-function polyline(points: Array<[number, number]>, closed: boolean): string {
+function polyline(points: [number, number][], closed: boolean): string {
   const [first, ...rest] = points;
   return `M${round(first[0])} ${round(first[1])}` + rest.map(([x, y]) => `L${round(x)} ${round(y)}`).join('') + (closed ? 'Z' : '');
 }
@@ -157,7 +157,7 @@ function guilloche(attributes: Attributes): string {
   const rotate = (num(attributes, 'rotate', 0) * Math.PI) / 180;
   const scale = num(attributes, 'scale', 1);
   const steps = num(attributes, 'steps', 2400);
-  const points: Array<[number, number]> = [];
+  const points: [number, number][] = [];
   for (let i = 0; i <= steps; i++) {
     const t = (i / steps) * turns * 2 * Math.PI;
     const x = (R + r) * Math.cos(t) - d * Math.cos(((R + r) / r) * t);
@@ -185,7 +185,7 @@ function waves(attributes: Attributes): string {
   const lines: string[] = [];
   for (let line = 0; line < count; line++) {
     const baseY = y0 + (count === 1 ? height / 2 : (height * line) / (count - 1));
-    const points: Array<[number, number]> = [];
+    const points: [number, number][] = [];
     for (let x = 0; x <= width + step / 2; x += step) {
       const t = ((x / period) * 2 + phase + line * drift) * Math.PI;
       points.push([x0 + x, baseY + amplitude * Math.sin(t) * (0.6 + 0.4 * Math.cos(t / 3.7))]);
@@ -204,7 +204,7 @@ function scallop(attributes: Attributes): string {
   const inner = num(attributes, 'inner');
   const lobes = num(attributes, 'lobes');
   const steps = lobes * 16;
-  const points: Array<[number, number]> = [];
+  const points: [number, number][] = [];
   for (let i = 0; i < steps; i++) {
     const t = (i / steps) * 2 * Math.PI;
     const radius = inner + (outer - inner) * (0.5 + 0.5 * Math.cos(lobes * t));
@@ -230,7 +230,7 @@ function rosette(attributes: Attributes): string {
   const paths: string[] = [];
   for (let ring = 0; ring < rings; ring++) {
     const base = radius + spread * (rings === 1 ? 0 : ring / (rings - 1) - 0.5);
-    const points: Array<[number, number]> = [];
+    const points: [number, number][] = [];
     for (let i = 0; i < steps; i++) {
       const t = (i / steps) * 2 * Math.PI;
       const r = base + amplitude * Math.sin(lobes * t + ring * twist);

@@ -1,5 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -98,13 +98,12 @@ describe('LoadingWidget', () => {
   it('is muted while another screen covers it and resumes when it is shown again', () => {
     type Routes = { waiting: undefined; other: undefined };
     const Stack = createNativeStackNavigator<Routes>();
-    let navigation: NativeStackNavigationProp<Routes> | undefined;
+    const navigation = createNavigationContainerRef<Routes>();
     function Waiting() {
-      navigation = useNavigation<NativeStackNavigationProp<Routes>>();
       return <LoadingWidget />;
     }
     render(
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="waiting" component={Waiting} />
           <Stack.Screen name="other" component={Other} />
@@ -114,13 +113,13 @@ describe('LoadingWidget', () => {
     advance(300);
     expect(shownFrame()).toBe(2);
 
-    act(() => navigation!.navigate('other'));
+    act(() => navigation.navigate('other'));
     advance(100);
     const covered = shownFrame();
     advance(900);
     expect(shownFrame()).toBe(covered);
 
-    act(() => navigation!.goBack());
+    act(() => navigation.goBack());
     advance(50);
     // Time kept running while muted: it is now ≈1350 ms into its round.
     expect(shownFrame()).toBe(7);

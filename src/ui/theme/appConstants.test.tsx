@@ -1,5 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -42,9 +42,8 @@ describe('systemNavigationBar', () => {
   it('styles the bars again when its screen comes back to the front', () => {
     type Routes = { styled: undefined; other: undefined };
     const Stack = createNativeStackNavigator<Routes>();
-    let navigation: NativeStackNavigationProp<Routes> | undefined;
+    const navigation = createNavigationContainerRef<Routes>();
     function Styled() {
-      navigation = useNavigation<NativeStackNavigationProp<Routes>>();
       return AppConstants.systemNavigationBar(<Text>styled</Text>);
     }
     function Other() {
@@ -52,7 +51,7 @@ describe('systemNavigationBar', () => {
     }
     jest.useFakeTimers();
     render(
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="styled" component={Styled} />
           <Stack.Screen name="other" component={Other} />
@@ -61,10 +60,10 @@ describe('systemNavigationBar', () => {
     );
     expect(lastSystemBarStyle()).toEqual(APP_STYLE);
 
-    act(() => navigation!.navigate('other'));
+    act(() => navigation.navigate('other'));
     // A screen of another style (a full-screen page, say) takes the bars over.
     systemBars.apply({ statusBarColor: '#000000', statusBarIcons: 'dark', navigationBarColor: '#000000', navigationBarIcons: 'light' });
-    act(() => navigation!.goBack());
+    act(() => navigation.goBack());
     act(() => jest.runOnlyPendingTimers());
     expect(lastSystemBarStyle()).toEqual(APP_STYLE);
     jest.useRealTimers();

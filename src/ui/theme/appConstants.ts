@@ -48,7 +48,7 @@ function applySystemBarStyle(): void {
 // pushed screen may have changed the bars); outside one (the menu inside the main screen, a
 // screen rendered on its own) it is applied when the content mounts.
 function FocusedSystemBars({ children }: { children?: ReactNode }): ReactElement {
-  useFocusEffect(useCallback(applySystemBarStyle, []));
+  useFocusEffect(useCallback(() => applySystemBarStyle(), []));
   return createElement(Fragment, null, children);
 }
 
