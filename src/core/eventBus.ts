@@ -2,7 +2,6 @@
 // asynchronous (a later turn, in publish order) and nothing is kept for later subscribers: an
 // event published while no one listens to its type is gone.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
 export interface EventSubscription {

@@ -1,7 +1,4 @@
-// Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { reloadSettings } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/testing/keyStore';
@@ -17,6 +14,9 @@ import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
 import { WorkPermitResult } from '../models/workPermitResult';
 import { ApiClient, displayTextOf, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
+
+// Babel inlines settings as imports of this ES module, which the node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 let logSpy: jest.SpyInstance;
@@ -470,7 +470,7 @@ describe('any reply ends as a record or a ServiceError', () => {
     { arbitrary: fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String), weight: 1 },
     { arbitrary: fc.constantFrom('true', 'false', 'null', '1.0', '-0', '1e400', '"0x10"', '" 1 "'), weight: 2 },
   );
-  const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string; object: string }>((tie) => ({
+  const jsonText = fc.letrec<{ value: string; object: string }>((tie) => ({
     value: fc.oneof({ depthSize: 'small', maxDepth: 3, withCrossShrink: true }, leaf, tie('object'), fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`)),
     object: fc
       .array(fc.tuple(fc.oneof(keys, keys, fc.string()), tie('value')), { maxLength: 8 })

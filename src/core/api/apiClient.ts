@@ -64,7 +64,7 @@ function causeDetail(cause: unknown): string {
 
 /** Form fields in sending order: a list of pairs, a Map, or a plain object (insertion order). */
 export type RequestParams =
-  | ReadonlyArray<readonly [string, unknown]>
+  | readonly (readonly [string, unknown])[]
   | ReadonlyMap<string, unknown>
   | Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,3 @@
-// Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { reloadSettings } from '../../config';
 import { buildIdQueryCount, setBuildId } from '../../platform/testing/deviceInfo';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
@@ -13,6 +10,9 @@ import { SuggestionResult } from '../models/suggestionResult';
 import { WorkPermitResult } from '../models/workPermitResult';
 import { ApiClient, ServiceError } from './apiClient';
 import { ApiFunctions } from './apiFunctions';
+
+// Babel inlines settings as imports of this ES module, which the node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 

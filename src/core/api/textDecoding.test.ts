@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { decodeBody, decodeUtf8Strict, parseContentType } from './textDecoding';
 
 describe('the engine-independent UTF-8 decoder', () => {

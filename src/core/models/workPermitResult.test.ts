@@ -1,6 +1,3 @@
-// Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -17,6 +14,9 @@ import { ApiClient } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './workPermitResult';
+
+// Babel inlines settings as imports of this ES module, which the node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const reply = (text: string) => parseJson(text) as JsonObject;
 let logSpy: jest.SpyInstance;

@@ -1,10 +1,13 @@
 /** @jest-environment jsdom */
 // The stored copy through the web build's real preferences store (localStorage).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../../platform/preferences', () => jest.requireActual('../../platform/preferences.ts'));
 
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+
+// Babel inlines settings as imports of an ES module that the node project does not transform;
+// the card store goes through the real web preferences store here.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('../../platform/preferences', () => jest.requireActual('../../platform/preferences.ts'));
 
 beforeEach(() => localStorage.clear());
 
