@@ -4,7 +4,7 @@
 // show one. Only core React Native animation and gestures are used, so it behaves the same on
 // Android and the web.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -101,9 +101,9 @@ function ToastBox({ id, options }: ShownToast) {
   const top = insets.top + EDGE_OFFSET;
   const hiddenY = -(top + boxHeight + EDGE_OFFSET);
 
-  const slide = useRef(new Animated.Value(hiddenY)).current;
-  const progress = useRef(new Animated.Value(1)).current;
-  const dragX = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(hiddenY));
+  const [progress] = useState(() => new Animated.Value(1));
+  const [dragX] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Width and position are animated together on the JS driver: the native driver cannot
@@ -130,7 +130,7 @@ function ToastBox({ id, options }: ShownToast) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const panResponder = useRef(
+  const [panResponder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_e, g) => dragX.setValue(g.dx),
@@ -140,7 +140,7 @@ function ToastBox({ id, options }: ShownToast) {
       },
       onPanResponderTerminate: () => Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start(),
     }),
-  ).current;
+  );
 
   return (
     <Animated.View

@@ -2,7 +2,7 @@
 // then decides where the start leads: the main screen for a registered device, the onboarding
 // pages for an unregistered one that is online, an error dialog otherwise.
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -85,7 +85,7 @@ class LandingRouting {
 
   constructor(
     private readonly navigation: AppNavigation,
-    private readonly isMounted: () => boolean,
+    private readonly isScreenMounted: () => boolean,
   ) {}
 
   start(): void {
@@ -184,7 +184,7 @@ class LandingRouting {
   }
 
   private _canAct(): boolean {
-    return !this.hasLeft && this.isMounted();
+    return !this.hasLeft && this.isScreenMounted();
   }
 
   private _replace(route: '/main' | '/suggestion', suggestionResult?: SuggestionResult): void {
@@ -218,18 +218,16 @@ export function LandingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const routing = useRef<LandingRouting | null>(null);
-  routing.current ??= new LandingRouting(navigation, isMounted);
+  const [routing] = useState(() => new LandingRouting(navigation, isMounted));
 
   useEffect(() => {
-    const current = routing.current!;
     shownLandingScreens += 1;
-    current.start();
+    routing.start();
     return () => {
       shownLandingScreens -= 1;
-      current.closeDialogs();
+      routing.closeDialogs();
     };
-  }, []);
+  }, [routing]);
 
   return AppConstants.systemNavigationBar(
     <View style={styles.screen} testID="landing-screen">
