@@ -8,8 +8,8 @@ import { entryOf, isJsonObject, isLosslessNumber, jsonKindOf, stringifyJson, typ
  */
 export type Int64 = number | bigint;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 
 function toInt64(value: bigint): Int64 | null {
   if (value < INT64_MIN || value > INT64_MAX) return null;
