@@ -57,8 +57,7 @@ function readableDocument(frame: HTMLIFrameElement): Document | null {
 function navigationStatus(win: Window): number {
   try {
     const entry = win.performance?.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     return entry?.responseStatus ?? 0;
   } catch {
     return 0;
@@ -77,7 +76,11 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const state = useRef<FrameState>({ url: props.initialUrl, isNavigating: false, isDisposed: false });
+  const state = useRef<FrameState>({
+    url: props.initialUrl,
+    isNavigating: false,
+    isDisposed: false,
+  });
 
   const pageStarted = (url: string) => {
     if (state.current.isDisposed) return;
@@ -204,9 +207,10 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
   // A layout effect, so that the flag is up before the frame leaves the document (which makes
   // the page inside fire `pagehide`).
   useLayoutEffect(() => {
-    state.current.isDisposed = false;
+    const frameState = state.current;
+    frameState.isDisposed = false;
     return () => {
-      state.current.isDisposed = true;
+      frameState.isDisposed = true;
     };
   }, []);
 
@@ -231,4 +235,10 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
 });
 
 const styles = { container: { flex: 1, overflow: 'hidden' as const } };
-const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' };
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  display: 'block',
+};

@@ -11,9 +11,7 @@ import { logPlatformCall } from './control';
 export type { PortWebViewHandle, PortWebViewProps } from '../webViewTypes';
 
 export type WebViewCall =
-  | { method: 'loadUrl'; url: string }
-  | { method: 'reload' }
-  | { method: 'runJavaScript'; script: string };
+  { method: 'loadUrl'; url: string } | { method: 'reload' } | { method: 'runJavaScript'; script: string };
 
 export interface WebViewRecord {
   /** The props of the latest render. */

@@ -45,7 +45,9 @@ function play(events: PageEvent[]) {
 }
 
 function showTerms() {
-  return renderRoad([{ name: '/suggestion' }, { name: 'Agreement' }], { Agreement: AgreementScreen });
+  return renderRoad([{ name: '/suggestion' }, { name: 'Agreement' }], {
+    Agreement: AgreementScreen,
+  });
 }
 
 const agree = () => screen.getByRole('button', { name: 'Agree' });
@@ -94,7 +96,9 @@ describe('AgreementScreen', () => {
       expect(screen.queryByText('Failed to load agreement.')).toBeNull();
     }
     expect(screen.queryByLabelText('Loading') !== null).toBe(isLoading);
-    expect(agree()).toHaveStyle({ backgroundColor: isEnabled ? '#442c87ff' : '#d8dbdeff' });
+    expect(agree()).toHaveStyle({
+      backgroundColor: isEnabled ? '#442c87ff' : '#d8dbdeff',
+    });
   });
 
   it('injects the scroll-end script, exactly as written, after every page finish', () => {

@@ -76,7 +76,11 @@ interface AgreementState {
   isScrolledToEnd: boolean;
 }
 
-const INITIAL_STATE: AgreementState = { isLoading: true, hasError: false, isScrolledToEnd: false };
+const INITIAL_STATE: AgreementState = {
+  isLoading: true,
+  hasError: false,
+  isScrolledToEnd: false,
+};
 
 const WHITE = '#FFFFFF';
 /** Controls the screen does not colour itself follow the app theme's blue. */
@@ -170,7 +174,9 @@ export function AgreementScreen() {
             onPress={() => navigation.push('Register')}
             style={({ pressed }) => [
               styles.button,
-              { backgroundColor: isAgreeEnabled ? AppConstants.primaryColor.css : AppConstants.lightGrayColor.css },
+              {
+                backgroundColor: isAgreeEnabled ? AppConstants.primaryColor.css : AppConstants.lightGrayColor.css,
+              },
               pressed && styles.pressed,
             ]}
           >
@@ -197,13 +203,22 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   body: { flex: 1 },
   errorView: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: WHITE,
     paddingHorizontal: 16,
   },
-  errorText: { ...fontStyle('Lato'), fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  errorText: {
+    ...fontStyle('Lato'),
+    fontSize: 14,
+    color: 'rgba(0,0,0,0.87)',
+    textAlign: 'center',
+  },
   tryAgain: {
     marginTop: 4,
     minHeight: 40,
@@ -213,8 +228,21 @@ const styles = StyleSheet.create({
     backgroundColor: THEME_BLUE,
   },
   tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
-  loadingOverlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexDirection: 'row', marginLeft: 16, marginTop: 12, marginRight: 16 },
+  loadingOverlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    marginLeft: 16,
+    marginTop: 12,
+    marginRight: 16,
+  },
   buttonGap: { width: 16 },
   button: {
     flex: 1,
@@ -225,7 +253,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  cancelButton: { borderWidth: 1, borderColor: OUTLINE, backgroundColor: WHITE },
+  cancelButton: {
+    borderWidth: 1,
+    borderColor: OUTLINE,
+    backgroundColor: WHITE,
+  },
   buttonLabel: { ...fontStyle('Lato'), fontSize: 18, textAlign: 'center' },
   cancelLabel: { color: THEME_BLUE },
   agreeLabel: { color: WHITE },

@@ -36,9 +36,17 @@ function resultOf(pages: PageFixture[]): SuggestionResult {
 }
 
 function showPages(result: SuggestionResult | undefined) {
-  return renderRoad([{ name: '/suggestion', params: result ? { suggestionResult: result } : undefined }], {
-    '/suggestion': SuggestionScreen,
-  });
+  return renderRoad(
+    [
+      {
+        name: '/suggestion',
+        params: result ? { suggestionResult: result } : undefined,
+      },
+    ],
+    {
+      '/suggestion': SuggestionScreen,
+    },
+  );
 }
 
 /** Scrolls the pager so that its left edge stands at `pages` page widths. */
@@ -54,9 +62,14 @@ function swipeTo(pages: number) {
 }
 
 function dotColours(): string[] {
-  return screen
-    .getAllByTestId(/^suggestion-dot/)
-    .map((dot) => ([dot.props.style].flat(3).find((s) => s && s.backgroundColor) as { backgroundColor: string }).backgroundColor);
+  return screen.getAllByTestId(/^suggestion-dot/).map(
+    (dot) =>
+      (
+        [dot.props.style].flat(3).find((s) => s && s.backgroundColor) as {
+          backgroundColor: string;
+        }
+      ).backgroundColor,
+  );
 }
 
 beforeEach(() => {
@@ -119,9 +132,19 @@ describe('SuggestionScreen page', () => {
     ['colours that are not hexadecimal', { bgcolor: 'white', hcolor: '#GG0000' }, WHITE, PRIMARY],
   ])('%s', (_, page, background, heading) => {
     showPages(resultOf([{ ...page, sugtitle: 'Welcome' }]));
-    expect(screen.getByTestId('suggestion-page')).toHaveStyle({ backgroundColor: background });
-    expect(screen.getByText('Welcome')).toHaveStyle({ color: heading, fontSize: 24, fontWeight: '700' });
-    expect(screen.getByText('Text 1')).toHaveStyle({ color: '#7b7c85ff', fontSize: 16, textAlign: 'center' });
+    expect(screen.getByTestId('suggestion-page')).toHaveStyle({
+      backgroundColor: background,
+    });
+    expect(screen.getByText('Welcome')).toHaveStyle({
+      color: heading,
+      fontSize: 24,
+      fontWeight: '700',
+    });
+    expect(screen.getByText('Text 1')).toHaveStyle({
+      color: '#7b7c85ff',
+      fontSize: 16,
+      textAlign: 'center',
+    });
   });
 
   it('an empty picture address shows no picture', () => {
@@ -133,18 +156,31 @@ describe('SuggestionScreen page', () => {
   it('a picture takes no room until it has loaded, then its natural size', () => {
     showPages(resultOf([{ imageurl: 'http://127.0.0.1:9/KT-WEB/images/page1.png' }]));
     const picture = screen.getByTestId('suggestion-picture');
-    expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:9/KT-WEB/images/page1.png' });
+    expect(picture.props.source).toEqual({
+      uri: 'http://127.0.0.1:9/KT-WEB/images/page1.png',
+    });
     expect(picture).toHaveStyle({ width: 0, height: 0 });
-    fireEvent(picture, 'load', { nativeEvent: { source: { width: 240, height: 180, uri: '' } } });
-    expect(screen.getByTestId('suggestion-picture')).toHaveStyle({ width: 240, height: 180 });
+    fireEvent(picture, 'load', {
+      nativeEvent: { source: { width: 240, height: 180, uri: '' } },
+    });
+    expect(screen.getByTestId('suggestion-picture')).toHaveStyle({
+      width: 240,
+      height: 180,
+    });
   });
 
   it('a picture that fails is replaced by a white error icon of size 100', () => {
     showPages(resultOf([{ imageurl: 'http://127.0.0.1:9/missing.png', sugtitle: 'Still here' }]));
-    fireEvent(screen.getByTestId('suggestion-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(screen.getByTestId('suggestion-picture'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.queryByTestId('suggestion-picture')).toBeNull();
     expect(screen.getByTestId('suggestion-picture-error')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'error', size: 100, color: WHITE });
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: 'error',
+      size: 100,
+      color: WHITE,
+    });
     expect(screen.getByText('Still here')).toBeOnTheScreen();
   });
 });

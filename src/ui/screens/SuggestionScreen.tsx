@@ -193,7 +193,14 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
     <View style={styles.screen}>
       <View style={[styles.statusStrip, { height: insets.top }]} />
       <View
-        style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+        style={[
+          styles.body,
+          {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+          },
+        ]}
       >
         <View style={styles.pager} onLayout={onBodyLayout}>
           <FlatList
@@ -204,7 +211,11 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
             showsHorizontalScrollIndicator={false}
             keyExtractor={(_, index) => String(index)}
             renderItem={renderItem}
-            getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+            getItemLayout={(_, index) => ({
+              length: pageWidth,
+              offset: pageWidth * index,
+              index,
+            })}
             onScroll={onScroll}
             scrollEventThrottle={16}
             extraData={pageWidth}
@@ -243,9 +254,29 @@ const styles = StyleSheet.create({
   controls: { position: 'absolute', left: 0, right: 0, bottom: 40 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 10 },
-  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
-  textButtonPressed: { backgroundColor: AppConstants.primaryColor.withOpacity(0.1) },
-  textButtonLabel: { ...fontStyle('Lato', 700), fontSize: 18, color: AppConstants.primaryColor.css },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingRight: 10,
+  },
+  textButton: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  textButtonPressed: {
+    backgroundColor: AppConstants.primaryColor.withOpacity(0.1),
+  },
+  textButtonLabel: {
+    ...fontStyle('Lato', 700),
+    fontSize: 18,
+    color: AppConstants.primaryColor.css,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+  },
 });

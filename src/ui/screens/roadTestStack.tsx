@@ -12,7 +12,9 @@ import { DialogHost } from '../components/DialogHost';
 import type { RootStackParamList } from '../navigation';
 
 type RouteName = keyof RootStackParamList;
-type Route = { [N in RouteName]: { name: N; params?: RootStackParamList[N] } }[RouteName];
+type Route = {
+  [N in RouteName]: { name: N; params?: RootStackParamList[N] };
+}[RouteName];
 
 const ALL_ROUTES: RouteName[] = ['/landing', '/suggestion', '/main', 'Agreement', 'Register', 'RegisterResult'];
 
@@ -33,12 +35,12 @@ function StandIn({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function renderRoad(
-  routes: Route[],
-  screens: Partial<Record<RouteName, ComponentType<any>>>,
-) {
+export function renderRoad(routes: Route[], screens: Partial<Record<RouteName, ComponentType<any>>>) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = { index: routes.length - 1, routes } as unknown as NavigationState;
+  const initialState = {
+    index: routes.length - 1,
+    routes,
+  } as unknown as NavigationState;
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={navigation} initialState={initialState}>
