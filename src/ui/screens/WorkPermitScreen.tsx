@@ -20,7 +20,7 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CardBackView } from '../widgets/CardBackView';
-import { CardFrontView } from '../widgets/CardFrontView';
+import { CardFrontView, fillingPicture } from '../widgets/CardFrontView';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,
@@ -56,7 +56,10 @@ interface FaceState {
  */
 export function WorkPermitScreen() {
   const isMounted = useIsMounted();
-  const [state, setState] = useState<ScreenState>({ workPermit: null, isLoading: true });
+  const [state, setState] = useState<ScreenState>({
+    workPermit: null,
+    isLoading: true,
+  });
   const [face, setFace] = useState<FaceState>({ isBack: false, backBuild: 0 });
 
   // Flip progress: 0 the front at rest, 1 the back at rest.
@@ -135,7 +138,10 @@ export function WorkPermitScreen() {
       const isBack = isBackShownAt(value);
       if (isBack === isBackShown.current) return;
       isBackShown.current = isBack;
-      setFace((old) => ({ isBack, backBuild: isBack ? old.backBuild + 1 : old.backBuild }));
+      setFace((old) => ({
+        isBack,
+        backBuild: isBack ? old.backBuild + 1 : old.backBuild,
+      }));
     });
     return () => {
       flipSubscription.cancel();
@@ -146,7 +152,8 @@ export function WorkPermitScreen() {
     // Runs once per showing: a new showing is a new mount with a fresh state.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const card = cardSizeFor(area?.width ?? window.width, area?.height ?? window.height);
+  const screenArea = area ?? { width: window.width, height: window.height };
+  const card = cardSizeFor(screenArea.width, screenArea.height);
   const flipStyle = useMemo(
     () => ({
       width: card.width,
@@ -181,7 +188,7 @@ export function WorkPermitScreen() {
     const { workPermit } = state;
     body = (
       <>
-        <Image source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <Image source={BACKGROUND} resizeMode="cover" style={fillingPicture(screenArea.width, screenArea.height)} />
         <View style={styles.centred}>
           {/* The footprint of the turned card; the card itself is laid out upright inside it. */}
           <View style={{ width: card.height, height: card.width }}>

@@ -40,10 +40,7 @@ export function CachedNetworkImage({
   height,
   errorPlaceholder,
 }: CachedNetworkImageProps) {
-  const stored = useMemo(
-    () => (cachedBase64 ? storedPictureUri(cachedBase64) : null),
-    [cachedBase64],
-  );
+  const stored = useMemo(() => (cachedBase64 ? storedPictureUri(cachedBase64) : null), [cachedBase64]);
   useEffect(() => {
     if (stored && 'error' in stored) console.log(`Error decoding cached image: ${String(stored.error)}`);
   }, [stored]);

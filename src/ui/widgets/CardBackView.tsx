@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CachedNetworkImage } from './CachedNetworkImage';
-import { CARD_BACKGROUND } from './CardFrontView';
+import { CARD_BACKGROUND, fillingPicture } from './CardFrontView';
 import { faceHeight } from './cardLayout';
 import { CARD_TEXT_SCALING, cardText } from './cardText';
 import { DashedLine } from './DashedLine';
@@ -49,10 +49,14 @@ export const CardBackView = memo(function CardBackView({ workPermit, width }: Ca
   const payload = workPermit.qrCode;
 
   return (
-    <View style={{ width, height: faceHeight(width) }} testID="card-back">
-      <Image source={CARD_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    <View style={[styles.face, { width, height: faceHeight(width) }]} testID="card-back">
+      <Image source={CARD_BACKGROUND} resizeMode="cover" style={fillingPicture(width, faceHeight(width))} />
       <View style={styles.content}>
-        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
+        {/* A conditions text too long for the card scrolls inside it; the employer, the dates, the
+            signature block and the code stay in view. */}
+        <ScrollView style={styles.lines} testID="card-back-conditions">
+          {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
+        </ScrollView>
         {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
           width: 145,
         })}
@@ -142,6 +146,7 @@ export const CardBackView = memo(function CardBackView({ workPermit, width }: Ca
 });
 
 const styles = StyleSheet.create({
+  face: { overflow: 'hidden' },
   content: {
     position: 'absolute',
     left: MARGIN.left,
@@ -150,6 +155,7 @@ const styles = StyleSheet.create({
     bottom: MARGIN.bottom,
   },
   fill: { flex: 1 },
+  lines: { flexGrow: 0, flexShrink: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },
   middle: { flex: 2 },
@@ -162,7 +168,11 @@ const styles = StyleSheet.create({
   // An empty text still takes one line, as the signature line's height depends on it.
   emptyLine: { minHeight: 17 },
   signatureStrip: { height: 12, paddingLeft: 8, overflow: 'visible' },
-  nameRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  nameRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: '#000000' },
   maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: '#000000' },
   centred: { textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { AppConstants } from '../theme/appConstants';
@@ -23,6 +23,14 @@ const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
 
 const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
+/**
+ * A picture covering a box of the given size. The size is given outright: in the browser a
+ * bundled picture that is only pinned to its box's edges takes its own pixel size instead.
+ */
+export function fillingPicture(width: number, height: number) {
+  return { position: 'absolute', left: 0, top: 0, width, height } as const;
+}
+
 function personIcon() {
   return (
     <View style={styles.iconBox}>
@@ -44,10 +52,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
   const portraitWidth = 0.22 * contentWidth;
 
   return (
-    <View style={{ width, height: faceHeight(width) }} testID="card-front">
-      <Image source={CARD_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    <View style={[styles.face, { width, height: faceHeight(width) }]} testID="card-front">
+      <Image source={CARD_BACKGROUND} resizeMode="cover" style={fillingPicture(width, faceHeight(width))} />
       <View style={styles.content}>
-        <View style={{ width: particularsWidth }} testID="card-front-particulars">
+        <View style={[styles.particulars, { width: particularsWidth }]} testID="card-front-particulars">
           <View style={styles.title}>
             <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
             <View style={styles.titleLines}>
@@ -63,27 +71,31 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             </View>
           </View>
           <View style={styles.gap20} />
-          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150 })}
-          {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
-            width: 150,
-          })}
-          <View style={styles.sharedRow}>
-            <View style={{ width: 0.62 * particularsWidth }}>
-              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
+          <ScrollView style={styles.lines} testID="card-front-lines">
+            {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150 })}
+            {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
+              width: 150,
+            })}
+            <View style={styles.sharedRow}>
+              <View style={{ width: 0.62 * particularsWidth }}>
+                {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
+              </View>
+              <View style={{ width: 0.38 * particularsWidth }}>
+                {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
+                  width: 75,
+                })}
+              </View>
             </View>
-            <View style={{ width: 0.38 * particularsWidth }}>
-              {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, { width: 75 })}
-            </View>
-          </View>
-          {buildLabelValue(
-            'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
-            'Passport or Travel Document No.',
-            workPermit.passport,
-            { width: 320 },
-          )}
-          {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
-            width: 200,
-          })}
+            {buildLabelValue(
+              'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
+              'Passport or Travel Document No.',
+              workPermit.passport,
+              { width: 320 },
+            )}
+            {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
+              width: 200,
+            })}
+          </ScrollView>
         </View>
         <View style={{ width: portraitWidth }} testID="card-front-portrait">
           <View style={styles.country}>
@@ -132,6 +144,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
 });
 
 const styles = StyleSheet.create({
+  face: { overflow: 'hidden' },
   content: {
     position: 'absolute',
     left: MARGIN.left,
@@ -141,19 +154,57 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
+  particulars: { alignSelf: 'stretch' },
+  // Values too long for the card scroll inside it instead of running off its edge.
+  lines: { flexGrow: 0, flexShrink: 1 },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleLines: { flex: 1, alignItems: 'center' },
-  titleTh: { ...fontStyle('Maitree', 600), fontSize: 14, color: AppConstants.blackColor.css, textAlign: 'center' },
-  titleEn: { ...fontStyle('Lato', 600), fontSize: 14, color: AppConstants.grayColor.css, textAlign: 'center' },
-  epcode: { ...fontStyle('Lato', 800), fontSize: 14, color: AppConstants.blackColor.css, textAlign: 'center' },
+  titleTh: {
+    ...fontStyle('Maitree', 600),
+    fontSize: 14,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  titleEn: {
+    ...fontStyle('Lato', 600),
+    fontSize: 14,
+    color: AppConstants.grayColor.css,
+    textAlign: 'center',
+  },
+  epcode: {
+    ...fontStyle('Lato', 800),
+    fontSize: 14,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
   gap20: { height: 20 },
   gap16: { height: 16 },
   sharedRow: { flexDirection: 'row', alignItems: 'center' },
   country: { flexDirection: 'row', alignItems: 'stretch' },
-  countryNames: { flex: 1, marginRight: 2, alignItems: 'center', justifyContent: 'center' },
-  countryTh: { ...fontStyle('Lato', 600), fontSize: 9, color: AppConstants.blackColor.css, textAlign: 'center' },
-  countryEn: { ...fontStyle('Lato', 400), fontSize: 9, color: AppConstants.blackColor.css, textAlign: 'center' },
-  countryFlag: { flex: 1, marginLeft: 2, justifyContent: 'center', alignItems: 'flex-start' },
+  countryNames: {
+    flex: 1,
+    marginRight: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countryTh: {
+    ...fontStyle('Lato', 600),
+    fontSize: 9,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  countryEn: {
+    ...fontStyle('Lato', 400),
+    fontSize: 9,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  countryFlag: {
+    flex: 1,
+    marginLeft: 2,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   photo: { marginHorizontal: 4 },
   signature: { marginHorizontal: 8, marginVertical: 4 },
   iconBox: { alignItems: 'center' },

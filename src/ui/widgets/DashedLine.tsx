@@ -39,5 +39,11 @@ export function DashedLine({ children, style }: { children: ReactNode; style?: S
 
 const styles = StyleSheet.create({
   area: { padding: SPACE },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: LINE_FROM_BOTTOM - 1, height: 2 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: LINE_FROM_BOTTOM - 1,
+    height: 2,
+  },
 });

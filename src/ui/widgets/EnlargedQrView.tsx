@@ -65,5 +65,9 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle {
 
 const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
-  box: { width: ENLARGED_QR_SIZE, height: ENLARGED_QR_SIZE, backgroundColor: '#FFFFFF' },
+  box: {
+    width: ENLARGED_QR_SIZE,
+    height: ENLARGED_QR_SIZE,
+    backgroundColor: '#FFFFFF',
+  },
 });

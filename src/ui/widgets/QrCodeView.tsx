@@ -31,7 +31,8 @@ export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeView
   const area = size - 2 * QR_QUIET_SPACE;
   const aspect = useMemo(() => assetAspectRatio(CENTRE_PICTURE, CENTRE_PICTURE_ASPECT), []);
   const longSide = area * matrix.pictureShare;
-  const picture = aspect >= 1 ? { width: longSide, height: longSide / aspect } : { width: longSide * aspect, height: longSide };
+  const picture =
+    aspect >= 1 ? { width: longSide, height: longSide / aspect } : { width: longSide * aspect, height: longSide };
 
   return (
     <View

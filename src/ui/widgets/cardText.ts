@@ -10,7 +10,19 @@ export const CARD_TEXT_SCALING = { allowFontScaling: false } as const;
 /** Text of the card that names neither a family, a size nor a colour: the app's body text. */
 export const cardText = StyleSheet.create({
   body: { ...fontStyle('Lato', 400), fontSize: 14, color: '#000000' },
-  labelTh: { ...fontStyle('Tahoma', 700), fontSize: 12, color: AppConstants.darkColor.css },
-  labelEn: { ...fontStyle('Tahoma', 400), fontSize: 12, color: AppConstants.blackColor.css },
-  value: { ...fontStyle('Tahoma', 400), fontSize: 12, color: AppConstants.blackColor.css },
+  labelTh: {
+    ...fontStyle('Tahoma', 700),
+    fontSize: 12,
+    color: AppConstants.darkColor.css,
+  },
+  labelEn: {
+    ...fontStyle('Tahoma', 400),
+    fontSize: 12,
+    color: AppConstants.blackColor.css,
+  },
+  value: {
+    ...fontStyle('Tahoma', 400),
+    fontSize: 12,
+    color: AppConstants.blackColor.css,
+  },
 });

@@ -20,12 +20,7 @@ export function buildLabelValue(
 ): ReactElement {
   return (
     // One stop for a screen reader per line, read as it stands on the card: labels, then value.
-    <View
-      style={styles.line}
-      accessible
-      accessibilityLabel={`${labelTh} ${labelEn}: ${value}`}
-      testID="label-value"
-    >
+    <View style={styles.line} accessible accessibilityLabel={`${labelTh} ${labelEn}: ${value}`} testID="label-value">
       <View style={styles.row}>
         <View style={{ width }} testID="label-value-labels">
           <Text {...CARD_TEXT_SCALING} style={cardText.labelTh}>

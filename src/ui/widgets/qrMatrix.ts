@@ -34,7 +34,9 @@ function utf8Bytes(text: string): Uint8Array {
  * have to expect.
  */
 export function buildQrMatrix(payload: string): QrMatrix {
-  const code = create([{ data: utf8Bytes(payload), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const code = create([{ data: utf8Bytes(payload), mode: 'byte' }], {
+    errorCorrectionLevel: 'L',
+  });
   const size = code.modules.size;
   const dark = Uint8Array.from(code.modules.data, (bit) => (bit ? 1 : 0));
   const layout = blockLayout(code.version, code.errorCorrectionLevel, size, code.modules.reservedBit);
