@@ -1,5 +1,8 @@
 // Two projects: `node` runs the toolkit-free code (core, config, service, web adapters) under
 // plain Node with the real fetch; `ui` runs components under the jest-expo preset.
+// The QR time token is local time: tests run in one fixed zone (workers inherit it from here).
+process.env.TZ ??= 'Asia/Bangkok';
+
 // Every import of a platform port resolves to its in-memory double in platform/testing/.
 const PORTS = [
   'preferences',
@@ -21,7 +24,7 @@ const portMapper = {
   [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/testing/$3',
 };
 // Packages published as ES modules only, which babel-jest must transform.
-const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js'];
+const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js', 'expo/virtual'];
 
 const expoPreset = require('jest-expo/jest-preset');
 

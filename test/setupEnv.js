@@ -12,4 +12,3 @@ const defaults = {
 for (const [key, value] of Object.entries(defaults)) {
   if (process.env[key] === undefined) process.env[key] = value;
 }
-process.env.TZ = process.env.TZ || 'Asia/Bangkok';

@@ -1,1 +1,4 @@
 // Component tests. RNTL extends `expect` with its matchers when it is first imported.
+// jest-expo swaps in Expo's native-backed fetch, which has nothing behind it under test; screens
+// that talk to a loopback reference service need the runtime's own fetch.
+if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;

@@ -16,7 +16,6 @@ import { WorkPermitResult } from '../models/workPermitResult';
 import { ApiClient, displayTextOf, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 let logSpy: jest.SpyInstance;

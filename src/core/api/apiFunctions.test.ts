@@ -12,7 +12,6 @@ import { ApiClient, ServiceError } from './apiClient';
 import { ApiFunctions } from './apiFunctions';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 

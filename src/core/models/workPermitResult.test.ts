@@ -16,7 +16,6 @@ import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './workPermitResult';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const reply = (text: string) => parseJson(text) as JsonObject;
 let logSpy: jest.SpyInstance;

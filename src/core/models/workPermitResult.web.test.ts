@@ -6,7 +6,6 @@ import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResu
 
 // Babel inlines settings as imports of an ES module that the node project does not transform;
 // the card store goes through the real web preferences store here.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../../platform/preferences', () => jest.requireActual('../../platform/preferences.ts'));
 
 beforeEach(() => localStorage.clear());

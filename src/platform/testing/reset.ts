@@ -1,4 +1,5 @@
 // Puts every platform double of this folder back to its initial state (use in beforeEach).
+import { appExit } from './appExit';
 import { resetAppInfo } from './appInfo';
 import { clearPlatformCalls } from './control';
 import { resetCrashReporting } from './crashReporting';
@@ -8,11 +9,13 @@ import { resetKeepAwake } from './keepAwake';
 import { resetKeyStore } from './keyStore';
 import { resetOrientation } from './orientation';
 import { resetPreferences } from './preferences';
+import { push } from './push';
 import { resetReachability } from './reachability';
 import { resetScreenBrightness } from './screenBrightness';
 import { resetSystemBars } from './systemBars';
 
 export function resetPlatformDoubles(): void {
+  appExit.reset();
   resetAppInfo();
   clearPlatformCalls();
   resetCrashReporting();
@@ -22,6 +25,7 @@ export function resetPlatformDoubles(): void {
   resetKeyStore();
   resetOrientation();
   resetPreferences();
+  push.reset();
   resetReachability();
   resetScreenBrightness();
   resetSystemBars();
