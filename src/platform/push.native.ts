@@ -3,28 +3,26 @@
 // A build made without GOOGLE_SERVICES_JSON has no configured Firebase app, so every call into
 // the library would throw. The adapter then behaves like a refused permission: no token, no
 // messages, one log line, and the app works on with the build identifier as its device id.
+import type * as MessagingLibrary from '@react-native-firebase/messaging';
 import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
-import {
-  AuthorizationStatus,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorizationStatus, PushClient, PushMessage, PushMessageListener } from './pushTypes';
 
 let hasLoggedAbsence = false;
+let library: typeof MessagingLibrary | undefined;
+
+// Loaded on first use: the library throws while loading when its native module is absent.
+function lib(): typeof MessagingLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('@react-native-firebase/messaging') as typeof MessagingLibrary;
+  return library;
+}
 
 /** The messaging module of the default Firebase app, or null when this build has none. */
 function messagingOrNull(): Messaging | null {
   try {
-    return getMessaging();
+    return lib().getMessaging();
   } catch (error) {
     if (!hasLoggedAbsence) {
       hasLoggedAbsence = true;
@@ -47,6 +45,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 function toStatus(status: number): PushAuthorizationStatus {
+  const { AuthorizationStatus } = lib();
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
       return 'authorized';
@@ -75,7 +74,7 @@ const noop = () => {};
 export const push: PushClient = {
   setBackgroundMessageHandler(handler) {
     const messaging = messagingOrNull();
-    if (messaging) setBackgroundMessageHandler(messaging, (message) => handler(toPushMessage(message)));
+    if (messaging) lib().setBackgroundMessageHandler(messaging, (message) => handler(toPushMessage(message)));
   },
 
   async requestPermission(options) {
@@ -83,36 +82,36 @@ export const push: PushClient = {
     if (!messaging) return 'denied';
     const refused = await androidNotificationPermission();
     if (refused) return refused;
-    return toStatus(await requestPermission(messaging, options));
+    return toStatus(await lib().requestPermission(messaging, options));
   },
 
   onMessage(listener: PushMessageListener) {
     const messaging = messagingOrNull();
-    return messaging ? onMessage(messaging, (message) => listener(toPushMessage(message))) : noop;
+    return messaging ? lib().onMessage(messaging, (message) => listener(toPushMessage(message))) : noop;
   },
 
   onNotificationOpenedApp(listener: PushMessageListener) {
     const messaging = messagingOrNull();
-    return messaging ? onNotificationOpenedApp(messaging, (message) => listener(toPushMessage(message))) : noop;
+    return messaging ? lib().onNotificationOpenedApp(messaging, (message) => listener(toPushMessage(message))) : noop;
   },
 
   async getInitialNotification() {
     const messaging = messagingOrNull();
     if (!messaging) return null;
-    const message = await getInitialNotification(messaging);
+    const message = await lib().getInitialNotification(messaging);
     return message ? toPushMessage(message) : null;
   },
 
   async getToken() {
     const messaging = messagingOrNull();
     if (!messaging) return null;
-    const token = await getToken(messaging);
+    const token = await lib().getToken(messaging);
     return token === '' ? null : token;
   },
 
   // The library reports no renewal errors, so `onError` has nothing to hear from.
   onTokenRefresh(listener, _onError) {
     const messaging = messagingOrNull();
-    return messaging ? onTokenRefresh(messaging, (token) => listener(token)) : noop;
+    return messaging ? lib().onTokenRefresh(messaging, (token) => listener(token)) : noop;
   },
 };
