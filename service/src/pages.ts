@@ -1,6 +1,6 @@
 // The service's own web pages: terms of use, the registration success page (and the guide it links
 // to), the verification page an inspector sees after scanning a card, and error pages.
-import type { Holder } from './data';
+import { displayDate, type Holder } from './data';
 import type { Verdict } from './verify';
 
 export function escapeHtml(text: string): string {
@@ -274,12 +274,16 @@ const VERIFY_CSS = `
 /** A scanned code older than this is probably a screenshot; the page says so. */
 export const STALE_AFTER_SECONDS = 300;
 
+function span(seconds: number): string {
+  if (seconds < 120) return `${seconds} s`;
+  if (seconds < 7200) return `${Math.floor(seconds / 60)} min`;
+  if (seconds < 172800) return `${Math.floor(seconds / 3600)} h`;
+  return `${Math.floor(seconds / 86400)} days`;
+}
+
 export function describeAge(ageSeconds: number): string {
-  if (ageSeconds < 0) return `made ${-ageSeconds} s in the future (the phone's clock is ahead)`;
-  if (ageSeconds < 120) return `made ${ageSeconds} s ago`;
-  if (ageSeconds < 7200) return `made ${Math.floor(ageSeconds / 60)} min ago`;
-  if (ageSeconds < 172800) return `made ${Math.floor(ageSeconds / 3600)} h ago`;
-  return `made ${Math.floor(ageSeconds / 86400)} days ago`;
+  if (ageSeconds < 0) return `made ${span(-ageSeconds)} in the future (the phone's clock is ahead)`;
+  return `made ${span(ageSeconds)} ago`;
 }
 
 export function verifyPage(verdict: Verdict & { holder?: Holder }, photoUrl: string): string {
@@ -310,7 +314,7 @@ export function verifyPage(verdict: Verdict & { holder?: Holder }, photoUrl: str
       : '<p>Ask the holder to open the card in the app and show the QR code again. If the result stays the same, check the permit at a permit office.</p>';
   return page(
     verdict.valid ? 'Valid work permit' : 'Not a valid work permit',
-    `<h1>Work-permit check</h1>\n${head}\n${stale}\n${details}\n<footer>Checked ${escapeHtml(new Date().toString())}</footer>`,
+    `<h1>Work-permit check</h1>\n${head}\n${stale}\n${details}\n<footer>Checked ${escapeHtml(displayDate(new Date()))}</footer>`,
     VERIFY_CSS,
   );
 }
