@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startService, type RunningService } from '../../../service/src/app';
+import { reloadSettings } from '../../config';
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
+import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { closeAllDialogs } from '../components/DialogHost';
+import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
+import { renderRoad } from './roadTestStack';
+
+jest.setTimeout(30_000);
+
+let service: RunningService;
+
+// Under jest the expo runtime's fetch has no native side to talk to; the card screen and the
+// message list reach a real service on loopback, so Node's own fetch is put back.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+  service = await startService({ quiet: true });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
+  reloadSettings();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  resetPlatformDoubles();
+  service.controls.reset();
+  await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+  service.controls.clearRequests();
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+});
+
+function tasks(name: string): number {
+  return service.controls.requests().filter((r) => r.task === name).length;
+}
+
+function renderMain() {
+  return renderRoad([{ name: '/main' }], { '/main': MainScreen });
+}
+
+function indicatorTint(): unknown {
+  const picture = screen.getByTestId(/^ic_(online|offline)$/);
+  return StyleSheet.flatten(picture.props.style).tintColor;
+}
+
+/**
+ * Waits, inside act so that each frame of the drawer's motion is applied as it runs, until the
+ * menu is shown (drawer open) or hidden (drawer closed again).
+ */
+async function untilMenu(shown: boolean) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const isShown = screen.queryByRole('button', { name: 'Logout' }) !== null;
+    const isOpen = screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
+    if (shown ? isOpen : !isShown) return;
+    if (Date.now() > deadline) throw new Error(`the drawer did not ${shown ? 'open' : 'close'}`);
+  }
+}
+
+async function choose(item: 'My Quorvale' | 'Notification') {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await untilMenu(true);
+  fireEvent.press(screen.getByRole('button', { name: item }));
+  await untilMenu(false);
+}
+
+describe('MainScreen card header', () => {
+  it('publishes exactly one FlipCardEvent per tap of the switch button', async () => {
+    const flips: FlipCardEvent[] = [];
+    const subscription = eventBus.subscribe(FlipCardEvent, (e) => flips.push(e));
+    renderMain();
+
+    const button = screen.getByRole('button', { name: 'Turn card over' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+
+    expect(flips).toHaveLength(3);
+    subscription.cancel();
+  });
+
+  it('shows online until the first connectivity event, then follows each event', async () => {
+    renderMain();
+    expect(screen.getByRole('image', { name: 'Online' })).toBeOnTheScreen();
+    expect(indicatorTint()).toBe(ONLINE_TINT);
+
+    await act(async () => eventBus.publish(new ConnectivityEvent(false)));
+    expect(screen.getByRole('image', { name: 'Offline' })).toBeOnTheScreen();
+    expect(screen.getByTestId('ic_offline')).toBeOnTheScreen();
+    expect(indicatorTint()).toBe(OFFLINE_TINT);
+
+    await act(async () => eventBus.publish(new ConnectivityEvent(false)));
+    expect(indicatorTint()).toBe(OFFLINE_TINT);
+
+    await act(async () => eventBus.publish(new ConnectivityEvent(true)));
+    expect(screen.getByTestId('ic_online')).toBeOnTheScreen();
+    expect(indicatorTint()).toBe(ONLINE_TINT);
+  });
+});
+
+describe('MainScreen menu selection', () => {
+  it('switches to the messages, and back to a card screen that starts afresh', async () => {
+    renderMain();
+    await waitFor(() => expect(tasks('checkOnline')).toBe(1));
+
+    await choose('Notification');
+    expect(screen.getByText(NOTIFICATION_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Turn card over' })).toBeNull();
+    expect(screen.queryByTestId('online-indicator')).toBeNull();
+    await waitFor(() => expect(tasks('getMessage')).toBe(1));
+
+    await choose('My Quorvale');
+    expect(screen.getByRole('button', { name: 'Turn card over' })).toBeOnTheScreen();
+    await waitFor(() => expect(tasks('checkOnline')).toBe(2));
+
+    await choose('Notification');
+    await waitFor(() => expect(tasks('getMessage')).toBe(2));
+    const pages = service.controls
+      .requests()
+      .filter((r) => r.task === 'getMessage')
+      .map((r) => r.fields.find(([name]) => name === 'page')?.[1]);
+    expect(pages).toEqual(['1', '1']);
+  });
+
+  it('only closes the drawer when the content already shown is chosen', async () => {
+    renderMain();
+    await waitFor(() => expect(tasks('checkOnline')).toBe(1));
+
+    await choose('My Quorvale');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    expect(tasks('checkOnline')).toBe(1);
+    expect(screen.getByRole('button', { name: 'Turn card over' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiClient } from '../../core/api/apiClient';
+import { preferences } from '../../platform/preferences';
+import { failNext as failVersion, holdVersion, setVersion } from '../../platform/testing/appInfo';
+import { preferencesSnapshot } from '../../platform/testing/preferences';
+import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { closeAllDialogs, openDialogs } from '../components/DialogHost';
+import { LOGOUT_MESSAGE, LOGOUT_RED, MenuScreen } from './MenuScreen';
+import { renderRoad } from './roadTestStack';
+
+const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'] as const;
+const ALL_KEYS = ['KeyToken', ...CARD_KEYS] as const;
+
+/** A registered phone with a stored card and its three cached images. */
+async function seedRegisteredPhone() {
+  await ApiClient.instance.setToken('session-key-1');
+  for (const key of CARD_KEYS) await preferences.setItem(key, `stored ${key}`);
+}
+
+function renderMenu(onItemSelected: (index: number) => void = () => {}) {
+  return renderRoad([{ name: '/main' }], { '/main': () => <MenuScreen onItemSelected={onItemSelected} /> });
+}
+
+/** A button of the open dialog; the dialog is drawn after the screen, so its button comes last. */
+function dialogButton(label: string) {
+  return screen.getAllByRole('button', { name: label }).at(-1)!;
+}
+
+async function confirmLogout() {
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(screen.getByText(LOGOUT_MESSAGE)).toBeOnTheScreen();
+  await act(async () => {
+    fireEvent.press(dialogButton('Logout'));
+  });
+}
+
+function storedKeys(): string[] {
+  return Object.keys(preferencesSnapshot()).sort();
+}
+
+beforeEach(async () => {
+  resetPlatformDoubles();
+  await seedRegisteredPhone();
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+describe('MenuScreen logout', () => {
+  it('forgets the session and the stored card, then opens the registration screen over the main screen', async () => {
+    const { stack } = renderMenu();
+    await confirmLogout();
+
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    for (const key of ALL_KEYS) expect(preferencesSnapshot()).not.toHaveProperty(key);
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('shows the confirmation with Cancel and a red Logout', () => {
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Logout',
+        message: LOGOUT_MESSAGE,
+        buttons: [
+          expect.objectContaining({ label: 'Cancel' }),
+          expect.objectContaining({ label: 'Logout', color: LOGOUT_RED, closes: false }),
+        ],
+      }),
+    ]);
+    expect(screen.getByText(LOGOUT_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getAllByText('Logout').at(-1)).toHaveStyle({ color: LOGOUT_RED });
+  });
+
+  it.each(['Cancel', 'backdrop'] as const)('changes nothing when left by %s', async (how) => {
+    const before = preferencesSnapshot();
+    const { stack } = renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    if (how === 'Cancel') fireEvent.press(dialogButton('Cancel'));
+    else fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await act(async () => {});
+
+    expect(openDialogs()).toHaveLength(0);
+    expect(preferencesSnapshot()).toEqual(before);
+    expect(ApiClient.instance.isLoggedIn).toBe(true);
+    expect(stack().map((r) => r.name)).toEqual(['/main']);
+  });
+
+  // Keys are removed in this order; a refused removal stops the sequence where it happens.
+  it.each([
+    { failing: 'KeyToken', left: ALL_KEYS },
+    { failing: 'workPermitResult', left: CARD_KEYS },
+    { failing: 'cachedSignatureImage', left: ['cachedSignatureImage'] },
+  ])('stops with the dialog open when removing $failing fails, and a second Logout finishes', async ({ failing, left }) => {
+    const remove = preferences.removeItem.bind(preferences);
+    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
+      if (key === failing) throw new Error(`cannot remove ${key}`);
+      return remove(key);
+    });
+    const { stack } = renderMenu();
+
+    await confirmLogout();
+    await act(async () => {});
+
+    expect(openDialogs()).toHaveLength(1);
+    expect(stack().map((r) => r.name)).toEqual(['/main']);
+    expect(storedKeys()).toEqual([...left].sort());
+
+    spy.mockRestore();
+    await act(async () => {
+      fireEvent.press(dialogButton('Logout'));
+    });
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    expect(storedKeys()).toEqual([]);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('opens the registration screen once when Logout is pressed twice quickly', async () => {
+    const { stack } = renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const confirm = dialogButton('Logout');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    await act(async () => {});
+    expect(stack()).toHaveLength(2);
+  });
+});
+
+describe('MenuScreen items and version', () => {
+  it.each([
+    ['My Quorvale', 0],
+    ['Notification', 1],
+  ] as const)('%s reports index %p and leaves the rest as it was', async (label, index) => {
+    setVersion({ version: '2.3.1', build: '40' });
+    const onItemSelected = jest.fn();
+    renderMenu(onItemSelected);
+    await screen.findByText('version 2.3.1 build 40');
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(onItemSelected).toHaveBeenCalledTimes(1);
+    expect(onItemSelected).toHaveBeenCalledWith(index);
+    expect(screen.getByText('version 2.3.1 build 40')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('labels the version as "version <version> build <build>"', async () => {
+    setVersion({ version: '1.0.0', build: '7' });
+    renderMenu();
+    expect(await screen.findByText('version 1.0.0 build 7')).toHaveStyle({ fontSize: 12 });
+  });
+
+  it('leaves the version row out until the platform answers', async () => {
+    const held = holdVersion();
+    renderMenu();
+    await act(async () => {});
+    expect(screen.queryByTestId('menu-version')).toBeNull();
+
+    await act(async () => held.resolve({ version: '1.0.0', build: '7' }));
+    expect(screen.getByTestId('menu-version')).toHaveTextContent('version 1.0.0 build 7');
+  });
+
+  it('leaves the version row out for good when the platform cannot tell', async () => {
+    failVersion();
+    renderMenu();
+    await act(async () => {});
+    expect(screen.queryByTestId('menu-version')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+});
