@@ -394,10 +394,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply.code(404).type(HTML_TYPE).send(errorPage(404, 'Page not found'));
   });
 
-  await app.listen({
-    port: options.port ?? 0,
-    host: options.host ?? '127.0.0.1',
-  });
+  try {
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The service did not get a TCP address');
   origin = listenOrigin(address.address, address.port);
