@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -7,6 +7,7 @@ import {
   View,
   useWindowDimensions,
   type GestureResponderEvent,
+  type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
 
@@ -73,6 +74,118 @@ export class DrawerController implements DrawerOperations {
 
 type RestState = 'closed' | 'open' | 'between';
 
+/**
+ * The drawer's motion and gesture state, outside React: p follows every frame of a motion, so a
+ * drag can take over from wherever a motion stopped, and the gesture handlers always see the
+ * current values.
+ */
+class DrawerEngine {
+  readonly progress = new Animated.Value(0);
+  readonly operations: DrawerOperations;
+  readonly panHandlers: GestureResponderHandlers;
+  /** Window x of the drawer's left edge; drag starts are measured from it. */
+  left = 0;
+
+  private _p = 0;
+  private _motion: Animated.CompositeAnimation | null = null;
+  private _isDragging = false;
+  private _dragStartP = 0;
+  private _lastMotion: DrawerMotion = 'closing';
+  private _listener: string | null = null;
+
+  constructor(private readonly _onRest: (rest: RestState) => void) {
+    this.operations = {
+      open: () => this._moveTo('open'),
+      close: () => this._moveTo('closed'),
+      toggle: () => {
+        if (this.operations.isMoving()) return;
+        if (isClosed(this._p)) this._moveTo('open');
+        else if (isFullyOpen(this._p)) this._moveTo('closed');
+      },
+      isMoving: () => this._motion !== null || this._isDragging,
+    };
+    const wantsDrag = (_e: GestureResponderEvent, gesture: PanResponderGestureState) =>
+      !this._isDragging && isHorizontalDrag(gesture.dx, gesture.dy) && mayStartDrag(gesture.x0 - this.left, this._p);
+    const release = (_e: GestureResponderEvent, gesture: PanResponderGestureState) => this._release(gesture);
+    this.panHandlers = PanResponder.create({
+      // Captured so that a drag from the edge wins over the content's own touch handling.
+      onMoveShouldSetPanResponderCapture: wantsDrag,
+      onMoveShouldSetPanResponder: wantsDrag,
+      onPanResponderGrant: () => {
+        this._stopMotion();
+        this._isDragging = true;
+        this._dragStartP = this._p;
+        this._onRest('between');
+      },
+      onPanResponderMove: (_e, gesture) => {
+        this._p = progressAfterDrag(this._dragStartP, gesture.dx);
+        this.progress.setValue(this._p);
+      },
+      onPanResponderRelease: release,
+      onPanResponderTerminate: release,
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  start(): void {
+    this._listener ??= this.progress.addListener(({ value }) => {
+      this._p = value;
+    });
+  }
+
+  dispose(): void {
+    this._stopMotion();
+    if (this._listener !== null) this.progress.removeListener(this._listener);
+    this._listener = null;
+  }
+
+  private _settle(): void {
+    this._onRest(isClosed(this._p) ? 'closed' : isFullyOpen(this._p) ? 'open' : 'between');
+  }
+
+  private _stopMotion(): void {
+    const running = this._motion;
+    this._motion = null;
+    running?.stop();
+  }
+
+  private _moveTo(target: DrawerTarget): void {
+    this._stopMotion();
+    const to = target === 'open' ? 1 : 0;
+    if (this._p === to) {
+      this._settle();
+      return;
+    }
+    this._onRest('between');
+    const animation = Animated.timing(this.progress, {
+      toValue: to,
+      duration: motionDuration(this._p, target),
+      easing: Easing.linear,
+      // Corner radius cannot run on the native driver, and the offset must stay in step with it.
+      useNativeDriver: false,
+    });
+    this._motion = animation;
+    animation.start(({ finished }) => {
+      if (this._motion !== animation) return;
+      this._motion = null;
+      if (finished) {
+        this._p = to;
+        this._lastMotion = target === 'open' ? 'opening' : 'closing';
+      }
+      this._settle();
+    });
+  }
+
+  private _release(gesture: PanResponderGestureState): void {
+    if (!this._isDragging) return;
+    this._isDragging = false;
+    // PanResponder reports speed in pixels per millisecond.
+    const target = releaseTarget(this._p, gesture.vx * 1000, this._lastMotion);
+    if (target === null) this._settle();
+    else this._moveTo(target);
+  }
+}
+
 interface DrawerProps {
   controller: DrawerController;
   /** The menu, laid out at the panel's top-left with the full height and the menu width. */
@@ -91,128 +204,27 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const slideWidth = slideWidthFor(screenWidth);
   const menuWidth = menuWidthFor(screenWidth);
-
-  const progress = useRef(new Animated.Value(0)).current;
-  const p = useRef(0);
-  const motion = useRef<Animated.CompositeAnimation | null>(null);
-  const dragging = useRef(false);
-  const dragStartP = useRef(0);
-  const lastMotion = useRef<DrawerMotion>('closing');
-  const left = useRef(0);
-  const container = useRef<View>(null);
   const [rest, setRest] = useState<RestState>('closed');
-
-  const ops = useMemo(() => {
-    const settle = () => {
-      setRest(isClosed(p.current) ? 'closed' : isFullyOpen(p.current) ? 'open' : 'between');
-    };
-
-    const stopMotion = () => {
-      const running = motion.current;
-      motion.current = null;
-      running?.stop();
-    };
-
-    const moveTo = (target: DrawerTarget) => {
-      stopMotion();
-      const from = p.current;
-      const to = target === 'open' ? 1 : 0;
-      if (from === to) {
-        settle();
-        return;
-      }
-      setRest('between');
-      const animation = Animated.timing(progress, {
-        toValue: to,
-        duration: motionDuration(from, target),
-        easing: Easing.linear,
-        // Corner radius cannot run on the native driver, and the offset must stay in step with it.
-        useNativeDriver: false,
-      });
-      motion.current = animation;
-      animation.start(({ finished }) => {
-        if (motion.current !== animation) return;
-        motion.current = null;
-        if (finished) {
-          p.current = to;
-          lastMotion.current = target === 'open' ? 'opening' : 'closing';
-        }
-        settle();
-      });
-    };
-
-    const operations: DrawerOperations = {
-      open: () => moveTo('open'),
-      close: () => moveTo('closed'),
-      toggle: () => {
-        if (operations.isMoving()) return;
-        if (isClosed(p.current)) moveTo('open');
-        else if (isFullyOpen(p.current)) moveTo('closed');
-      },
-      isMoving: () => motion.current !== null || dragging.current,
-    };
-
-    const startX = (gesture: PanResponderGestureState) => gesture.x0 - left.current;
-
-    const wantsDrag = (_e: GestureResponderEvent, gesture: PanResponderGestureState) =>
-      !dragging.current && isHorizontalDrag(gesture.dx, gesture.dy) && mayStartDrag(startX(gesture), p.current);
-
-    const release = (_e: GestureResponderEvent, gesture: PanResponderGestureState) => {
-      if (!dragging.current) return;
-      dragging.current = false;
-      // PanResponder reports speed in pixels per millisecond.
-      const target = releaseTarget(p.current, gesture.vx * 1000, lastMotion.current);
-      if (target === null) settle();
-      else moveTo(target);
-    };
-
-    const responder = PanResponder.create({
-      // Captured so that a drag from the edge wins over the content's own touch handling.
-      onMoveShouldSetPanResponderCapture: wantsDrag,
-      onMoveShouldSetPanResponder: wantsDrag,
-      onPanResponderGrant: () => {
-        stopMotion();
-        dragging.current = true;
-        dragStartP.current = p.current;
-        setRest('between');
-      },
-      onPanResponderMove: (_e, gesture) => {
-        const next = progressAfterDrag(dragStartP.current, gesture.dx);
-        p.current = next;
-        progress.setValue(next);
-      },
-      onPanResponderRelease: release,
-      onPanResponderTerminate: release,
-      onPanResponderTerminationRequest: () => false,
-    });
-
-    return { operations, responder, stopMotion };
-  }, [progress]);
+  const [engine] = useState(() => new DrawerEngine(setRest));
+  const container = useRef<View>(null);
 
   useEffect(() => {
-    // p follows every frame of a motion, so that a drag can take over from where a motion stopped.
-    const id = progress.addListener(({ value }) => {
-      p.current = value;
-    });
-    return () => progress.removeListener(id);
-  }, [progress]);
+    controller.register(engine.operations);
+    return () => controller.unregister(engine.operations);
+  }, [controller, engine]);
 
   useEffect(() => {
-    const { operations, stopMotion } = ops;
-    controller.register(operations);
-    return () => {
-      controller.unregister(operations);
-      stopMotion();
-    };
-  }, [controller, ops]);
+    engine.start();
+    return () => engine.dispose();
+  }, [engine]);
 
   const isOpen = rest === 'open';
   const isHidden = rest === 'closed';
-  const translateX = progress.interpolate({
+  const translateX = engine.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [panelOffset(0, slideWidth), panelOffset(1, slideWidth)],
   });
-  const borderRadius = progress.interpolate({
+  const borderRadius = engine.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [contentCornerRadius(0), contentCornerRadius(1)],
   });
@@ -223,12 +235,11 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
       style={styles.root}
       testID={testID}
       onLayout={() => {
-        // Drag starts are measured from the drawer's own left edge, wherever it sits in the window.
         container.current?.measureInWindow?.((x) => {
-          if (Number.isFinite(x)) left.current = x;
+          if (Number.isFinite(x)) engine.left = x;
         });
       }}
-      {...ops.responder.panHandlers}
+      {...engine.panHandlers}
     >
       <Animated.View
         style={[styles.content, { borderRadius }]}

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -56,15 +56,15 @@ function initialState(): NotificationState {
 export function NotificationScreen() {
   const isMounted = useIsMounted();
   const { height: screenHeight } = useWindowDimensions();
-  // One state record, read by the handlers at the moment they run rather than as of the last
-  // render, so two scroll events in one frame cannot both pass the `isLoadingMore` guard.
-  const state = useRef<NotificationState>(initialState());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // One state record. Handlers read the latest one as they run, not the one of the last render,
+  // so that two scroll events in one frame cannot both pass the `isLoadingMore` guard.
+  const [shown, setShown] = useState<NotificationState>(initialState);
+  const state = useRef(shown);
   const lastOffset = useRef(0);
 
   const setState = useCallback((patch: Partial<NotificationState>) => {
     state.current = { ...state.current, ...patch };
-    redraw();
+    setShown(state.current);
   }, []);
 
   const _fetchNotifications = useCallback(async (): Promise<void> => {
@@ -124,7 +124,7 @@ export function NotificationScreen() {
     void _fetchNotifications();
   }, [_fetchNotifications]);
 
-  const { notifications, isLoading, isLoadingMore } = state.current;
+  const { notifications, isLoading, isLoadingMore } = shown;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
   const refreshControl = (
