@@ -12,6 +12,7 @@ function renderDrawer() {
   render(
     <Drawer
       controller={controller}
+      testID="drawer"
       menu={
         <Pressable onPress={onMenuPress}>
           <Text>Menu item</Text>
@@ -30,6 +31,71 @@ function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+interface TouchRecord {
+  touchActive: boolean;
+  startPageX: number;
+  startPageY: number;
+  startTimeStamp: number;
+  currentPageX: number;
+  currentPageY: number;
+  currentTimeStamp: number;
+  previousPageX: number;
+  previousPageY: number;
+  previousTimeStamp: number;
+}
+
+/**
+ * One finger moving horizontally from `fromX` to `toX` over `ms`, fed to the drawer's responder
+ * handlers the way React Native's responder system feeds them (its touch history included), so
+ * that the real PanResponder computes distances and speed. Returns whether the drawer took it.
+ */
+function swipe(fromX: number, toX: number, ms: number, steps = 10): boolean {
+  const root = screen.getByTestId('drawer', { includeHiddenElements: true });
+  const handlers = root.props as Record<string, ((e: unknown) => unknown) | undefined>;
+  const y = 300;
+  let now = 1_000;
+  const touch: TouchRecord = {
+    touchActive: true,
+    startPageX: fromX,
+    startPageY: y,
+    startTimeStamp: now,
+    currentPageX: fromX,
+    currentPageY: y,
+    currentTimeStamp: now,
+    previousPageX: fromX,
+    previousPageY: y,
+    previousTimeStamp: now,
+  };
+  const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: now, touchBank: [touch] };
+  const event = () => ({
+    nativeEvent: { pageX: touch.currentPageX, pageY: y, locationX: touch.currentPageX, locationY: y, timestamp: now, touches: [], changedTouches: [] },
+    touchHistory: history,
+  });
+
+  let isTaken = false;
+  act(() => {
+    handlers.onStartShouldSetResponderCapture?.(event());
+    for (let i = 1; i <= steps; i++) {
+      now += ms / steps;
+      touch.previousPageX = touch.currentPageX;
+      touch.previousTimeStamp = touch.currentTimeStamp;
+      touch.currentPageX = fromX + ((toX - fromX) * i) / steps;
+      touch.currentTimeStamp = now;
+      history.mostRecentTimeStamp = now;
+      if (isTaken) {
+        handlers.onResponderMove?.(event());
+      } else if (handlers.onMoveShouldSetResponderCapture?.(event())) {
+        isTaken = true;
+        handlers.onResponderGrant?.(event());
+      }
+    }
+    touch.touchActive = false;
+    history.numberActiveTouches = 0;
+    if (isTaken) handlers.onResponderRelease?.(event());
+  });
+  return isTaken;
 }
 
 describe('Drawer', () => {
@@ -69,6 +135,31 @@ describe('Drawer', () => {
     advance(FULL_MOTION_MS + 20);
     fireEvent.press(screen.getByText('Content'));
     expect(onContentPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // A slow drag settles by p (distance ÷ 425) and the last motion; a fast one follows its direction.
+    { name: 'slow edge drag of 320 opens', start: 'closed', from: 10, to: 330, ms: 1500, taken: true, ends: 'open' },
+    { name: 'slow edge drag of 100 falls back closed', start: 'closed', from: 10, to: 110, ms: 1000, taken: true, ends: 'closed' },
+    { name: 'fast edge drag of 100 opens', start: 'closed', from: 10, to: 110, ms: 100, taken: true, ends: 'open' },
+    { name: 'drag from 100 in is not taken while closed', start: 'closed', from: 100, to: 380, ms: 200, taken: false, ends: 'closed' },
+    { name: 'slow drag back by 100 reopens', start: 'open', from: 250, to: 150, ms: 1000, taken: true, ends: 'open' },
+    { name: 'slow drag back by 250 closes', start: 'open', from: 300, to: 50, ms: 1500, taken: true, ends: 'closed' },
+    { name: 'fast drag back by 60 closes', start: 'open', from: 250, to: 190, ms: 60, taken: true, ends: 'closed' },
+    { name: 'drag from the edge strip is not taken while open', start: 'open', from: 30, to: 0, ms: 50, taken: false, ends: 'open' },
+  ] as const)('$name', ({ start, from, to, ms, taken, ends }) => {
+    const { controller } = renderDrawer();
+    if (start === 'open') {
+      act(() => controller.open());
+      advance(FULL_MOTION_MS + 20);
+    }
+
+    expect(swipe(from, to, ms)).toBe(taken);
+    advance(FULL_MOTION_MS + 20);
+
+    expect(controller.isMoving()).toBe(false);
+    if (ends === 'open') expect(screen.getByText('Menu item')).toBeOnTheScreen();
+    else expect(screen.queryByText('Menu item')).toBeNull();
   });
 
   it('skips calls made before it registered and after it is gone', () => {

@@ -104,8 +104,12 @@ class DrawerEngine {
       },
       isMoving: () => this._motion !== null || this._isDragging,
     };
+    // Before the grant PanResponder has no start point (x0 is set at the grant), so the start is
+    // where the touch is now less how far it has moved.
     const wantsDrag = (_e: GestureResponderEvent, gesture: PanResponderGestureState) =>
-      !this._isDragging && isHorizontalDrag(gesture.dx, gesture.dy) && mayStartDrag(gesture.x0 - this.left, this._p);
+      !this._isDragging &&
+      isHorizontalDrag(gesture.dx, gesture.dy) &&
+      mayStartDrag(gesture.moveX - gesture.dx - this.left, this._p);
     const release = (_e: GestureResponderEvent, gesture: PanResponderGestureState) => this._release(gesture);
     this.panHandlers = PanResponder.create({
       // Captured so that a drag from the edge wins over the content's own touch handling.

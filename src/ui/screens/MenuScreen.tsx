@@ -98,6 +98,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         source={require('../../../assets/images/bg.jpg')}
         resizeMode="cover"
         style={styles.background}
+        imageStyle={styles.backgroundPicture}
       >
         <View style={styles.topSpace} />
         <MenuItem
@@ -128,8 +129,11 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppConstants.secondaryColor.css },
+  // Clipped, so that the picture never spills over the content beside the menu.
+  root: { flex: 1, overflow: 'hidden', backgroundColor: AppConstants.secondaryColor.css },
   background: { flex: 1 },
+  // Sized to the menu (not to the picture's own size), so that cover crops it to the menu.
+  backgroundPicture: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   topSpace: { height: 80 },
   bottomSpace: { height: 50 },
