@@ -63,7 +63,7 @@ export function WorkPermitScreen() {
   const [face, setFace] = useState<FaceState>({ isBack: false, backBuild: 0 });
 
   // Flip progress: 0 the front at rest, 1 the back at rest.
-  const _animation = useRef(new Animated.Value(0)).current;
+  const [_animation] = useState(() => new Animated.Value(0));
   const _controller = useRef<Animated.CompositeAnimation | null>(null);
   const isFront = useRef(true);
   const isBackShown = useRef(false);
@@ -131,6 +131,8 @@ export function WorkPermitScreen() {
   }, [_animation]);
 
   useEffect(() => {
+    // _fetchData sets state only after its first wait on the service, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchData();
     const flipSubscription = eventBus.subscribe(FlipCardEvent, _flipCard);
     // The faces swap only when the card passes edge-on; the turn itself never renders.
@@ -149,8 +151,8 @@ export function WorkPermitScreen() {
       _controller.current?.stop();
       _animation.stopAnimation();
     };
-    // Runs once per showing: a new showing is a new mount with a fresh state.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    // The callbacks are stable: this runs once per showing, and a new showing is a new mount.
+  }, [_animation, _fetchData, _flipCard]);
 
   const screenArea = area ?? { width: window.width, height: window.height };
   const card = cardSizeFor(screenArea.width, screenArea.height);

@@ -77,10 +77,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
               width: 150,
             })}
             <View style={styles.sharedRow}>
-              <View style={{ width: 0.62 * particularsWidth }}>
+              <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
                 {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
               </View>
-              <View style={{ width: 0.38 * particularsWidth }}>
+              <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
                 {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
                   width: 75,
                 })}

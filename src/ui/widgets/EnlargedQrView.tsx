@@ -45,7 +45,7 @@ export function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermit
       accessibilityHint="Closes the enlarged code"
       testID="enlarged-qr"
     >
-      <View style={styles.box}>
+      <View style={styles.box} testID="enlarged-qr-box">
         <QrCodeView payload={payload} size={ENLARGED_QR_SIZE} />
       </View>
     </Pressable>

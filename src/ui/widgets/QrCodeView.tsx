@@ -42,7 +42,7 @@ export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeView
       accessibilityLabel="qr code"
       testID="qr-code"
     >
-      <View style={styles.modules}>
+      <View style={styles.modules} testID="qr-modules-area">
         <Svg width={area} height={area} viewBox={`0 0 ${matrix.size} ${matrix.size}`} {...CRISP_EDGES}>
           <Path d={matrix.path} fill="#000000" testID="qr-modules" />
         </Svg>
