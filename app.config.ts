@@ -40,11 +40,6 @@ const config: ExpoConfig = {
   icon: './assets/images/app_icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#442C87',
-  splash: {
-    image: './assets/images/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#442C87',
-  },
   android: {
     package: 'org.quorvale.wallet',
     versionCode: VERSION_CODE,

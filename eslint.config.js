@@ -22,7 +22,7 @@ const PLATFORM_LIBRARIES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', '.expo/*'],
+    ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', '.expo/**', '.scratch*/**', '**/*.json'],
   },
   {
     files: ['**/*.{ts,tsx}'],

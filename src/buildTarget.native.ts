@@ -1,2 +1,2 @@
-import type { BuildTarget } from './buildTarget';
+export type BuildTarget = 'android' | 'web';
 export const buildTarget: BuildTarget = 'android';

@@ -4,7 +4,6 @@
 // the library would throw. The adapter then behaves like a refused permission: no token, no
 // messages, one log line, and the app works on with the build identifier as its device id.
 import type * as MessagingLibrary from '@react-native-firebase/messaging';
-import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorizationStatus, PushClient, PushMessage, PushMessageListener } from './pushTypes';
@@ -20,7 +19,7 @@ function lib(): typeof MessagingLibrary {
 }
 
 /** The messaging module of the default Firebase app, or null when this build has none. */
-function messagingOrNull(): Messaging | null {
+function messagingOrNull(): MessagingLibrary.Messaging | null {
   try {
     return lib().getMessaging();
   } catch (error) {
@@ -32,7 +31,7 @@ function messagingOrNull(): Messaging | null {
   }
 }
 
-function toPushMessage(message: RemoteMessage): PushMessage {
+function toPushMessage(message: MessagingLibrary.RemoteMessage): PushMessage {
   const result: PushMessage = {};
   if (message.messageId != null) result.messageId = message.messageId;
   if (message.notification) {
