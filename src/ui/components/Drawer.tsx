@@ -3,12 +3,14 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
   type GestureResponderHandlers,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -267,8 +269,14 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
   );
 }
 
+// A browser takes a horizontal touch pan for itself (history swipe, page pan) and cancels the
+// touch unless told otherwise; vertical pans stay native so that lists still scroll.
+const BROWSER_PAN = Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} });
+
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
+  // No text selection, as on Android: in a browser a mouse drag would otherwise select text and
+  // then drag the selection natively, which ends the drawer's drag half-way.
+  root: { flex: 1, overflow: 'hidden', userSelect: 'none', ...BROWSER_PAN },
   content: { flex: 1, overflow: 'hidden' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'transparent' },
   menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
