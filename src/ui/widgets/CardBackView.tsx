@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { createContext, memo, useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
@@ -30,6 +30,13 @@ function personIcon() {
   );
 }
 
+// The payload of the face's latest build, for the code deep inside the layout.
+const PayloadContext = createContext('');
+
+function FaceQrCode() {
+  return <QrCodeView payload={useContext(PayloadContext)} size={FACE_QR_SIZE} />;
+}
+
 export interface CardBackViewProps {
   workPermit: WorkPermitResult;
   /** The face's width; its height follows from the card's 815 : 523. */
@@ -47,7 +54,22 @@ export interface CardBackViewProps {
  */
 export const CardBackView = memo(function CardBackView({ workPermit, width }: CardBackViewProps) {
   const payload = workPermit.qrCode;
+  // Only the code depends on the payload: the rest of the face is laid out again only when the
+  // record or the size changes, which keeps the swap at the half-way point of a flip cheap.
+  return (
+    <PayloadContext.Provider value={payload}>
+      <BackFaceLayout workPermit={workPermit} width={width} />
+    </PayloadContext.Provider>
+  );
+});
 
+const BackFaceLayout = memo(function BackFaceLayout({
+  workPermit,
+  width,
+}: {
+  workPermit: WorkPermitResult;
+  width: number;
+}) {
   return (
     <View style={[styles.face, { width, height: faceHeight(width) }]} testID="card-back">
       <Image source={CARD_BACKGROUND} resizeMode="cover" style={fillingPicture(width, faceHeight(width))} />
@@ -133,7 +155,7 @@ export const CardBackView = memo(function CardBackView({ workPermit, width }: Ca
               accessibilityHint="Shows the code enlarged for scanning"
               testID="qr-block"
             >
-              <QrCodeView payload={payload} size={FACE_QR_SIZE} />
+              <FaceQrCode />
               <Text {...CARD_TEXT_SCALING} style={styles.scanQr}>
                 Scan QR
               </Text>
