@@ -2,7 +2,8 @@
 // reference service serves the app, its terms page and its success page from one origin): the
 // message channel, script injection, link tracking and error detection all reach into the
 // frame's document, which the browser hides for any other origin. A page of another origin is
-// still shown and reported as finished, but it gets no channel and no injected scripts.
+// still shown and reported as finished, but it gets no channel and no injected scripts. A bare
+// path ("/KT-WEB/...", what an empty service origin gives on the web) is read against the page.
 //
 // How the callbacks are found:
 // - page started: fired here for every load asked of the view (first load, loadUrl, reload) and,
@@ -41,6 +42,15 @@ function isOwnOrigin(url: string): boolean {
     return new URL(url).origin === window.location.origin;
   } catch {
     return false;
+  }
+}
+
+function absoluteAddress(url: string): string {
+  if (url.trim() === '') return url;
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
   }
 }
 
@@ -92,9 +102,11 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
     if (!state.current.isDisposed) latest.current.onResourceError?.(description);
   };
 
-  const navigate = (url: string) => {
+  const navigate = (requested: string) => {
     const frame = frameRef.current;
     if (!frame) return;
+    // On the web the service may be the page's own origin, given as a bare path.
+    const url = absoluteAddress(requested);
     if (!isWebAddress(url)) {
       resourceError(`Unsupported address: ${url}`);
       return;

@@ -62,17 +62,15 @@ function FixedWidthPicture({ source, width }: { source: ImageSourcePropType; wid
   return (
     <Image
       source={source}
-      style={{ width, aspectRatio: aspectRatio ?? 1 }}
+      // An explicit height: react-native-web would otherwise keep the picture's natural height.
+      style={{ width, height: width / (aspectRatio ?? 1) }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       onLoad={(event) => {
         if (aspectRatio !== null) return;
-        const native = event.nativeEvent as {
-          source?: { width?: number; height?: number };
-          target?: { naturalWidth?: number; naturalHeight?: number };
-        };
-        const w = native.source?.width ?? native.target?.naturalWidth ?? 0;
-        const h = native.source?.height ?? native.target?.naturalHeight ?? 0;
+        const native = event.nativeEvent as { source?: { width?: number; height?: number } } | undefined;
+        const w = native?.source?.width ?? 0;
+        const h = native?.source?.height ?? 0;
         if (w > 0 && h > 0) setAspectRatio(w / h);
       }}
     />
@@ -101,15 +99,20 @@ const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function Floatin
         <Image source={icon} style={[styles.iconPicture, { opacity: iconOpacity }]} />
       </View>
       <View style={styles.fieldInput}>
-        <Text
-          // The field itself carries the label for screen readers.
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-          numberOfLines={1}
-          style={[styles.fieldLabel, isFloating ? styles.fieldLabelFloating : styles.fieldLabelResting]}
+        <View
+          pointerEvents="none"
+          style={[styles.fieldLabelBox, isFloating ? styles.fieldLabelFloating : styles.fieldLabelResting]}
         >
-          {label}
-        </Text>
+          <Text
+            // The field itself carries the label for screen readers.
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+            numberOfLines={1}
+            style={[styles.fieldLabel, isFloating ? styles.fieldLabelTextFloating : styles.fieldLabelTextResting]}
+          >
+            {label}
+          </Text>
+        </View>
         <TextInput
           ref={ref}
           {...inputProps}
@@ -261,6 +264,9 @@ export function RegisterScreen() {
       <ImageBackground
         source={BACKGROUND}
         resizeMode="cover"
+        // Sized to the screen explicitly: react-native-web would otherwise give the picture its
+        // natural size, widening the page far beyond the screen.
+        imageStyle={styles.backgroundPicture}
         style={[
           styles.background,
           {
@@ -347,7 +353,8 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   statusStrip: { backgroundColor: AppConstants.primaryColor.css },
-  background: { flex: 1 },
+  background: { flex: 1, overflow: 'hidden' },
+  backgroundPicture: { width: '100%', height: '100%' },
   viewport: { flex: 1 },
   content: { flexGrow: 1, padding: 20, alignItems: 'center' },
   gap20: { height: 20 },

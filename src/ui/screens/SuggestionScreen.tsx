@@ -53,13 +53,11 @@ interface PictureSize {
   height: number;
 }
 
-// Android reports the picture's size in `source`; react-native-web hands over the DOM load event.
+// Android reports the picture's size in `source`.
 function naturalSizeOf(event: NativeSyntheticEvent<ImageLoadEventData>): PictureSize | null {
-  const native = event.nativeEvent as Partial<ImageLoadEventData> & {
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = native.source?.width ?? native.target?.naturalWidth ?? 0;
-  const height = native.source?.height ?? native.target?.naturalHeight ?? 0;
+  const native = event.nativeEvent as Partial<ImageLoadEventData> | undefined;
+  const width = native?.source?.width ?? 0;
+  const height = native?.source?.height ?? 0;
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
@@ -80,7 +78,17 @@ function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
       testID="suggestion-picture"
       source={{ uri: url }}
       style={size ? { width: size.width * scale, height: size.height * scale } : styles.pictureLoading}
-      onLoad={(event) => setSize(naturalSizeOf(event))}
+      onLoad={(event) => {
+        const natural = naturalSizeOf(event);
+        if (natural) setSize(natural);
+        // react-native-web's load event does not carry the picture; its size comes from the cache.
+        else
+          Image.getSize(
+            url,
+            (w, h) => setSize({ width: w, height: h }),
+            () => setHasFailed(true),
+          );
+      }}
       onError={() => setHasFailed(true)}
     />
   );
