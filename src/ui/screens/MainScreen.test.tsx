@@ -14,12 +14,8 @@ jest.setTimeout(30_000);
 
 let service: RunningService;
 
-// Under jest the expo runtime's fetch has no native side to talk to; the card screen and the
-// message list reach a real service on loopback, so Node's own fetch is put back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
 beforeAll(async () => {
-  if (nodeFetch) globalThis.fetch = nodeFetch;
   service = await startService({ quiet: true });
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
   reloadSettings();

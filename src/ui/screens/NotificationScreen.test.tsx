@@ -18,12 +18,8 @@ jest.setTimeout(30_000);
 
 let service: RunningService;
 
-// Under jest the expo runtime's fetch has no native side to talk to; these tests reach a real
-// service on loopback, so they put Node's own fetch (kept aside by that runtime) back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
 beforeAll(async () => {
-  if (nodeFetch) globalThis.fetch = nodeFetch;
   service = await startService({ quiet: true });
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
   reloadSettings();
@@ -114,8 +110,9 @@ describe('NotificationScreen paging', () => {
 
   type Quiet = { name: string; messages?: number; reply?: string; offset: number };
   const quietScrolls: Quiet[] = [
-    { name: 'a position half a pixel short of the end', messages: 45, offset: END - 0.5 },
-    { name: 'a position a hundredth of a pixel short of the end', messages: 45, offset: END - 0.01 },
+    // The test renderer's pixel ratio is 2: half a logical pixel is one device pixel.
+    { name: 'a position one device pixel short of the end', messages: 45, offset: END - 0.5 },
+    { name: 'a position a few pixels short of the end', messages: 45, offset: END - 3 },
     { name: 'the end of a single page', messages: 10, offset: END },
     {
       name: 'the end of a reply without a page total',
@@ -193,23 +190,43 @@ describe('NotificationScreen page 1', () => {
 });
 
 describe('isScrolledToEnd', () => {
-  const at = (y: number, content: number, viewport: number) =>
-    isScrolledToEnd({
-      contentOffset: { x: 0, y },
-      contentSize: { width: 1, height: content },
-      layoutMeasurement: { width: 1, height: viewport },
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-    });
+  const at = (y: number, content: number, viewport: number, ratio: number) =>
+    isScrolledToEnd(
+      {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 1, height: content },
+        layoutMeasurement: { width: 1, height: viewport },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      },
+      ratio,
+    );
+  // Android converts pixels to logical pixels in 32-bit floats, each value on its own.
+  const android = (px: number, density: number) => Math.fround(px / density);
 
   it.each([
-    [1400, 2000, 600, true],
-    [1399.999, 2000, 600, false],
-    [1400.5, 2000, 600, true],
-    [0, 400, 600, true],
-    [1.5, 600.75, 599.25, true],
-    [1.25, 600.75, 599.25, false],
-  ])('offset %p of %p in %p is the end: %p', (y, content, viewport, expected) => {
-    expect(at(y, content, viewport)).toBe(expected);
+    { name: 'offset at content − viewport', y: 1400, content: 2000, viewport: 600, ratio: 1, end: true },
+    { name: 'one pixel short', y: 1399, content: 2000, viewport: 600, ratio: 1, end: false },
+    { name: 'one device pixel short at ratio 2', y: 1399.5, content: 2000, viewport: 600, ratio: 2, end: false },
+    { name: 'beyond the end (overscroll)', y: 1400.5, content: 2000, viewport: 600, ratio: 2, end: true },
+    { name: 'a list shorter than its viewport, at its top', y: 0, content: 400, viewport: 600, ratio: 2, end: true },
+    {
+      name: 'Android at density 2.625, at the end',
+      y: android(3400, 2.625),
+      content: android(5000, 2.625),
+      viewport: android(1600, 2.625),
+      ratio: 2.625,
+      end: true,
+    },
+    {
+      name: 'Android at density 2.625, one device pixel short',
+      y: android(3399, 2.625),
+      content: android(5000, 2.625),
+      viewport: android(1600, 2.625),
+      ratio: 2.625,
+      end: false,
+    },
+  ])('$name: $end', ({ y, content, viewport, ratio, end }) => {
+    expect(at(y, content, viewport, ratio)).toBe(end);
   });
 });

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  PixelRatio,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -34,14 +35,17 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
  * Whether a scroll position is the very end of the list: the offset has reached the largest
- * possible offset, with no tolerance, so a position short of it by any fraction is not the end.
- * The largest offset is never below 0, as for a list shorter than its viewport. On the web the
- * sizes are the browser's whole CSS pixels (scrollHeight, offsetHeight), which at a fractional
- * zoom may leave the end a fraction out of reach; we accept that rather than load early.
+ * possible offset, with no tolerance. Both are compared on the screen's own pixel grid, the only
+ * positions a list can stop at: Android reports them converted to logical pixels in 32-bit
+ * floats, so the offset at the very end can differ from content − viewport by a ten-thousandth,
+ * and the browser gives whole CSS pixels (scrollHeight, offsetHeight) with a scrollTop in device
+ * pixels. A position short of the end by one device pixel or more is not the end. The largest
+ * offset is never below 0, as for a list shorter than its viewport.
  */
-export function isScrolledToEnd(event: NativeScrollEvent): boolean {
-  const maxOffset = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
-  return event.contentOffset.y >= maxOffset;
+export function isScrolledToEnd(event: NativeScrollEvent, pixelRatio: number = PixelRatio.get()): boolean {
+  const onGrid = (value: number) => Math.round(value * pixelRatio);
+  const maxOffset = Math.max(0, onGrid(event.contentSize.height) - onGrid(event.layoutMeasurement.height));
+  return onGrid(event.contentOffset.y) >= maxOffset;
 }
 
 /** Makes the state's initial record; the first show loads page 1 at once, so it starts loading. */
