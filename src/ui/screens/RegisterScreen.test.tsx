@@ -8,22 +8,19 @@ import { failNext, holdVersion, setVersion } from '../../platform/testing/appInf
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { closeAllDialogs, openDialogs } from '../components/DialogHost';
 import { RegisterScreen } from './RegisterScreen';
-import { startServiceProcess, useNodeFetch, type ServiceProcess } from './roadService';
+import { startServiceProcess, type ServiceProcess } from './roadService';
 import { renderRoad } from './roadTestStack';
 
 let service: ServiceProcess;
 let logSpy: jest.SpyInstance;
-let restoreFetch: () => void;
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
   service = await startServiceProcess();
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
   reloadSettings();
 });
 
 afterAll(async () => {
-  restoreFetch();
   await service.close();
 });
 

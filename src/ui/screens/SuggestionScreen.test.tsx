@@ -72,9 +72,16 @@ function dotColours(): string[] {
   );
 }
 
+// The pager renders its cells in deferred batches; fake timers let those run inside act().
 beforeEach(() => {
+  jest.useFakeTimers();
   resetPlatformDoubles();
   closeAllDialogs();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('SuggestionScreen pager', () => {
@@ -169,11 +176,11 @@ describe('SuggestionScreen page', () => {
     });
   });
 
-  it('a picture that fails is replaced by a white error icon of size 100', () => {
+  it('a picture that fails is replaced by a white error icon of size 100', async () => {
     showPages(resultOf([{ imageurl: 'http://127.0.0.1:9/missing.png', sugtitle: 'Still here' }]));
-    fireEvent(screen.getByTestId('suggestion-picture'), 'error', {
-      nativeEvent: { error: 'not found' },
-    });
+    fireEvent(screen.getByTestId('suggestion-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    // The icon font loads asynchronously.
+    await act(async () => {});
     expect(screen.queryByTestId('suggestion-picture')).toBeNull();
     expect(screen.getByTestId('suggestion-picture-error')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({

@@ -23,21 +23,9 @@ startService({ quiet: true, testControls: true }).then((service) => {
 });
 `;
 
-// The component test runtime puts a stand-in in place of the global fetch; Node's own is still
-// the global of the main context.
+// The test controls go through Node's own fetch (the global of the main context), whatever the
+// component test runtime has put in place of the global one.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
-
-/**
- * Lets the app's transport reach the service for real: installs Node's fetch as the global one
- * and returns the function that puts the stand-in back.
- */
-export function useNodeFetch(): () => void {
-  const previous = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  return () => {
-    globalThis.fetch = previous;
-  };
-}
 
 type Async<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
