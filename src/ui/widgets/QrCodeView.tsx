@@ -1,5 +1,5 @@
 import React, { memo, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { assetAspectRatio } from './assetAspect';
@@ -12,9 +12,13 @@ const CENTRE_PICTURE_ASPECT = 1;
 /** Quiet space around the modules, inside the code's size. */
 export const QR_QUIET_SPACE = 10;
 
-// Snaps module edges to device pixels in the browser so that neighbouring modules meet without
-// hairline gaps; on Android the modules form one path, which is filled without seams.
+// The modules form one path, which is filled without seams between neighbouring modules either
+// way. Snapping their edges to device pixels (the browser's crispEdges) makes them sharp but
+// uneven, one pixel wider or narrower; at under 3 device pixels a module that unevenness is a
+// third of a module or more and scanners misread the code, so there the edges stay smooth.
 const CRISP_EDGES = { shapeRendering: 'crispEdges' } as object;
+const SMOOTH_EDGES = {};
+const MIN_DEVICE_PIXELS_FOR_CRISP_EDGES = 3;
 
 export interface QrCodeViewProps {
   payload: string;
@@ -31,6 +35,8 @@ export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeView
   const area = size - 2 * QR_QUIET_SPACE;
   const aspect = useMemo(() => assetAspectRatio(CENTRE_PICTURE, CENTRE_PICTURE_ASPECT), []);
   const longSide = area * matrix.pictureShare;
+  const edges =
+    (area / matrix.size) * PixelRatio.get() >= MIN_DEVICE_PIXELS_FOR_CRISP_EDGES ? CRISP_EDGES : SMOOTH_EDGES;
   const picture =
     aspect >= 1 ? { width: longSide, height: longSide / aspect } : { width: longSide * aspect, height: longSide };
 
@@ -43,7 +49,7 @@ export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeView
       testID="qr-code"
     >
       <View style={styles.modules} testID="qr-modules-area">
-        <Svg width={area} height={area} viewBox={`0 0 ${matrix.size} ${matrix.size}`} {...CRISP_EDGES}>
+        <Svg width={area} height={area} viewBox={`0 0 ${matrix.size} ${matrix.size}`} {...edges}>
           <Path d={matrix.path} fill="#000000" testID="qr-modules" />
         </Svg>
       </View>
