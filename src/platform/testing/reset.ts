@@ -13,6 +13,7 @@ import { push } from './push';
 import { resetReachability } from './reachability';
 import { resetScreenBrightness } from './screenBrightness';
 import { resetSystemBars } from './systemBars';
+import { resetWebViews } from './webView';
 
 export function resetPlatformDoubles(): void {
   appExit.reset();
@@ -29,4 +30,5 @@ export function resetPlatformDoubles(): void {
   resetReachability();
   resetScreenBrightness();
   resetSystemBars();
+  resetWebViews();
 }
