@@ -52,7 +52,9 @@ async function issueSessionKey(service: RunningService): Promise<string> {
     ['devicedesc', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
-  const reply = (await (await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as {
+  const reply = (await (
+    await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })
+  ).json()) as {
     result: number;
     sessionkey?: string;
   };
@@ -91,7 +93,9 @@ function backFaceTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   const marks = events.filter((e) => e.name === 'back-face-shown' && e.cat.includes('blink.user_timing'));
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
   return marks.flatMap((mark) => {
-    const task = tasks.find((t) => t.tid === mark.tid && t.pid === mark.pid && t.ts <= mark.ts && mark.ts <= t.ts + (t.dur ?? 0));
+    const task = tasks.find(
+      (t) => t.tid === mark.tid && t.pid === mark.pid && t.ts <= mark.ts && mark.ts <= t.ts + (t.dur ?? 0),
+    );
     return task ? [(task.dur ?? 0) / 1000] : [];
   });
 }
@@ -130,7 +134,9 @@ async function main(): Promise<void> {
     await page.evaluate(WATCH_BACK_FACE);
 
     const intervals: number[] = [];
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
     for (let i = 0; i < FLIPS; i++) {
       const [frames] = await Promise.all([
         page.evaluate(RECORD_FRAMES) as Promise<number[]>,

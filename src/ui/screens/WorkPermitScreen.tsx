@@ -77,7 +77,7 @@ export function WorkPermitScreen() {
 
   const loadSavedData = useCallback(async (): Promise<boolean> => {
     const saved = await WorkPermitResult.load();
-    if (saved === null || saved.result !== 1) return false;
+    if (!saved || saved.result !== 1) return false;
     if (isMounted()) setState({ workPermit: saved, isLoading: false });
     return true;
   }, [isMounted]);

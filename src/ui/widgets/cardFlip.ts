@@ -30,11 +30,11 @@ export function isBackShownAt(progress: number): boolean {
 /**
  * Rotation about the vertical axis, in degrees, for a flip progress of 0 to 1.
  *
- * The card's matrix puts +1/1000 in the perspective entry, so a point whose depth grows away
- * from the viewer shrinks. React Native and CSS write `perspective(d)` as −1/d in that entry
- * instead, with depth growing towards the viewer. Both project the card's plane the same way
- * only when the React Native turn has the opposite sign: x' = x·cos θ / (1 − x·sin θ / 1000)
- * in both. So the edge that leaves the screen first is the same as on the printed matrix.
+ * The card's matrix has +1/1000 in its perspective entry (row 3, column 2), depth growing away
+ * from the viewer. React Native and CSS write `perspective(1000)` as −1/1000 in that entry, depth
+ * growing towards the viewer. With the turn's sign reversed both project the card's plane alike,
+ * x' = x·cos θ / (1 − x·sin θ / 1000), so the card turns the same way as the matrix says: its
+ * right-hand edge comes towards the viewer first.
  */
 export function flipDegrees(progress: number): number {
   return -180 * progress;
