@@ -5,16 +5,14 @@
 // Run: npx tsx scripts/bench-card.ts        (builds dist/web first when it is missing)
 // Settings: BENCH_WEB_ROOT (default dist/web), BENCH_FLIPS (default 8), BENCH_WIDTH (default 360),
 //           CHROMIUM_PATH (default /usr/bin/chromium).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/src/app';
+import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
 
-const root = path.resolve(__dirname, '..');
-const webRoot = path.resolve(root, process.env.BENCH_WEB_ROOT ?? 'dist/web');
+const webRoot = path.resolve(repoRoot, process.env.BENCH_WEB_ROOT ?? 'dist/web');
 const FLIPS = Number(process.env.BENCH_FLIPS ?? 8);
 const WIDTH = Number(process.env.BENCH_WIDTH ?? 360);
 const FLIP_WINDOW_MS = 700;
@@ -28,38 +26,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { data?: { message?: string } };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-async function issueSessionKey(service: RunningService): Promise<string> {
-  const form = new FormData();
-  const fields: [string, string][] = [
-    ['task', 'checkRegister'],
-    ['epcode', service.demo.epcode],
-    ['registercode', service.demo.registercode],
-    ['deviceid', 'bench-card'],
-    ['devicetype', '2'],
-    ['devicedesc', ''],
-  ];
-  for (const [name, value] of fields) form.append(name, value);
-  const reply = (await (
-    await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })
-  ).json()) as {
-    result: number;
-    sessionkey?: string;
-  };
-  if (reply.result !== 1 || !reply.sessionkey) throw new Error('the demo holder could not be registered');
-  return reply.sessionkey;
 }
 
 // In the page: marks "back-face-shown" when the back face's box comes into view. A mutation
@@ -107,28 +73,10 @@ async function openCard(page: Page, origin: string): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(path.join(webRoot, 'index.html'))) {
-    if (process.env.BENCH_WEB_ROOT) throw new Error(`no web build in ${webRoot}`);
-    execFileSync('bash', ['scripts/build-web.sh'], { cwd: root, stdio: 'inherit' });
-  }
-  const service = await startService({ webRoot, testControls: true, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+/** Flips the card of a registered phone and prints the frame intervals and the back face's build. */
+export async function runCardBench(browser: Browser, service: RunningService, flips = FLIPS, width = WIDTH): Promise<void> {
+  const context = await registeredPhone(browser, await issueSessionKey(service), width);
   try {
-    const sessionKey = await issueSessionKey(service);
-    const context = await browser.newContext({
-      viewport: { width: WIDTH, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    // A phone registered in an earlier run: the session key as an earlier installation stored it.
-    await context.addInitScript((key) => {
-      if (!localStorage.getItem('KeyToken')) localStorage.setItem('KeyToken', key);
-    }, sessionKey);
     const page = await context.newPage();
     await openCard(page, service.origin);
     await page.evaluate(WATCH_BACK_FACE);
@@ -137,7 +85,7 @@ async function main(): Promise<void> {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
-    for (let i = 0; i < FLIPS; i++) {
+    for (let i = 0; i < flips; i++) {
       const [frames] = await Promise.all([
         page.evaluate(RECORD_FRAMES) as Promise<number[]>,
         page.getByTestId('switch-button').click(),
@@ -148,7 +96,7 @@ async function main(): Promise<void> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const builds = backFaceTasks(trace);
 
-    console.log(`Card flip, web build in Chromium, ${WIDTH} px wide, ${FLIPS} flips (${intervals.length} frames)`);
+    console.log(`Card flip, web build in Chromium, ${width} px wide, ${flips} flips (${intervals.length} frames)`);
     console.log(
       `  frame interval: median ${median(intervals).toFixed(1)} ms, 95th ${quantile(intervals, 0.95).toFixed(1)} ms, ` +
         `worst ${Math.max(...intervals).toFixed(1)} ms   (16.7 ms is 60 Hz)`,
@@ -156,19 +104,31 @@ async function main(): Promise<void> {
     if (builds.length > 0) {
       console.log(
         `  task that builds and shows the back face: median ${median(builds).toFixed(1)} ms, ` +
-          `worst ${Math.max(...builds).toFixed(1)} ms (${builds.length} of ${Math.ceil(FLIPS / 2)} turns to the back)`,
+          `worst ${Math.max(...builds).toFixed(1)} ms (${builds.length} of ${Math.ceil(flips / 2)} turns to the back)`,
       );
     } else {
       console.log('  task that builds and shows the back face: not found in the trace');
     }
+  } finally {
     await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild(webRoot);
+  const service = await startService({ webRoot, testControls: true, quiet: true });
+  const browser = await launchChromium();
+  try {
+    await runCardBench(browser, service);
   } finally {
     await browser.close();
     await service.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

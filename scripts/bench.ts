@@ -6,24 +6,19 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/src/app';
 import { WorkPermitResult } from '../src/core/models/workPermitResult';
 import { buildQrMatrix } from '../src/ui/widgets/qrMatrix';
+import { runCardBench } from './bench-card';
+import { ensureWebBuild, issueSessionKey, launchChromium, median, registeredPhone, repoRoot } from './benchSupport';
 
-const root = path.resolve(__dirname, '..');
-const webRoot = path.join(root, 'dist', 'web');
-const androidRoot = path.join(root, 'dist', 'android');
+const webRoot = path.join(repoRoot, 'dist', 'web');
+const androidRoot = path.join(repoRoot, 'dist', 'android');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The landing screen's own waits before routing: the push set-up timer and the routing's pause. */
 const APP_WAIT_MS = 100 + 2000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -42,8 +37,8 @@ function kib(bytes: number): string {
 }
 
 function ensureBuilds(): void {
-  if (!existsSync(path.join(webRoot, 'index.html'))) execFileSync('bash', ['scripts/build-web.sh'], { cwd: root, stdio: 'inherit' });
-  if (!existsSync(androidRoot)) execFileSync('bash', ['scripts/build-android.sh'], { cwd: root, stdio: 'inherit' });
+  ensureWebBuild(webRoot);
+  if (!existsSync(androidRoot)) execFileSync('bash', ['scripts/build-android.sh'], { cwd: repoRoot, stdio: 'inherit' });
 }
 
 function bundleSizes(): void {
@@ -91,20 +86,6 @@ async function timeServiceReplies(service: RunningService, sessionKey: string): 
   return performance.now() - t0;
 }
 
-async function issueSession(service: RunningService): Promise<string> {
-  const form = new FormData();
-  for (const [k, v] of [
-    ['task', 'checkRegister'],
-    ['epcode', service.demo.epcode],
-    ['registercode', service.demo.registercode],
-    ['deviceid', 'bench'],
-    ['devicetype', '2'],
-    ['devicedesc', ''],
-  ]) form.append(k, v);
-  const reply = (await (await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as { sessionkey: string };
-  return reply.sessionkey;
-}
-
 /**
  * A browser cannot load a page while offline, so an offline start loads the page and then drops
  * the network while the landing screen still waits, before anything asks the service.
@@ -119,17 +100,14 @@ async function timeToCard(page: Page, origin: string, offline = false): Promise<
 }
 
 async function startToCard(browser: Browser, service: RunningService): Promise<void> {
-  const sessionKey = await issueSession(service);
+  const sessionKey = await issueSessionKey(service);
   const replies: number[] = [];
   for (let i = 0; i < 3; i++) replies.push(await timeServiceReplies(service, sessionKey));
   const floorOnline = APP_WAIT_MS + median(replies);
   const online: number[] = [];
   const offline: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    await context.addInitScript((key) => {
-      if (!localStorage.getItem('KeyToken')) localStorage.setItem('KeyToken', key);
-    }, sessionKey);
+    const context = await registeredPhone(browser, sessionKey);
     const page = await context.newPage();
     online.push(await timeToCard(page, service.origin));
     offline.push(await timeToCard(page, service.origin, true));
@@ -141,49 +119,16 @@ async function startToCard(browser: Browser, service: RunningService): Promise<v
   console.log(`  offline: ${median(offline).toFixed(0)} ms   floor ${APP_WAIT_MS} ms   ratio ${(median(offline) / APP_WAIT_MS).toFixed(2)}`);
 }
 
-// Frame intervals over 600 ms (a 500 ms flip and some margin), from requestAnimationFrame stamps.
-const RECORD_FRAMES = `new Promise((resolve) => {
-  const stamps = [];
-  const tick = (t) => {
-    stamps.push(t);
-    if (t - stamps[0] < 600) requestAnimationFrame(tick);
-    else resolve(stamps.slice(1).map((s, k) => s - stamps[k]));
-  };
-  requestAnimationFrame(tick);
-})`;
-
-async function flipFrames(browser: Browser, service: RunningService): Promise<void> {
-  const sessionKey = await issueSession(service);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  await context.addInitScript((key) => localStorage.setItem('KeyToken', key), sessionKey);
-  const page = await context.newPage();
-  await timeToCard(page, service.origin);
-  const intervals: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const [frames] = await Promise.all([
-      page.evaluate(RECORD_FRAMES) as Promise<number[]>,
-      page.getByTestId('switch-button').click(),
-    ]);
-    intervals.push(...frames);
-    await page.waitForTimeout(300);
-  }
-  console.log(`\nFlip frame intervals (web build in Chromium, ${RUNS} flips, ${intervals.length} frames)`);
-  console.log(`  median ${median(intervals).toFixed(1)} ms   worst ${Math.max(...intervals).toFixed(1)} ms   (16.7 ms is 60 Hz)`);
-  await context.close();
-}
-
 async function main(): Promise<void> {
   ensureBuilds();
   bundleSizes();
   qrCost();
   const service = await startService({ webRoot, testControls: true, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     await startToCard(browser, service);
-    await flipFrames(browser, service);
+    console.log('');
+    await runCardBench(browser, service, RUNS);
   } finally {
     await browser.close();
     await service.close();

@@ -1,0 +1,75 @@
+// Shared pieces of the benchmark scripts: statistics, the web build, Chromium and a registered phone.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import type { RunningService } from '../service/src/app';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Builds the web app into `webRoot` when it holds no build yet. */
+export function ensureWebBuild(webRoot: string): void {
+  if (existsSync(path.join(webRoot, 'index.html'))) return;
+  if (webRoot !== path.join(repoRoot, 'dist', 'web')) throw new Error(`no web build in ${webRoot}`);
+  execFileSync('bash', ['scripts/build-web.sh'], { cwd: repoRoot, stdio: 'inherit' });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** Registers the demo holder with the service directly and returns the session key. */
+export async function issueSessionKey(service: RunningService): Promise<string> {
+  const form = new FormData();
+  const fields: [string, string][] = [
+    ['task', 'checkRegister'],
+    ['epcode', service.demo.epcode],
+    ['registercode', service.demo.registercode],
+    ['deviceid', 'bench'],
+    ['devicetype', '2'],
+    ['devicedesc', ''],
+  ];
+  for (const [name, value] of fields) form.append(name, value);
+  const reply = (await (await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as {
+    result: number;
+    sessionkey?: string;
+  };
+  if (reply.result !== 1 || !reply.sessionkey) throw new Error('the demo holder could not be registered');
+  return reply.sessionkey;
+}
+
+/**
+ * A phone-sized browser context that starts as a phone registered in an earlier run: the session
+ * key stored as an earlier installation stored it, which the app accepts.
+ */
+export async function registeredPhone(browser: Browser, sessionKey: string, width = 360): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((key) => {
+    if (!localStorage.getItem('KeyToken')) localStorage.setItem('KeyToken', key);
+  }, sessionKey);
+  return context;
+}
