@@ -65,4 +65,9 @@ module.exports = defineConfig([
     files: ['service/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'react-native/no-raw-text': 'off', 'no-restricted-imports': 'off' },
   },
+  {
+    // Playwright fixtures hand their value to a callback named `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
