@@ -4,6 +4,11 @@ import { defineConfig } from '@playwright/test';
 // (each worker starts its own on a free port; see e2e/fixtures.ts).
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
+// The phone's time zone. The service reads a scanned code's time token in its own zone, so the
+// workers (which run the service) live in the same one as the browser.
+const TIME_ZONE = 'Asia/Bangkok';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -19,7 +24,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    timezoneId: 'Asia/Bangkok',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,0 +1,179 @@
+// A fresh phone, from the first start to the card and back to the registration screen after a
+// logout, walked the way its holder would.
+import { defaultSuggestions } from '../service/src/data';
+import { MSG_INVALID_REGISTRATION } from '../service/src/tasks';
+import { AppDriver, STORED_KEYS, expect, knownFault, test } from './fixtures';
+
+const HEADINGS = defaultSuggestions('').map((page) => page.sugtitle);
+
+test('a fresh phone registers, shows its card and messages, and logs out again', async ({ app, page }) => {
+  const { demo } = app.service;
+
+  await test.step('landing, then the onboarding pages, swiped through', async () => {
+    await app.open();
+    await expect(app.landing).toBeVisible();
+    await app.expectOnboarding();
+    const current = page.getByTestId('suggestion-dot-current');
+    const pageIndex = () => current.evaluate((dot) => Array.from(dot.parentElement!.children).indexOf(dot));
+    const swipe = (fromX: number, toX: number) => app.touchDrag({ x: fromX, y: 400 }, { x: toX, y: 400 });
+
+    await expect(page.getByText(HEADINGS[0])).toBeInViewport();
+    await expect(app.button('Skip')).toBeVisible();
+    await swipe(300, 60);
+    await expect.poll(pageIndex).toBe(1);
+    await expect(page.getByText(HEADINGS[1])).toBeInViewport();
+    await expect(app.button('Skip')).toBeVisible();
+    await swipe(300, 60);
+    await expect.poll(pageIndex).toBe(2);
+    await expect(page.getByText(HEADINGS[2])).toBeInViewport();
+    await expect(app.button('Start')).toBeVisible();
+    await swipe(60, 300);
+    await expect.poll(pageIndex).toBe(1);
+    await expect(app.button('Skip')).toBeVisible();
+    await app.button('Skip').click();
+  });
+
+  await test.step('terms: "Agree" only once the long page has been read to its end', async () => {
+    await expect(page.getByRole('heading', { name: 'Agreement' })).toBeVisible();
+    const agree = app.button('Agree');
+    await expect(app.termsFrame.locator('body')).toContainText(/\w/);
+    await expect(page.getByTestId('loading-widget')).toBeHidden();
+    await expect(agree).toBeDisabled();
+
+    const terms = page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
+    await terms.evaluate(() => window.scrollTo(0, (document.body.offsetHeight - window.innerHeight) / 2));
+    await expect(agree).toBeDisabled();
+
+    await app.scrollTermsToEnd();
+    await expect(agree).toBeEnabled();
+    await terms.evaluate(() => window.scrollTo(0, 0));
+    await expect(agree).toBeEnabled();
+    await agree.click();
+    await app.expectRegistration();
+  });
+
+  await test.step('registration: a wrong code is refused with the service\'s message', async () => {
+    await app.typeCodes(demo.epcode, '135791');
+    await expect(app.dialog).toContainText('Registration Failed');
+    await expect(app.dialog).toContainText(MSG_INVALID_REGISTRATION);
+    await app.closeDialogs('OK');
+  });
+
+  await test.step('registration: the cursor put back into the full field tries again; a failing service shows the transport\'s error text', async () => {
+    app.controls.failTask('checkRegister', { status: 500 });
+    await app.passwordField.click();
+    const error = app.dialogs.filter({ hasText: 'Error: Exception: Exception: Server error: 500' }).first();
+    await expect(error).toBeVisible();
+    await expect(error.getByText('Error', { exact: true })).toBeVisible();
+    await app.closeDialogs('OK');
+    app.controls.reset();
+  });
+
+  await test.step('registration: the demo codes, the sixth character starting the attempt', async () => {
+    app.controls.clearRequests();
+    // The success page answers late, so the result screen can be seen while it loads.
+    app.controls.failTask('registersuccess.html', { delayMs: 1500, times: 1 });
+    await app.typeCodes(demo.epcode, demo.registercode);
+    const go = app.button('Go to My Quorvale');
+    await expect(go).toBeVisible();
+    await expect(go).toBeDisabled();
+    const attempt = app.requests('checkRegister').find((r) => AppDriver.field(r, 'registercode') === demo.registercode)!;
+    expect(attempt.fields.filter(([name]) => name !== 'deviceid')).toEqual([
+      ['task', 'checkRegister'],
+      ['epcode', demo.epcode],
+      ['registercode', demo.registercode],
+      ['devicetype', '2'],
+      ['devicedesc', ''],
+    ]);
+    await expect(go).toBeEnabled();
+    await go.click();
+  });
+
+  await test.step('the main screen with the card, turned over and back', async () => {
+    await app.expectCard();
+    await expect(app.front.getByText('MR. AUNG KYAW MIN')).toBeVisible();
+    await app.flip();
+    await expect(app.back).toBeVisible();
+    await expect(app.front).toBeHidden();
+    await expect.poll(() => app.flipAngle()).toBe(-180);
+    await app.flip();
+    await expect(app.front).toBeVisible();
+    await expect.poll(() => app.flipAngle()).toBe(0);
+  });
+
+  await test.step('the enlarged QR code, opened from the back and closed by a tap', async () => {
+    await app.flip();
+    await expect(app.back).toBeVisible();
+    await page.getByTestId('qr-block').click();
+    const enlarged = page.getByTestId('enlarged-qr');
+    await expect(enlarged).toBeVisible();
+    await enlarged.click();
+    await expect(enlarged).toBeHidden();
+  });
+
+  await test.step('messages, a further page at the end of the list', async () => {
+    await app.chooseMenuItem('Notification');
+    await expect(app.messageList).toBeVisible();
+    expect(app.messagePages()).toEqual(['1']);
+    await app.wheelToEnd(app.messageList);
+    await expect.poll(() => app.messagePages()).toEqual(['1', '2']);
+  });
+
+  await test.step('logout: "Cancel" keeps everything, "Logout" forgets the phone', async () => {
+    const before = await app.storage();
+    expect(before.KeyToken).not.toBeNull();
+    expect(before.workPermitResult).not.toBeNull();
+
+    await app.chooseMenuItem('Logout');
+    await expect(app.dialog).toContainText('Are you sure you want to logout?');
+    await app.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(app.dialogs).toHaveCount(0);
+    expect(await app.storage()).toEqual(before);
+
+    await app.drawerPanel.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(app.dialog).toHaveText(/^Logout\s*Are you sure you want to logout\?\s*Cancel\s*Logout$/);
+    await app.dialog.getByRole('button', { name: 'Logout' }).click();
+    await app.expectRegistration();
+    await expect(app.dialogs).toHaveCount(0);
+    const after = await app.storage();
+    expect(after).toEqual(Object.fromEntries(STORED_KEYS.map((key) => [key, null])));
+  });
+});
+
+test('the registration screen shows both fields without scrolling on a phone-sized window', async ({ app }) => {
+  knownFault('the logo and the centre picture take their natural heights (360, 190) on the web, pushing the fields below the fold');
+  await app.openTerms();
+  await app.agreeToTerms();
+  await expect(app.usernameField).toBeInViewport({ ratio: 1 });
+  await expect(app.passwordField).toBeInViewport({ ratio: 1 });
+  await expect(app.button('Register')).toBeInViewport({ ratio: 1 });
+});
+
+test('the register code takes six characters at most and needs an employee code to go out', async ({ app }) => {
+  await app.openTerms();
+  await app.agreeToTerms();
+  await app.passwordField.pressSequentially('135791');
+  await app.button('Register').click();
+  await expect(app.dialogs).toHaveCount(0);
+  expect(app.requests('checkRegister')).toHaveLength(0);
+
+  await app.usernameField.fill(app.service.demo.epcode);
+  await app.passwordField.fill('');
+  await app.passwordField.pressSequentially('1357913');
+  await expect(app.dialog).toContainText('Registration Failed');
+  await expect(app.passwordField).toHaveValue('135791');
+  for (const attempt of app.requests('checkRegister')) expect(AppDriver.field(attempt, 'registercode')).toBe('135791');
+});
+
+test('the sixth character of the register code starts exactly one attempt', async ({ app, page }) => {
+  knownFault('a selection notice that arrives after a quick reply starts a second attempt: two requests, two dialogs');
+  await app.openTerms();
+  await app.agreeToTerms();
+  await app.usernameField.fill(app.service.demo.epcode);
+  // Each key held for 150 ms, as a person types; the service answers sooner than that.
+  await app.passwordField.pressSequentially('135791', { delay: 150 });
+  await expect(app.dialog).toContainText('Registration Failed');
+  await page.waitForTimeout(500);
+  expect(app.requests('checkRegister')).toHaveLength(1);
+  await expect(app.dialogs).toHaveCount(1);
+});
