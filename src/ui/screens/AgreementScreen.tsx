@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceUrl } from '../../config';
-import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
-import { LoadingWidget } from '../components/LoadingWidget';
+import type { PortWebViewHandle } from '../../platform/webView';
+import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
@@ -121,43 +121,20 @@ export function AgreementScreen() {
         </Text>
       </View>
       <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <View style={styles.body}>
-          {/* The web view stays mounted under the error view, so that "Try Again" reloads it. */}
-          <View
-            style={styles.body}
-            importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={state.hasError}
-          >
-            <PortWebView
-              ref={_controller}
-              testID="agreement-web-view"
-              style={styles.body}
-              initialUrl={pageUrl}
-              channelName={SCROLL_CHANNEL}
-              onChannelMessage={onChannelMessage}
-              onPageStarted={onPageStarted}
-              onPageFinished={onPageFinished}
-              onResourceError={onResourceError}
-            />
-          </View>
-          {state.hasError ? (
-            <View style={styles.errorView} testID="agreement-error">
-              <Text style={styles.errorText}>{AGREEMENT_ERROR_TEXT}</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => _controller.current?.reload()}
-                style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
-              >
-                <Text style={styles.tryAgainLabel}>Try Again</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          {state.isLoading ? (
-            <View style={styles.loadingOverlay} pointerEvents="none">
-              <LoadingWidget />
-            </View>
-          ) : null}
-        </View>
+        <WebPageBody
+          webViewRef={_controller}
+          url={pageUrl}
+          isLoading={state.isLoading}
+          hasError={state.hasError}
+          errorText={AGREEMENT_ERROR_TEXT}
+          webViewTestID="agreement-web-view"
+          errorTestID="agreement-error"
+          channelName={SCROLL_CHANNEL}
+          onChannelMessage={onChannelMessage}
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          onResourceError={onResourceError}
+        />
         <View style={[styles.buttonRow, { marginBottom: 32 + insets.bottom }]}>
           <Pressable
             accessibilityRole="button"
@@ -201,42 +178,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   safeArea: { flex: 1 },
-  body: { flex: 1 },
-  errorView: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: WHITE,
-    paddingHorizontal: 16,
-  },
-  errorText: {
-    ...fontStyle('Lato'),
-    fontSize: 14,
-    color: 'rgba(0,0,0,0.87)',
-    textAlign: 'center',
-  },
-  tryAgain: {
-    marginTop: 4,
-    minHeight: 40,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 20,
-    backgroundColor: THEME_BLUE,
-  },
-  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
-  loadingOverlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttonRow: {
     flexDirection: 'row',
     marginLeft: 16,

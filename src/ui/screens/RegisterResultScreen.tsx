@@ -3,9 +3,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
+import type { PortWebViewHandle } from '../../platform/webView';
 import { isWebAddress } from '../../platform/webViewTypes';
-import { LoadingWidget } from '../components/LoadingWidget';
+import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
@@ -14,8 +14,6 @@ export const RESULT_ERROR_TEXT = 'Failed to load result.';
 export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';
 
 const WHITE = '#FFFFFF';
-/** Controls the screen does not colour itself follow the app theme's blue. */
-const THEME_BLUE = '#2196F3';
 
 interface ResultState {
   isLoading: boolean;
@@ -45,45 +43,18 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
     <View style={styles.screen}>
       <View style={[styles.statusStrip, { height: insets.top }]} />
       <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <View style={styles.body}>
-          {isLoadable ? (
-            // Kept mounted under the error view, so that "Try Again" reloads the same view.
-            <View
-              style={styles.body}
-              importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
-              accessibilityElementsHidden={state.hasError}
-            >
-              <PortWebView
-                ref={_controller}
-                testID="result-web-view"
-                style={styles.body}
-                initialUrl={successUrl}
-                onPageStarted={onPageStarted}
-                onPageFinished={onPageFinished}
-                onResourceError={onResourceError}
-              />
-            </View>
-          ) : null}
-          {state.hasError ? (
-            <View style={styles.errorView} testID="result-error">
-              <Text style={styles.errorText}>{RESULT_ERROR_TEXT}</Text>
-              {isLoadable ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => _controller.current?.reload()}
-                  style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
-                >
-                  <Text style={styles.tryAgainLabel}>Try Again</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : null}
-          {state.isLoading ? (
-            <View style={styles.loadingOverlay} pointerEvents="none">
-              <LoadingWidget />
-            </View>
-          ) : null}
-        </View>
+        <WebPageBody
+          webViewRef={_controller}
+          url={isLoadable ? successUrl : null}
+          isLoading={state.isLoading}
+          hasError={state.hasError}
+          errorText={RESULT_ERROR_TEXT}
+          webViewTestID="result-web-view"
+          errorTestID="result-error"
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          onResourceError={onResourceError}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !isButtonEnabled }}
@@ -102,37 +73,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   statusStrip: { backgroundColor: AppConstants.primaryColor.css },
   safeArea: { flex: 1 },
-  body: { flex: 1 },
-  errorView: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: WHITE,
-    paddingHorizontal: 16,
-  },
-  errorText: { ...fontStyle('Lato'), fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  tryAgain: {
-    marginTop: 4,
-    minHeight: 40,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 20,
-    backgroundColor: THEME_BLUE,
-  },
-  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
-  loadingOverlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   button: {
     marginLeft: 16,
     marginTop: 12,

@@ -1,0 +1,124 @@
+import React, { type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
+import { fontStyle } from '../theme/typography';
+import { LoadingWidget } from './LoadingWidget';
+
+const WHITE = '#FFFFFF';
+/** Controls the screen does not colour itself follow the app theme's blue. */
+const THEME_BLUE = '#2196F3';
+
+export interface WebPageBodyProps {
+  webViewRef: RefObject<PortWebViewHandle | null>;
+  /** The page to show; null when there is nothing loadable, which leaves only the error view. */
+  url: string | null;
+  isLoading: boolean;
+  hasError: boolean;
+  errorText: string;
+  webViewTestID: string;
+  errorTestID: string;
+  channelName?: string;
+  onChannelMessage?: (text: string) => void;
+  onPageStarted: () => void;
+  onPageFinished: () => void;
+  onResourceError: () => void;
+}
+
+/**
+ * A service page filling the space above a screen's buttons, with the loading indicator over it
+ * and, after a failure, the error text and a way to load it again.
+ */
+export function WebPageBody({
+  webViewRef,
+  url,
+  isLoading,
+  hasError,
+  errorText,
+  webViewTestID,
+  errorTestID,
+  channelName,
+  onChannelMessage,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+}: WebPageBodyProps) {
+  return (
+    <View style={styles.body}>
+      {url !== null ? (
+        // The web view stays mounted under the error view, so that "Try Again" reloads it.
+        <View
+          style={styles.body}
+          importantForAccessibility={hasError ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={hasError}
+        >
+          <PortWebView
+            ref={webViewRef}
+            testID={webViewTestID}
+            style={styles.body}
+            initialUrl={url}
+            channelName={channelName}
+            onChannelMessage={onChannelMessage}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onResourceError={onResourceError}
+          />
+        </View>
+      ) : null}
+      {hasError ? (
+        <View style={styles.errorView} testID={errorTestID}>
+          <Text style={styles.errorText}>{errorText}</Text>
+          {url !== null ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => webViewRef.current?.reload()}
+              style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
+            >
+              <Text style={styles.tryAgainLabel}>Try Again</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {isLoading ? (
+        <View style={styles.loadingOverlay} pointerEvents="none">
+          <LoadingWidget />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  errorView: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+    paddingHorizontal: 16,
+  },
+  errorText: { ...fontStyle('Lato'), fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  tryAgain: {
+    marginTop: 4,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: THEME_BLUE,
+  },
+  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
+  loadingOverlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});
