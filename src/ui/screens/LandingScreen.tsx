@@ -4,7 +4,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
@@ -16,6 +15,7 @@ import { push } from '../../platform/push';
 import type { PushClient, PushMessage, PushPermissionOptions } from '../../platform/pushTypes';
 import { showDialog, type DialogHandle } from '../components/DialogHost';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { StatusBarStrip } from '../components/StatusBarStrip';
 import { showToast } from '../components/Toast';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
@@ -217,7 +217,6 @@ class LandingRouting {
 export function LandingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
-  const insets = useSafeAreaInsets();
   const [routing] = useState(() => new LandingRouting(navigation, isMounted));
 
   useEffect(() => {
@@ -231,8 +230,7 @@ export function LandingScreen() {
 
   return AppConstants.systemNavigationBar(
     <View style={styles.screen} testID="landing-screen">
-      {/* The app bar has no height: only the status-bar area takes the primary colour. */}
-      <View style={{ height: insets.top, backgroundColor: AppConstants.primaryColor.css }} />
+      <StatusBarStrip />
       <ImageBackground source={SCREEN_BACKGROUND} resizeMode="cover" style={styles.background}>
         <LoadingWidget />
       </ImageBackground>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortWebViewHandle } from '../../platform/webView';
 import { isWebAddress } from '../../platform/webViewTypes';
+import { StatusBarStrip } from '../components/StatusBarStrip';
 import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
@@ -41,7 +42,7 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
 
   return AppConstants.systemNavigationBar(
     <View style={styles.screen}>
-      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <StatusBarStrip />
       <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebPageBody
           webViewRef={_controller}
@@ -71,7 +72,6 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  statusStrip: { backgroundColor: AppConstants.primaryColor.css },
   safeArea: { flex: 1 },
   button: {
     marginLeft: 16,

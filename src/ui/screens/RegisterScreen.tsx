@@ -24,6 +24,7 @@ import { displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appInfo } from '../../platform/appInfo';
 import { showDialog } from '../components/DialogHost';
+import { StatusBarStrip } from '../components/StatusBarStrip';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
@@ -260,7 +261,7 @@ export function RegisterScreen() {
 
   return AppConstants.systemNavigationBar(
     <View style={styles.screen}>
-      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <StatusBarStrip />
       <ImageBackground
         source={BACKGROUND}
         resizeMode="cover"
@@ -352,7 +353,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  statusStrip: { backgroundColor: AppConstants.primaryColor.css },
   background: { flex: 1, overflow: 'hidden' },
   backgroundPicture: { width: '100%', height: '100%' },
   viewport: { flex: 1 },

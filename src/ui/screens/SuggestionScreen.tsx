@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Suggestion, SuggestionResult } from '../../core/models/suggestionResult';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { StatusBarStrip } from '../components/StatusBarStrip';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { HexColor } from '../theme/hexColor';
@@ -199,7 +200,7 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
   const isLastPage = currentPageIndex === pages.length - 1;
   return AppConstants.systemNavigationBar(
     <View style={styles.screen}>
-      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <StatusBarStrip />
       <View
         style={[
           styles.body,
@@ -242,7 +243,6 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  statusStrip: { backgroundColor: AppConstants.primaryColor.css },
   body: { flex: 1 },
   pager: { flex: 1 },
   page: { overflow: 'hidden' },
