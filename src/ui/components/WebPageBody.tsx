@@ -2,6 +2,7 @@ import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
+import { buttonStyles } from '../theme/buttonStyles';
 import { fontStyle } from '../theme/typography';
 import { LoadingWidget } from './LoadingWidget';
 
@@ -72,7 +73,7 @@ export function WebPageBody({
             <Pressable
               accessibilityRole="button"
               onPress={() => webViewRef.current?.reload()}
-              style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.tryAgain, pressed && buttonStyles.pressed]}
             >
               <Text style={styles.tryAgainLabel}>Try Again</Text>
             </Pressable>
@@ -120,5 +121,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
 });

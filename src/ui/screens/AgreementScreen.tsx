@@ -8,6 +8,7 @@ import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../theme/buttonStyles';
 import { fontStyle } from '../theme/typography';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';
@@ -135,13 +136,24 @@ export function AgreementScreen() {
           onPageFinished={onPageFinished}
           onResourceError={onResourceError}
         />
-        <View style={[styles.buttonRow, { marginBottom: 32 + insets.bottom }]}>
+        <View
+          style={[
+            buttonStyles.bottomActionMargins,
+            styles.buttonRow,
+            { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
+          ]}
+        >
           <Pressable
             accessibilityRole="button"
             onPress={() => navigation.goBack()}
-            style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              buttonStyles.button,
+              styles.button,
+              styles.cancelButton,
+              pressed && buttonStyles.pressed,
+            ]}
           >
-            <Text style={[styles.buttonLabel, styles.cancelLabel]}>Cancel</Text>
+            <Text style={[buttonStyles.label, styles.cancelLabel]}>Cancel</Text>
           </Pressable>
           <View style={styles.buttonGap} />
           <Pressable
@@ -150,14 +162,15 @@ export function AgreementScreen() {
             disabled={!isAgreeEnabled}
             onPress={() => navigation.push('Register')}
             style={({ pressed }) => [
+              buttonStyles.button,
               styles.button,
               {
                 backgroundColor: isAgreeEnabled ? AppConstants.primaryColor.css : AppConstants.lightGrayColor.css,
               },
-              pressed && styles.pressed,
+              pressed && buttonStyles.pressed,
             ]}
           >
-            <Text style={[styles.buttonLabel, styles.agreeLabel]}>Agree</Text>
+            <Text style={[buttonStyles.label, styles.agreeLabel]}>Agree</Text>
           </Pressable>
         </View>
       </View>
@@ -178,19 +191,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   safeArea: { flex: 1 },
-  buttonRow: {
-    flexDirection: 'row',
-    marginLeft: 16,
-    marginTop: 12,
-    marginRight: 16,
-  },
+  buttonRow: { flexDirection: 'row' },
   buttonGap: { width: 16 },
   button: {
     flex: 1,
-    minHeight: 50,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
@@ -199,8 +203,6 @@ const styles = StyleSheet.create({
     borderColor: OUTLINE,
     backgroundColor: WHITE,
   },
-  buttonLabel: { ...fontStyle('Lato'), fontSize: 18, textAlign: 'center' },
   cancelLabel: { color: THEME_BLUE },
   agreeLabel: { color: WHITE },
-  pressed: { opacity: 0.85 },
 });

@@ -9,7 +9,7 @@ import { StatusBarStrip } from '../components/StatusBarStrip';
 import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { fontStyle } from '../theme/typography';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../theme/buttonStyles';
 
 export const RESULT_ERROR_TEXT = 'Failed to load result.';
 export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';
@@ -61,9 +61,15 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
           accessibilityState={{ disabled: !isButtonEnabled }}
           disabled={!isButtonEnabled}
           onPress={() => navigation.reset({ index: 0, routes: [{ name: '/main' }] })}
-          style={({ pressed }) => [styles.button, { marginBottom: 32 + insets.bottom }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            buttonStyles.bottomActionMargins,
+            buttonStyles.button,
+            styles.button,
+            { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
+            pressed && buttonStyles.pressed,
+          ]}
         >
-          <Text style={styles.buttonLabel}>{GO_TO_MAIN_LABEL}</Text>
+          <Text style={[buttonStyles.label, styles.buttonLabel]}>{GO_TO_MAIN_LABEL}</Text>
         </Pressable>
       </View>
     </View>,
@@ -74,17 +80,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   safeArea: { flex: 1 },
   button: {
-    marginLeft: 16,
-    marginTop: 12,
-    marginRight: 16,
-    minHeight: 50,
-    borderRadius: 6,
     backgroundColor: AppConstants.primaryColor.css,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  buttonLabel: { ...fontStyle('Lato'), fontSize: 18, color: WHITE, textAlign: 'center' },
-  pressed: { opacity: 0.85 },
+  buttonLabel: { color: WHITE },
 });

@@ -28,6 +28,7 @@ import { StatusBarStrip } from '../components/StatusBarStrip';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
+import { buttonStyles } from '../theme/buttonStyles';
 import { fontStyle } from '../theme/typography';
 
 export const REGISTER_CODE_LENGTH = 6;
@@ -335,12 +336,12 @@ export function RegisterScreen() {
             accessibilityState={{ disabled: isLoading, busy: isLoading }}
             disabled={isLoading}
             onPress={() => void _checkRegister()}
-            style={({ pressed }) => [styles.registerButton, pressed && styles.pressed]}
+            style={({ pressed }) => [buttonStyles.button, styles.registerButton, pressed && buttonStyles.pressed]}
           >
             {isLoading ? (
               <ActivityIndicator color={WHITE} testID="register-spinner" />
             ) : (
-              <Text style={styles.registerLabel}>Register</Text>
+              <Text style={[buttonStyles.label, styles.registerLabel]}>Register</Text>
             )}
           </Pressable>
           {versionText !== '' ? <Text style={styles.version}>{versionText}</Text> : null}
@@ -399,19 +400,10 @@ const styles = StyleSheet.create({
   toggle: { opacity: 0.7, padding: 4 },
   registerButton: {
     alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 6,
     backgroundColor: AppConstants.primaryColor.css,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  registerLabel: {
-    ...fontStyle('Lato'),
-    fontSize: 18,
-    color: WHITE,
-    textAlign: 'center',
-  },
+  registerLabel: { color: WHITE },
   version: {
     ...fontStyle('Lato'),
     fontSize: 12,
@@ -419,5 +411,4 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     textAlign: 'center',
   },
-  pressed: { opacity: 0.85 },
 });
