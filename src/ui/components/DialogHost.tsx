@@ -1,5 +1,7 @@
-import React, { useSyncExternalStore, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createOverlayStore } from './overlayStore';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 export const DIALOG_BUTTON_COLOR = '#2196F3';
@@ -35,50 +37,29 @@ interface OpenDialog {
   handle: DialogHandle;
 }
 
-let dialogs: OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): OpenDialog[] {
-  return dialogs;
-}
+const dialogs = createOverlayStore<OpenDialog>();
 
 /** Opens a modal dialog above everything, including earlier dialogs; returns at once. */
 export function showDialog(options: DialogOptions): DialogHandle {
-  const id = nextId++;
+  const id = dialogs.nextId();
   const handle: DialogHandle = {
     close() {
-      const before = dialogs.length;
-      dialogs = dialogs.filter((d) => d.id !== id);
-      if (dialogs.length !== before) {
-        emit();
-        options.onClose?.();
-      }
+      if (dialogs.remove(id)) options.onClose?.();
     },
-    isOpen: () => dialogs.some((d) => d.id === id),
+    isOpen: () => dialogs.has(id),
   };
-  dialogs = [...dialogs, { id, options, handle }];
-  emit();
+  dialogs.add({ id, options, handle });
   return handle;
 }
 
 /** Closes every open dialog (used before a screen replaces the one they cover). */
 export function closeAllDialogs(): void {
-  for (const dialog of [...dialogs].reverse()) dialog.handle.close();
+  for (const dialog of [...dialogs.current()].reverse()) dialog.handle.close();
 }
 
 /** The dialogs currently open, bottom first (for tests and diagnostics). */
 export function openDialogs(): readonly DialogOptions[] {
-  return dialogs.map((d) => d.options);
+  return dialogs.current().map((d) => d.options);
 }
 
 function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
@@ -107,7 +88,7 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
 
 /** Mounted once at the root; renders the open dialogs in order, topmost last. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = dialogs.useItems();
   return (
     <>
       {open.map(({ id, options, handle }) => {

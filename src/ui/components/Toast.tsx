@@ -4,7 +4,7 @@
 // show one. Only core React Native animation and gestures are used, so it behaves the same on
 // Android and the web.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontStyle } from '../theme/typography';
+import { createOverlayStore } from './overlayStore';
 
 export interface ToastOptions {
   title: string;
@@ -47,50 +48,26 @@ interface ShownToast {
   options: ToastOptions;
 }
 
-let toasts: ShownToast[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): ShownToast[] {
-  return toasts;
-}
-
-function remove(id: number): void {
-  const before = toasts.length;
-  toasts = toasts.filter((t) => t.id !== id);
-  if (toasts.length !== before) emit();
-}
+const toasts = createOverlayStore<ShownToast>();
 
 /** Shows a success toast over whatever screen is shown; returns at once. */
 export function showToast(options: ToastOptions): ToastHandle {
-  const id = nextId++;
-  toasts = [...toasts, { id, options: { ...options } }];
-  emit();
+  const id = toasts.nextId();
+  toasts.add({ id, options: { ...options } });
   return {
-    close: () => remove(id),
-    isShown: () => toasts.some((t) => t.id === id),
+    close: () => toasts.remove(id),
+    isShown: () => toasts.has(id),
   };
 }
 
 /** The toasts currently shown, oldest first (for tests and diagnostics). */
 export function shownToasts(): readonly ToastOptions[] {
-  return toasts.map((t) => t.options);
+  return toasts.current().map((t) => t.options);
 }
 
 /** Removes every toast at once. */
 export function closeAllToasts(): void {
-  if (toasts.length === 0) return;
-  toasts = [];
-  emit();
+  toasts.clear();
 }
 
 function ToastBox({ id, options }: ShownToast) {
@@ -117,7 +94,7 @@ function ToastBox({ id, options }: ShownToast) {
     }).start();
     const hideTimer = setTimeout(() => {
       Animated.timing(slide, { toValue: hiddenY, duration: TOAST_SLIDE_MS, easing: EASE, useNativeDriver: false }).start(
-        () => remove(id),
+        () => toasts.remove(id),
       );
     }, TOAST_DISPLAY_MS);
     return () => {
@@ -135,7 +112,7 @@ function ToastBox({ id, options }: ShownToast) {
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_e, g) => dragX.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dx) >= SWIPE_DISTANCE || Math.abs(g.vx) >= SWIPE_VELOCITY) remove(id);
+        if (Math.abs(g.dx) >= SWIPE_DISTANCE || Math.abs(g.vx) >= SWIPE_VELOCITY) toasts.remove(id);
         else Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start();
       },
       onPanResponderTerminate: () => Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start(),
@@ -170,7 +147,7 @@ function ToastBox({ id, options }: ShownToast) {
         accessibilityRole="button"
         accessibilityLabel="Close"
         hitSlop={10}
-        onPress={() => remove(id)}
+        onPress={() => toasts.remove(id)}
         style={styles.close}
       >
         <MaterialIcons name="close" size={15} color="#9E9E9E" />
@@ -190,7 +167,7 @@ function ToastBox({ id, options }: ShownToast) {
 
 /** Mounted once at the root, above the navigator and the dialogs. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = toasts.useItems();
   if (shown.length === 0) return null;
   return (
     <View style={styles.layer}>
