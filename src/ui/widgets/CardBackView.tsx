@@ -1,17 +1,15 @@
 import React, { createContext, memo, useContext } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CachedNetworkImage } from './CachedNetworkImage';
-import { CARD_BACKGROUND, fillingPicture } from './CardFrontView';
-import { faceHeight } from './cardLayout';
+import { CardFace, personIcon } from './CardFace';
 import { CARD_TEXT_SCALING, cardText } from './cardText';
 import { DashedLine } from './DashedLine';
 import { openEnlargedQr } from './EnlargedQrView';
 import { buildLabelValue } from './labelValue';
-import { PersonIcon } from './PersonIcon';
 import { QrCodeView } from './QrCodeView';
 
 const MARGIN = { left: 48, top: 30, right: 38, bottom: 28 };
@@ -20,14 +18,6 @@ export const FACE_QR_SIZE = 100;
 /** The conditions of work, each line falling back on its own when the record has none. */
 export function conditionsText(workPermit: WorkPermitResult): string {
   return `${workPermit.conditionth || 'ไม่มี'}\n${workPermit.condition || 'None'}`;
-}
-
-function personIcon() {
-  return (
-    <View style={styles.iconBox}>
-      <PersonIcon />
-    </View>
-  );
 }
 
 // The payload of the face's latest build, for the code deep inside the layout.
@@ -71,111 +61,100 @@ const BackFaceLayout = memo(function BackFaceLayout({
   width: number;
 }) {
   return (
-    <View style={[styles.face, { width, height: faceHeight(width) }]} testID="card-back">
-      <Image source={CARD_BACKGROUND} resizeMode="cover" style={fillingPicture(width, faceHeight(width))} />
-      <View style={styles.content}>
-        {/* A conditions text too long for the card scrolls inside it; the employer, the dates, the
-            signature block and the code stay in view. */}
-        <ScrollView style={styles.lines} testID="card-back-conditions">
-          {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
-        </ScrollView>
-        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
-          width: 145,
-        })}
-        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150 })}
-        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150 })}
-        <View style={styles.fill} />
-        <View style={styles.bottomRow}>
-          <View style={styles.side} />
-          <View style={styles.middle}>
-            <View style={styles.registrarText}>
-              <View style={styles.signatureLine}>
-                <View style={styles.above10}>
-                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
-                    ลายมือชื่อ
-                  </Text>
-                </View>
-                <DashedLine style={styles.fill}>
-                  <Text {...CARD_TEXT_SCALING} style={[cardText.body, styles.emptyLine]}>
-                    {''}
-                  </Text>
-                </DashedLine>
-                <View style={styles.above10}>
-                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
-                    ผู้อนุญาต
-                  </Text>
-                </View>
-              </View>
-              <View style={styles.signatureStrip}>
-                <Text {...CARD_TEXT_SCALING} style={styles.maitree10}>
-                  Signature
+    <CardFace width={width} margin={MARGIN} testID="card-back">
+      {/* A conditions text too long for the card scrolls inside it; the employer, the dates, the
+          signature block and the code stay in view. */}
+      <ScrollView style={styles.lines} testID="card-back-conditions">
+        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
+      </ScrollView>
+      {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+        width: 145,
+      })}
+      {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150 })}
+      {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150 })}
+      <View style={styles.fill} />
+      <View style={styles.bottomRow}>
+        <View style={styles.side} />
+        <View style={styles.middle}>
+          <View style={styles.registrarText}>
+            <View style={styles.signatureLine}>
+              <View style={styles.above10}>
+                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                  ลายมือชื่อ
                 </Text>
               </View>
-              <View style={styles.nameRow}>
-                <View style={styles.above10}>
-                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
-                    (
-                  </Text>
-                </View>
-                <DashedLine>
-                  <Text {...CARD_TEXT_SCALING} style={styles.maitree12}>
-                    {`  ${workPermit.registrarname}  `}
-                  </Text>
-                </DashedLine>
-                <View style={styles.above10}>
-                  <Text {...CARD_TEXT_SCALING} style={cardText.body}>
-                    )
-                  </Text>
-                </View>
+              <DashedLine style={styles.fill}>
+                <Text {...CARD_TEXT_SCALING} style={[cardText.body, styles.emptyLine]}>
+                  {''}
+                </Text>
+              </DashedLine>
+              <View style={styles.above10}>
+                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                  ผู้อนุญาต
+                </Text>
               </View>
-              <Text {...CARD_TEXT_SCALING} style={[styles.maitree12, styles.centred]}>
-                นายทะเบียน
-              </Text>
-              <Text {...CARD_TEXT_SCALING} style={[styles.maitree10, styles.centred]}>
-                Registrar
-              </Text>
-              <View style={styles.gap10} />
             </View>
-            <View style={styles.signatureLayer}>
-              <CachedNetworkImage
-                key={`signature_${workPermit.wpno}`}
-                cachedBase64={workPermit.cachedSignatureImage}
-                url={workPermit.signatureurl}
-                fit="contain"
-                height={60}
-                errorPlaceholder={personIcon}
-              />
+            <View style={styles.signatureStrip}>
+              <Text {...CARD_TEXT_SCALING} style={styles.maitree10}>
+                Signature
+              </Text>
             </View>
+            <View style={styles.nameRow}>
+              <View style={styles.above10}>
+                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                  (
+                </Text>
+              </View>
+              <DashedLine>
+                <Text {...CARD_TEXT_SCALING} style={styles.maitree12}>
+                  {`  ${workPermit.registrarname}  `}
+                </Text>
+              </DashedLine>
+              <View style={styles.above10}>
+                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+                  )
+                </Text>
+              </View>
+            </View>
+            <Text {...CARD_TEXT_SCALING} style={[styles.maitree12, styles.centred]}>
+              นายทะเบียน
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={[styles.maitree10, styles.centred]}>
+              Registrar
+            </Text>
+            <View style={styles.gap10} />
           </View>
-          <View style={[styles.side, styles.qrPart]}>
-            <Pressable
-              onPress={() => openEnlargedQr(workPermit)}
-              style={styles.qrBlock}
-              accessibilityRole="button"
-              accessibilityHint="Shows the code enlarged for scanning"
-              testID="qr-block"
-            >
-              <FaceQrCode />
-              <Text {...CARD_TEXT_SCALING} style={styles.scanQr}>
-                Scan QR
-              </Text>
-            </Pressable>
+          <View style={styles.signatureLayer}>
+            <CachedNetworkImage
+              key={`signature_${workPermit.wpno}`}
+              cachedBase64={workPermit.cachedSignatureImage}
+              url={workPermit.signatureurl}
+              fit="contain"
+              height={60}
+              errorPlaceholder={personIcon}
+            />
           </View>
         </View>
+        <View style={[styles.side, styles.qrPart]}>
+          <Pressable
+            onPress={() => openEnlargedQr(workPermit)}
+            style={styles.qrBlock}
+            accessibilityRole="button"
+            accessibilityHint="Shows the code enlarged for scanning"
+            testID="qr-block"
+          >
+            <FaceQrCode />
+            <Text {...CARD_TEXT_SCALING} style={styles.scanQr}>
+              Scan QR
+            </Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </CardFace>
   );
 });
 
 const styles = StyleSheet.create({
-  face: { overflow: 'hidden' },
-  content: {
-    position: 'absolute',
-    left: MARGIN.left,
-    top: MARGIN.top,
-    right: MARGIN.right,
-    bottom: MARGIN.bottom,
-  },
   fill: { flex: 1 },
   lines: { flexGrow: 0, flexShrink: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
@@ -200,5 +179,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   gap10: { height: 10 },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
-  iconBox: { alignItems: 'center' },
 });

@@ -6,12 +6,10 @@ import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { assetAspectRatio } from './assetAspect';
 import { CachedNetworkImage } from './CachedNetworkImage';
-import { faceHeight } from './cardLayout';
+import { CardFace, personIcon } from './CardFace';
 import { CARD_TEXT_SCALING, cardText } from './cardText';
 import { buildLabelValue } from './labelValue';
-import { PersonIcon } from './PersonIcon';
 
-export const CARD_BACKGROUND = require('../../../assets/images/card_front_with_shadow.png');
 const EMBLEM = require('../../../assets/images/logo-only.png');
 const FLAG = require('../../../assets/images/flag_TH.png');
 
@@ -23,21 +21,8 @@ const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
 
 const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
-/**
- * A picture covering a box of the given size. The size is given outright: in the browser a
- * bundled picture that is only pinned to its box's edges takes its own pixel size instead.
- */
-export function fillingPicture(width: number, height: number) {
-  return { position: 'absolute', left: 0, top: 0, width, height } as const;
-}
-
-function personIcon() {
-  return (
-    <View style={styles.iconBox}>
-      <PersonIcon />
-    </View>
-  );
-}
+// Kept here too for the screens that lay out a picture the same way.
+export { fillingPicture } from './cardLayout';
 
 export interface CardFrontViewProps {
   workPermit: WorkPermitResult;
@@ -52,108 +37,96 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
   const portraitWidth = 0.22 * contentWidth;
 
   return (
-    <View style={[styles.face, { width, height: faceHeight(width) }]} testID="card-front">
-      <Image source={CARD_BACKGROUND} resizeMode="cover" style={fillingPicture(width, faceHeight(width))} />
-      <View style={styles.content}>
-        <View style={[styles.particulars, { width: particularsWidth }]} testID="card-front-particulars">
-          <View style={styles.title}>
-            <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
-            <View style={styles.titleLines}>
-              <Text {...CARD_TEXT_SCALING} style={styles.titleTh}>
-                ใบอนุญาตทำงาน
-              </Text>
-              <Text {...CARD_TEXT_SCALING} style={styles.titleEn}>
-                Work Permit
-              </Text>
-              <Text {...CARD_TEXT_SCALING} style={styles.epcode}>
-                {workPermit.epcode}
-              </Text>
-            </View>
+    <CardFace width={width} margin={MARGIN} testID="card-front" contentStyle={styles.content}>
+      <View style={[styles.particulars, { width: particularsWidth }]} testID="card-front-particulars">
+        <View style={styles.title}>
+          <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
+          <View style={styles.titleLines}>
+            <Text {...CARD_TEXT_SCALING} style={styles.titleTh}>
+              ใบอนุญาตทำงาน
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={styles.titleEn}>
+              Work Permit
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={styles.epcode}>
+              {workPermit.epcode}
+            </Text>
           </View>
-          <View style={styles.gap20} />
-          <ScrollView style={styles.lines} testID="card-front-lines">
-            {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150 })}
-            {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
-              width: 150,
-            })}
-            <View style={styles.sharedRow}>
-              <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
-                {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
-              </View>
-              <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
-                {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
-                  width: 75,
-                })}
-              </View>
-            </View>
-            {buildLabelValue(
-              'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
-              'Passport or Travel Document No.',
-              workPermit.passport,
-              { width: 320 },
-            )}
-            {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
-              width: 200,
-            })}
-          </ScrollView>
         </View>
-        <View style={{ width: portraitWidth }} testID="card-front-portrait">
-          <View style={styles.country}>
-            <View style={styles.countryNames}>
-              <Text {...CARD_TEXT_SCALING} style={styles.countryTh}>
-                ประเทศไทย
-              </Text>
-              <Text {...CARD_TEXT_SCALING} style={styles.countryEn}>
-                THAILAND
-              </Text>
+        <View style={styles.gap20} />
+        <ScrollView style={styles.lines} testID="card-front-lines">
+          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150 })}
+          {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
+            width: 150,
+          })}
+          <View style={styles.sharedRow}>
+            <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
+              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
             </View>
-            <View style={styles.countryFlag}>
-              <Image source={FLAG} style={{ height: 26, width: 26 * FLAG_ASPECT }} resizeMode="contain" />
+            <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
+              {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
+                width: 75,
+              })}
             </View>
           </View>
-          <View style={styles.gap16} />
-          <View style={styles.photo}>
-            <CachedNetworkImage
-              key={`profile_${workPermit.wpno}`}
-              cachedBase64={workPermit.cachedProfileImage}
-              url={workPermit.imageurl}
-              fit="contain"
-              width={portraitWidth - 8}
-              height={110}
-              errorPlaceholder={personIcon}
-            />
-          </View>
-          <View style={styles.signature}>
-            <CachedNetworkImage
-              key={`epsign_${workPermit.wpno}`}
-              cachedBase64={workPermit.cachedEpSignImage}
-              url={workPermit.epsignurl}
-              fit="contain"
-              width={portraitWidth - 16}
-              height={45}
-              errorPlaceholder={personIcon}
-            />
-          </View>
-          <Text {...CARD_TEXT_SCALING} style={styles.caption}>
-            {SIGNATURE_CAPTION}
-          </Text>
-        </View>
+          {buildLabelValue(
+            'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
+            'Passport or Travel Document No.',
+            workPermit.passport,
+            { width: 320 },
+          )}
+          {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
+            width: 200,
+          })}
+        </ScrollView>
       </View>
-    </View>
+      <View style={{ width: portraitWidth }} testID="card-front-portrait">
+        <View style={styles.country}>
+          <View style={styles.countryNames}>
+            <Text {...CARD_TEXT_SCALING} style={styles.countryTh}>
+              ประเทศไทย
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={styles.countryEn}>
+              THAILAND
+            </Text>
+          </View>
+          <View style={styles.countryFlag}>
+            <Image source={FLAG} style={{ height: 26, width: 26 * FLAG_ASPECT }} resizeMode="contain" />
+          </View>
+        </View>
+        <View style={styles.gap16} />
+        <View style={styles.photo}>
+          <CachedNetworkImage
+            key={`profile_${workPermit.wpno}`}
+            cachedBase64={workPermit.cachedProfileImage}
+            url={workPermit.imageurl}
+            fit="contain"
+            width={portraitWidth - 8}
+            height={110}
+            errorPlaceholder={personIcon}
+          />
+        </View>
+        <View style={styles.signature}>
+          <CachedNetworkImage
+            key={`epsign_${workPermit.wpno}`}
+            cachedBase64={workPermit.cachedEpSignImage}
+            url={workPermit.epsignurl}
+            fit="contain"
+            width={portraitWidth - 16}
+            height={45}
+            errorPlaceholder={personIcon}
+          />
+        </View>
+        <Text {...CARD_TEXT_SCALING} style={styles.caption}>
+          {SIGNATURE_CAPTION}
+        </Text>
+      </View>
+    </CardFace>
   );
 });
 
 const styles = StyleSheet.create({
-  face: { overflow: 'hidden' },
-  content: {
-    position: 'absolute',
-    left: MARGIN.left,
-    top: MARGIN.top,
-    right: MARGIN.right,
-    bottom: MARGIN.bottom,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
+  content: { flexDirection: 'row', alignItems: 'flex-start' },
   particulars: { alignSelf: 'stretch' },
   // Values too long for the card scroll inside it instead of running off its edge.
   lines: { flexGrow: 0, flexShrink: 1 },
@@ -207,6 +180,5 @@ const styles = StyleSheet.create({
   },
   photo: { marginHorizontal: 4 },
   signature: { marginHorizontal: 8, marginVertical: 4 },
-  iconBox: { alignItems: 'center' },
   caption: { ...cardText.body, fontSize: 9, textAlign: 'center' },
 });

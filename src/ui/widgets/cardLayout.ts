@@ -21,6 +21,14 @@ export function cardSizeFor(areaWidth: number, areaHeight: number): CardSize {
   return { width, height: width / CARD_ASPECT };
 }
 
+/**
+ * A picture covering a box of the given size. The size is given outright: in the browser a
+ * bundled picture that is only pinned to its box's edges takes its own pixel size instead.
+ */
+export function fillingPicture(width: number, height: number) {
+  return { position: 'absolute', left: 0, top: 0, width, height } as const;
+}
+
 /** Height of a face laid out at the given width. */
 export function faceHeight(width: number): number {
   return width / CARD_ASPECT;
