@@ -1,36 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startService, type RunningService } from '../../../service/src/app';
-import { reloadSettings } from '../../config';
-import { ApiFunctions } from '../../core/api/apiFunctions';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { closeAllDialogs } from '../components/DialogHost';
 import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
 import { renderRoad } from './roadTestStack';
+import { withRegisteredService } from './serviceTestSupport';
 
 jest.setTimeout(30_000);
 
-let service: RunningService;
-
-
-beforeAll(async () => {
-  service = await startService({ quiet: true });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
-  reloadSettings();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  resetPlatformDoubles();
-  service.controls.reset();
-  await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
-  service.controls.clearRequests();
-});
+const service = withRegisteredService();
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { startService, type RunningService } from '../../../service/src/app';
-import { reloadSettings } from '../../config';
-import { ApiFunctions } from '../../core/api/apiFunctions';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { NOT_FOUND_TEXT, NotificationScreen, isScrolledToEnd } from './NotificationScreen';
+import { withRegisteredService } from './serviceTestSupport';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.
 const CONTENT_HEIGHT = 2000;
@@ -16,25 +13,7 @@ const END = CONTENT_HEIGHT - VIEWPORT_HEIGHT;
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
 
-let service: RunningService;
-
-
-beforeAll(async () => {
-  service = await startService({ quiet: true });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
-  reloadSettings();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  resetPlatformDoubles();
-  service.controls.reset();
-  await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
-  service.controls.clearRequests();
-});
+const service = withRegisteredService();
 
 function requestedPages(): string[] {
   return service.controls

@@ -3,15 +3,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
-import { startService, type RunningService } from '../../../service/src/app';
-import { reloadSettings } from '../../config';
 import { ApiClient } from '../../core/api/apiClient';
-import { ApiFunctions } from '../../core/api/apiFunctions';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { WorkPermitResult } from '../../core/models/workPermitResult';
 import { failNext, preferencesSnapshot } from '../../platform/testing/preferences';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { closeAllDialogs, openDialogs } from '../components/DialogHost';
+import { withRegisteredService } from './serviceTestSupport';
 import { NO_DATA_TEXT, WorkPermitScreen } from './WorkPermitScreen';
 
 // Tests have no native animation module to run the turn: the JS driver runs the same timing.
@@ -23,27 +20,18 @@ jest.mock('../widgets/cardFlip', () => ({
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
 
-let service: RunningService;
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
-beforeAll(async () => {
+// Declared before the service's own hooks, so that these run first.
+beforeAll(() => {
   if (nodeFetch) globalThis.fetch = nodeFetch;
-  service = await startService({ quiet: true });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
-  reloadSettings();
 });
 
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  resetPlatformDoubles();
-  service.controls.reset();
-  await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
-  service.controls.clearRequests();
 });
+
+const service = withRegisteredService();
 
 afterEach(() => {
   closeAllDialogs();
