@@ -1,16 +1,6 @@
 // The Android adapter over stand-ins of the push library and of React Native's permission API:
 // neither has its native side here.
-import type { PushPermissionOptions } from './pushTypes';
-
-const OPTIONS: PushPermissionOptions = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
+import { PERMISSION_OPTIONS as OPTIONS } from '../../test/fixtures/pushPermissionOptions';
 
 const STATUS = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
 

@@ -1,15 +1,5 @@
+import { PERMISSION_OPTIONS as OPTIONS } from '../../test/fixtures/pushPermissionOptions';
 import { DEFAULT_PUSH_STATE, PushStandIn, pushStateFromQuery, type PushStandInState } from './pushStandIn';
-import type { PushPermissionOptions } from './pushTypes';
-
-const OPTIONS: PushPermissionOptions = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
 
 describe('web push answers from the page address', () => {
   type Row = [query: string, permission: PushStandInState['permission'] | 'fails', token: PushStandInState['token'] | 'fails'];
