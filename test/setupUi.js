@@ -2,3 +2,6 @@
 // jest-expo swaps in Expo's native-backed fetch, which has nothing behind it under test; screens
 // that talk to a loopback reference service need the runtime's own fetch.
 if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;
+
+const { resetWebViews } = require('../src/platform/testing/webView');
+beforeEach(() => resetWebViews());

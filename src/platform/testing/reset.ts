@@ -13,8 +13,9 @@ import { push } from './push';
 import { resetReachability } from './reachability';
 import { resetScreenBrightness } from './screenBrightness';
 import { resetSystemBars } from './systemBars';
-import { resetWebViews } from './webView';
 
+// The web view double is a component (it needs react-native), so component tests reset it in
+// test/setupUi.js instead.
 export function resetPlatformDoubles(): void {
   appExit.reset();
   resetAppInfo();
@@ -30,5 +31,4 @@ export function resetPlatformDoubles(): void {
   resetReachability();
   resetScreenBrightness();
   resetSystemBars();
-  resetWebViews();
 }
