@@ -92,11 +92,7 @@ export function WebPageBody({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   errorView: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: WHITE,
@@ -113,11 +109,7 @@ const styles = StyleSheet.create({
   },
   tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
   loadingOverlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     justifyContent: 'center',
   },
