@@ -9,6 +9,8 @@ import { LoadingWidget } from './LoadingWidget';
 const WHITE = '#FFFFFF';
 /** Controls the screen does not colour itself follow the app theme's blue. */
 const THEME_BLUE = '#2196F3';
+/** Covers the page area entirely. */
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 export interface WebPageBodyProps {
   webViewRef: RefObject<PortWebViewHandle | null>;
@@ -92,7 +94,7 @@ export function WebPageBody({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   errorView: {
-    ...StyleSheet.absoluteFillObject,
+    ...FILL,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: WHITE,
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   },
   tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
   loadingOverlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
