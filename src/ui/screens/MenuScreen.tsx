@@ -11,6 +11,7 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
+import { versionLabel } from '../theme/versionLabel';
 
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
@@ -118,7 +119,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
           onPress={_confirmLogout}
         />
         {versionText !== '' ? (
-          <Text style={styles.version} testID="menu-version">
+          <Text style={versionLabel.text} testID="menu-version">
             {versionText}
           </Text>
         ) : null}
@@ -142,11 +143,4 @@ const styles = StyleSheet.create({
   leading: { minWidth: 40, marginRight: 16, justifyContent: 'center' },
   picture: { width: 28, height: 28 },
   itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: WHITE },
-  version: {
-    ...fontStyle('Lato'),
-    fontSize: 12,
-    color: 'rgba(255,255,255,0.5)',
-    marginVertical: 8,
-    textAlign: 'center',
-  },
 });

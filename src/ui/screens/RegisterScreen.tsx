@@ -30,6 +30,7 @@ import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { buttonStyles } from '../theme/buttonStyles';
 import { fontStyle } from '../theme/typography';
+import { versionLabel } from '../theme/versionLabel';
 
 export const REGISTER_CODE_LENGTH = 6;
 export const REGISTRATION_FAILED_TITLE = 'Registration Failed';
@@ -344,7 +345,7 @@ export function RegisterScreen() {
               <Text style={[buttonStyles.label, styles.registerLabel]}>Register</Text>
             )}
           </Pressable>
-          {versionText !== '' ? <Text style={styles.version}>{versionText}</Text> : null}
+          {versionText !== '' ? <Text style={versionLabel.text}>{versionText}</Text> : null}
           <View style={styles.gap20} />
         </ScrollView>
       </ImageBackground>
@@ -404,11 +405,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   registerLabel: { color: WHITE },
-  version: {
-    ...fontStyle('Lato'),
-    fontSize: 12,
-    color: 'rgba(255,255,255,0.5)',
-    marginVertical: 8,
-    textAlign: 'center',
-  },
 });
