@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { startService, type RecordedRequest, type RunningService } from '../service/src/app';
 
-export const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+/** The web build under test: dist/web (scripts/build-web.sh), or another build's folder in E2E_WEB_ROOT. */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.resolve(__dirname, '..', 'dist', 'web');
 
 /** What the app keeps in the browser's storage. */
 export const SESSION_KEY = 'KeyToken';
@@ -126,6 +127,7 @@ export class AppDriver {
       entries.workPermitResult = storedCard;
     }
     await this.seedStorage(entries);
+    this.controls.clearRequests();
     if (options.offline) await this.openOffline(options.query);
     else await this.open(options.query);
     return { sessionKey, storedCard };
@@ -174,9 +176,13 @@ export class AppDriver {
     return this.page.getByTestId('landing-screen');
   }
 
-  /** The open alert dialogs, bottom first. */
+  /** The open alert dialogs, bottom first (the toast is an alert too, but no dialog). */
   get dialogs(): Locator {
-    return this.page.getByRole('alert');
+    return this.page.locator('[role="alert"]:not([data-testid="toast"])');
+  }
+
+  get toast(): Locator {
+    return this.page.getByTestId('toast');
   }
 
   /** The topmost alert dialog. */
@@ -191,6 +197,16 @@ export class AppDriver {
       await this.dialog.getByRole('button', { name: label, exact: true }).click();
       await expect(this.dialogs).toHaveCount(open - 1);
     }
+  }
+
+  /**
+   * Presses a button of the landing screen's dialog from the keyboard. (A tap needs the dialog on
+   * the screen, which the landing screen's oversized picture can push it out of; see startup.spec.)
+   */
+  async pressLandingDialogButton(label: 'Retry' | 'Close App'): Promise<void> {
+    const button = this.dialog.getByRole('button', { name: label, exact: true });
+    await button.focus();
+    await button.press('Enter');
   }
 
   button(name: string | RegExp): Locator {

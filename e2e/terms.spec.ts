@@ -1,0 +1,49 @@
+// The terms of use in their web view: the "Agree" gate, a page that fails to load, and the way back.
+import { expect, test } from './fixtures';
+
+test('a short terms page opens "Agree" as soon as it has loaded', async ({ app, page }) => {
+  app.controls.setAgreement('short');
+  await app.openTerms();
+  await expect(app.termsFrame.locator('body')).toContainText(/\w/);
+  await expect(app.button('Agree')).toBeEnabled();
+  await app.button('Agree').click();
+  await app.expectRegistration();
+  await expect(page.getByRole('heading', { name: 'Agreement' })).toBeHidden();
+});
+
+test('a terms page that fails to load offers "Try Again", and the page must then be read again', async ({ app, page }) => {
+  app.controls.setAgreement('error');
+  await app.openTerms();
+  await expect(page.getByText('Failed to load agreement.', { exact: true })).toBeVisible();
+  const tryAgain = app.button('Try Again');
+  await expect(tryAgain).toBeVisible();
+  await expect(app.button('Agree')).toBeDisabled();
+
+  // Still failing: the error view stays.
+  await tryAgain.click();
+  await expect(page.getByText('Failed to load agreement.', { exact: true })).toBeVisible();
+  await expect(app.button('Agree')).toBeDisabled();
+
+  app.controls.setAgreement('long');
+  await tryAgain.click();
+  await expect(page.getByText('Failed to load agreement.', { exact: true })).toBeHidden();
+  await expect(app.termsFrame.locator('body')).toContainText(/\w/);
+  await expect(page.getByTestId('loading-widget')).toBeHidden();
+  await expect(app.button('Agree')).toBeDisabled();
+  await app.agreeToTerms();
+});
+
+test('"Cancel" returns to the onboarding page that was last shown', async ({ app, page }) => {
+  await app.open();
+  await app.expectOnboarding();
+  await app.touchDrag({ x: 300, y: 400 }, { x: 60, y: 400 });
+  const current = page.getByTestId('suggestion-dot-current');
+  const pageIndex = () => current.evaluate((dot) => Array.from(dot.parentElement!.children).indexOf(dot));
+  await expect.poll(pageIndex).toBe(1);
+  await app.button('Skip').click();
+  await expect(page.getByRole('heading', { name: 'Agreement' })).toBeVisible();
+  await app.button('Cancel').click();
+  await expect(page.getByRole('heading', { name: 'Agreement' })).toBeHidden();
+  await expect.poll(pageIndex).toBe(1);
+  await expect(app.button('Skip')).toBeVisible();
+});
