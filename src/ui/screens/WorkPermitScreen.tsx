@@ -20,7 +20,8 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CardBackView } from '../widgets/CardBackView';
-import { CardFrontView, fillingPicture } from '../widgets/CardFrontView';
+import { CardFrontView } from '../widgets/CardFrontView';
+import { fillingPicture } from '../widgets/cardLayout';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,

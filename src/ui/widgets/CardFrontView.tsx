@@ -22,7 +22,6 @@ const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
 const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
 // Kept here too for the screens that lay out a picture the same way.
-export { fillingPicture } from './cardLayout';
 
 export interface CardFrontViewProps {
   workPermit: WorkPermitResult;
