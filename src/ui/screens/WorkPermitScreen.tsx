@@ -21,7 +21,6 @@ import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CardBackView } from '../widgets/CardBackView';
 import { CardFrontView } from '../widgets/CardFrontView';
-import { fillingPicture } from '../widgets/cardLayout';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,
@@ -29,7 +28,7 @@ import {
   flipDurationMs,
   isBackShownAt,
 } from '../widgets/cardFlip';
-import { cardSizeFor } from '../widgets/cardLayout';
+import { cardSizeFor, fillingPicture } from '../widgets/cardLayout';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
