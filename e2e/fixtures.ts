@@ -43,6 +43,8 @@ export interface StartOptions {
   offline?: boolean;
   /** Page address query, e.g. "?push=denied". */
   query?: string;
+  /** Runs once the phone's state is made, just before the app starts (e.g. to make the service fail). */
+  beforeOpen?: () => void;
 }
 
 export interface Started {
@@ -128,6 +130,7 @@ export class AppDriver {
     }
     await this.seedStorage(entries);
     this.controls.clearRequests();
+    options.beforeOpen?.();
     if (options.offline) await this.openOffline(options.query);
     else await this.open(options.query);
     return { sessionKey, storedCard };

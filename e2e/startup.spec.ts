@@ -38,11 +38,16 @@ test.describe('a fresh phone', () => {
     expect(app.requests('getSuggestion')).toHaveLength(1);
   });
 
-  test('offline: the dialog stands on the screen, where a tap on "Retry" reaches it', async ({ app }) => {
+  test('offline: the dialog stands on the screen, where a tap on "Retry" reaches it', async ({ app, page }) => {
     knownFault('the landing picture, laid out at its natural 1080 × 1920, widens the page, and the dialog is centred far off the phone-sized screen');
     await app.openOffline();
-    await expect(app.dialog).toBeInViewport({ ratio: 1 });
-    await app.dialog.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect(app.dialog).toBeVisible();
+    const box = (await app.dialog.boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+    await app.dialog.getByRole('button', { name: 'Retry', exact: true }).click({ timeout: 5000 });
     await expect(app.dialogs).toHaveCount(2, { timeout: 8000 });
   });
 
