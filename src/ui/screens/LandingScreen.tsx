@@ -231,7 +231,12 @@ export function LandingScreen() {
   return AppConstants.systemNavigationBar(
     <View style={styles.screen} testID="landing-screen">
       <StatusBarStrip />
-      <ImageBackground source={SCREEN_BACKGROUND} resizeMode="cover" style={styles.background}>
+      <ImageBackground
+        source={SCREEN_BACKGROUND}
+        resizeMode="cover"
+        style={styles.background}
+        imageStyle={styles.backgroundPicture}
+      >
         <LoadingWidget />
       </ImageBackground>
     </View>,
@@ -240,5 +245,7 @@ export function LandingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  background: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Without a size of its own the web draws the picture at its natural 1080 × 1920.
+  backgroundPicture: { width: '100%', height: '100%' },
 });
