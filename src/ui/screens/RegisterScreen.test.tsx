@@ -208,6 +208,17 @@ describe('RegisterScreen triggers and guards', () => {
     expect(await registerRequests()).toHaveLength(1);
   });
 
+  it('the cursor move of the sixth character, reported after a quick reply, starts nothing more', async () => {
+    await showRegister();
+    fireEvent.changeText(usernameField(), 'E1');
+    fireEvent.changeText(passwordField(), '123456');
+    await dialogShown();
+    await settle();
+    moveCursor(6);
+    await settle();
+    expect(await registerRequests()).toHaveLength(1);
+  });
+
   it('a cursor move at six characters after a failure starts a new attempt', async () => {
     await showRegister();
     fireEvent.changeText(usernameField(), 'E1');

@@ -154,6 +154,9 @@ export function RegisterScreen() {
   const usernameField = useRef('');
   const passwordField = useRef('');
   const passwordInput = useRef<TextInput>(null);
+  // React Native reports an edit and the cursor move it causes as two events, though the field
+  // changed once: a selection event that follows a change of the text belongs to that edit.
+  const textAtLastSelection = useRef('');
 
   const [isLoading, setIsLoading] = useState(false);
   // Set before the first wait, so that a second trigger in the same turn finds it set.
@@ -327,7 +330,11 @@ export function RegisterScreen() {
               setPassword(text);
               _onPasswordChanged();
             }}
-            onSelectionChange={() => _onPasswordChanged()}
+            onSelectionChange={() => {
+              const isOwnMove = textAtLastSelection.current === passwordField.current;
+              textAtLastSelection.current = passwordField.current;
+              if (isOwnMove) _onPasswordChanged();
+            }}
             trailing={toggle}
           />
           <View style={styles.flexible} />
