@@ -34,6 +34,8 @@ export interface DragOptions {
   steps?: number;
   /** Pause between move events; slow drags release with a low speed. */
   stepDelayMs?: number;
+  /** Runs after the last move, with the finger (or button) still down. */
+  beforeRelease?: () => Promise<void>;
 }
 
 export interface StartOptions {
@@ -428,6 +430,7 @@ export class AppDriver {
       await this.page.waitForTimeout(stepDelayMs);
       await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
     }
+    await options.beforeRelease?.();
     await send('touchEnd');
   }
 
@@ -441,6 +444,7 @@ export class AppDriver {
       await this.page.waitForTimeout(stepDelayMs);
       await mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
     }
+    await options.beforeRelease?.();
     await mouse.up();
   }
 }

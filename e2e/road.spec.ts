@@ -177,3 +177,34 @@ test('the sixth character of the register code starts exactly one attempt', asyn
   expect(app.requests('checkRegister')).toHaveLength(1);
   await expect(app.dialogs).toHaveCount(1);
 });
+
+test.describe('the registration result', () => {
+  test('a success page that fails to load offers "Try Again"; the way on opens once it loads', async ({ app, page }) => {
+    await app.openTerms();
+    await app.agreeToTerms();
+    app.controls.failTask('registersuccess.html', { status: 500, times: 1 });
+    await app.typeCodes(app.service.demo.epcode, app.service.demo.registercode);
+    await expect(page.getByText('Failed to load result.', { exact: true })).toBeVisible();
+    const go = app.button('Go to My Quorvale');
+    await expect(go).toBeDisabled();
+    await app.button('Try Again').click();
+    await expect(page.getByText('Failed to load result.', { exact: true })).toBeHidden();
+    await expect(go).toBeEnabled();
+    await go.click();
+    await app.expectCard();
+  });
+
+  test('a success reply without a page address still lets the holder go on', async ({ app, page }) => {
+    await app.openTerms();
+    await app.agreeToTerms();
+    const sessionKey = await app.issueSessionKey();
+    app.controls.failTask('checkRegister', {
+      body: JSON.stringify({ result: 1, resultmesg: 'Success', revision: '7', sessionkey: sessionKey, successurl: '' }),
+    });
+    await app.typeCodes(app.service.demo.epcode, app.service.demo.registercode);
+    await expect(page.getByText('Failed to load result.', { exact: true })).toBeVisible();
+    await app.button('Go to My Quorvale').click();
+    await app.expectCard();
+    expect(AppDriver.field(app.requests('getWPCard')[0], 'sessionkey')).toBe(sessionKey);
+  });
+});
