@@ -1,5 +1,5 @@
 // The terms of use in their web view: the "Agree" gate, a page that fails to load, and the way back.
-import { expect, test } from './fixtures';
+import { expect, knownFault, test } from './fixtures';
 
 test('a short terms page opens "Agree" as soon as it has loaded', async ({ app, page }) => {
   app.controls.setAgreement('short');
@@ -34,16 +34,21 @@ test('a terms page that fails to load offers "Try Again", and the page must then
 });
 
 test('"Cancel" returns to the onboarding page that was last shown', async ({ app, page }) => {
+  knownFault('the pager is back on the first page after the terms screen has covered it (its scroll position is lost), and the dots follow it');
   await app.open();
   await app.expectOnboarding();
   await app.touchDrag({ x: 300, y: 400 }, { x: 60, y: 400 });
   const current = page.getByTestId('suggestion-dot-current');
   const pageIndex = () => current.evaluate((dot) => Array.from(dot.parentElement!.children).indexOf(dot));
   await expect.poll(pageIndex).toBe(1);
+  // The pager has come to rest on the second page.
+  const pager = page.getByTestId('suggestion-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
   await app.button('Skip').click();
   await expect(page.getByRole('heading', { name: 'Agreement' })).toBeVisible();
   await app.button('Cancel').click();
   await expect(page.getByRole('heading', { name: 'Agreement' })).toBeHidden();
   await expect.poll(pageIndex).toBe(1);
+  await expect(page.getByText('Show it, get it checked')).toBeInViewport();
   await expect(app.button('Skip')).toBeVisible();
 });
