@@ -33,6 +33,20 @@ test('the menu button opens the drawer; choosing the card that is shown only clo
   expect(app.requests('getWPCard')).toHaveLength(cardRequests);
 });
 
+test('the controls that are only pictures are named for a screen reader', async ({ app, page }) => {
+  await app.startRegistered();
+  await app.expectCard();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Turn card over' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Online' })).toBeVisible();
+  await page.getByRole('button', { name: 'Turn card over' }).click();
+  await expect(app.back.getByRole('img', { name: 'qr code' })).toBeVisible();
+  await app.setOffline(true);
+  await expect(page.getByRole('img', { name: 'Offline' })).toBeVisible({ timeout: 8000 });
+  await app.setOffline(false);
+  await expect(page.getByRole('img', { name: 'Online' })).toBeVisible({ timeout: 8000 });
+});
+
 interface DragCase {
   what: string;
   /** Opened by the menu button first. */

@@ -162,6 +162,12 @@ test('the register code takes six characters at most and needs an employee code 
   await app.passwordField.pressSequentially('1357913');
   await expect(app.dialog).toContainText('Registration Failed');
   await expect(app.passwordField).toHaveValue('135791');
+  await app.closeDialogs('OK');
+  // The code is masked until its toggle shows it.
+  await expect(app.passwordField).toHaveAttribute('type', 'password');
+  await app.button('Show register code').click();
+  await expect(app.passwordField).not.toHaveAttribute('type', 'password');
+  await expect(app.button('Hide register code')).toBeVisible();
   for (const attempt of app.requests('checkRegister')) expect(AppDriver.field(attempt, 'registercode')).toBe('135791');
 });
 

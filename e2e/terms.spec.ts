@@ -52,3 +52,18 @@ test('"Cancel" returns to the onboarding page that was last shown', async ({ app
   await expect(page.getByText('Show it, get it checked')).toBeInViewport();
   await expect(app.button('Skip')).toBeVisible();
 });
+
+test('a screen reader that brings the last paragraph into view opens "Agree" without a scroll to the very end', async ({ app, page }) => {
+  await app.openTerms();
+  await expect(app.termsFrame.locator('footer')).toBeAttached();
+  await expect(page.getByTestId('loading-widget')).toBeHidden();
+  await expect(app.button('Agree')).toBeDisabled();
+  const terms = page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
+  const reachedBottom = await terms.evaluate(() => {
+    document.querySelector('footer')!.scrollIntoView({ block: 'end' });
+    return window.innerHeight + window.scrollY >= document.body.offsetHeight;
+  });
+  // Short of the bottom that the scroll rule asks for: only the last element's report can open it.
+  expect(reachedBottom).toBe(false);
+  await expect(app.button('Agree')).toBeEnabled();
+});
