@@ -1,5 +1,6 @@
 // Where a start leads: the landing screen's routing for registered and fresh phones, online and
 // offline, with the resume check refused or failing, and the device identifier that it sends.
+import { APP_CLOSED_TEXT } from '../src/platform/appExit';
 import { WEB_BUILD_ID } from '../src/platform/deviceInfo';
 import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, knownFault, test } from './fixtures';
 
@@ -36,6 +37,16 @@ test.describe('a fresh phone', () => {
     await app.expectOnboarding();
     await expect(app.dialogs).toHaveCount(0);
     expect(app.requests('getSuggestion')).toHaveLength(1);
+  });
+
+  test('offline: "Close App" ends the app; no check runs after it', async ({ app, page }) => {
+    await app.openOffline();
+    await expect(app.dialog).toContainText('No Internet Connection');
+    await app.pressLandingDialogButton('Close App');
+    await expect(page.getByText(APP_CLOSED_TEXT, { exact: true })).toBeVisible();
+    await app.setOffline(false);
+    await page.waitForTimeout(2500);
+    expect(app.controls.requests()).toEqual([]);
   });
 
   test('offline: the dialog stands on the screen, where a tap on "Retry" reaches it', async ({ app, page }) => {
