@@ -57,8 +57,38 @@ async function recordFlip(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Taps the switch button from within the page the first time the turn passes an angle, so that
+ * the reversal lands where it is meant to, however busy the machine running the test is.
+ */
+async function tapSwitchAt(page: Page, degrees: number): Promise<void> {
+  await page.evaluate((threshold) => {
+    const watch = () => {
+      const flip = document.querySelector<HTMLElement>('[data-testid="card-flip"]');
+      const match = flip && /rotateY\((-?[\d.e+-]+)deg\)/.exec(flip.style.transform);
+      if (match && Number(match[1]) <= threshold) {
+        document.querySelector<HTMLElement>('[data-testid="switch-button"]')!.click();
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, degrees);
+}
+
 function flipLog(page: Page): Promise<{ angle: number; back: boolean }[]> {
   return page.evaluate(() => (window as unknown as { __flipLog: { angle: number; back: boolean }[] }).__flipLog);
+}
+
+/** Waits until the recorded turn has gone past an angle and come back to the front at rest. */
+async function turnedPastAndBack(page: Page, degrees: number): Promise<{ angle: number; back: boolean }[]> {
+  await expect
+    .poll(async () => {
+      const log = await flipLog(page);
+      return log.some((f) => f.angle <= degrees) && log[log.length - 1].angle === 0;
+    })
+    .toBe(true);
+  return flipLog(page);
 }
 
 /**
@@ -125,25 +155,25 @@ for (const { width, card } of SIZES) {
       await app.expectCard();
       await recordFlip(page);
 
+      await tapSwitchAt(page, -30);
       await app.flip();
-      await expect.poll(() => app.flipAngle(), { intervals: [10] }).toBeLessThan(-20);
-      await app.flip();
-      await expect.poll(() => app.flipAngle()).toBe(0);
-      let log = await flipLog(page);
+      let log = await turnedPastAndBack(page, -30);
       const deepest = Math.min(...log.map((f) => f.angle));
-      expect(deepest).toBeLessThan(-20);
+      expect(deepest).toBeLessThanOrEqual(-30);
       expect(deepest).toBeGreaterThan(-90);
       expect(log.some((f) => f.back)).toBe(false);
       await expect(app.front).toBeVisible();
 
       await page.evaluate(() => (window as unknown as { __flipLog: unknown[] }).__flipLog.splice(0));
+      await tapSwitchAt(page, -135);
       await app.flip();
-      await expect(app.back).toBeVisible();
-      await app.flip();
-      await expect.poll(() => app.flipAngle()).toBe(0);
-      log = await flipLog(page);
-      // The faces switch at the half-way point, both ways, and the turn reverses from where it stood.
-      for (const frame of log) expect(frame.back, `at ${frame.angle}°`).toBe(frame.angle < -90);
+      log = await turnedPastAndBack(page, -135);
+      expect(log.some((f) => f.back)).toBe(true);
+      // The faces switch at the half-way point, both ways (give or take the frame that draws the
+      // switch), and the turn reverses from where it stood.
+      for (const frame of log.filter((f) => Math.abs(f.angle + 90) > 20)) {
+        expect(frame.back, `at ${frame.angle}°`).toBe(frame.angle < -90);
+      }
       expect(Math.min(...log.map((f) => f.angle))).toBeGreaterThan(-180);
       await expect(app.front).toBeVisible();
       await expect(app.back).toBeHidden();

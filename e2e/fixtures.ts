@@ -349,17 +349,22 @@ export class AppDriver {
     return box.x;
   }
 
+  /** The drawer at rest, fully open: the content beside it takes no touches. */
   async expectDrawerOpen(): Promise<void> {
     await expect.poll(() => this.drawerOffset()).toBeCloseTo(0, 0);
+    await expect(this.page.getByTestId('main-drawer-content')).toHaveCSS('pointer-events', 'none');
   }
 
+  /** The drawer at rest, closed (the menu button is ignored while it still moves). */
   async expectDrawerClosed(): Promise<void> {
     const slide = 0.8 * this.page.viewportSize()!.width;
     await expect.poll(() => this.drawerOffset()).toBeCloseTo(-slide, 0);
+    await expect(this.drawerPanel).toHaveCSS('pointer-events', 'none');
   }
 
   /** Opens the drawer with the menu button and chooses an item. */
   async chooseMenuItem(label: 'My Quorvale' | 'Notification' | 'Logout'): Promise<void> {
+    await this.expectDrawerClosed();
     await this.menuButton.first().click();
     await this.expectDrawerOpen();
     await this.drawerPanel.getByRole('button', { name: label, exact: true }).click();

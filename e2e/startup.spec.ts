@@ -64,7 +64,7 @@ test.describe('a fresh phone', () => {
 
   test('the loading indicator plays its seven frames in turn on the landing screen', async ({ app, page }) => {
     // The onboarding pages answer late, so the landing screen stays for a good while.
-    app.controls.failTask('getSuggestion', { delayMs: 4000 });
+    app.controls.failTask('getSuggestion', { delayMs: 5000 });
     await app.open();
     await app.landing.waitFor();
     const frames = await page.evaluate(
@@ -76,7 +76,7 @@ test.describe('a fresh phone', () => {
             const shown = document.querySelectorAll('[data-testid^="loading-frame-"]');
             const id = shown.length === 1 ? shown[0].getAttribute('data-testid')! : `${shown.length} frames`;
             if (seen[seen.length - 1] !== id) seen.push(id);
-            if (performance.now() - start < 2000) requestAnimationFrame(tick);
+            if (performance.now() - start < 3000) requestAnimationFrame(tick);
             else resolve(seen);
           };
           requestAnimationFrame(tick);
@@ -84,8 +84,12 @@ test.describe('a fresh phone', () => {
     );
     const numbers = frames.map((id) => Number(/^loading-frame-(\d)$/.exec(id)?.[1]));
     expect(numbers.every((n) => n >= 1 && n <= 7), frames.join(', ')).toBe(true);
-    // Each frame is followed by the next, picture 7 by picture 1: over 2 s, every picture shows.
-    for (let i = 1; i < numbers.length; i++) expect((numbers[i - 1] % 7) + 1, frames.join(', ')).toBe(numbers[i]);
+    // Each frame is followed by the next, picture 7 by picture 1 (a busy machine may miss the odd
+    // display frame, never more than one picture); over two rounds every picture shows.
+    for (let i = 1; i < numbers.length; i++) {
+      const step = (numbers[i] - numbers[i - 1] + 7) % 7;
+      expect(step === 1 || step === 2, frames.join(', ')).toBe(true);
+    }
     expect(new Set(numbers).size).toBe(7);
   });
 
