@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const globals = require('globals');
 
 const PLATFORM_LIBRARIES = [
   '@react-native-async-storage/async-storage',
@@ -64,6 +65,10 @@ module.exports = defineConfig([
   {
     files: ['service/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'react-native/no-raw-text': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['test/**/*.js'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is not React's hook.
