@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -156,6 +156,9 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
   const pages = pagesOf(route.params?.suggestionResult);
   const [currentPageIndex, setCurrentPageIndex] = useState(0);
   const [body, setBody] = useState<PictureSize | null>(null);
+  const listRef = useRef<FlatList<Suggestion>>(null);
+  const shownPage = useRef(0);
+  const isFocused = useIsFocused();
 
   const openTerms = useCallback(() => navigation.push('Agreement'), [navigation]);
 
@@ -164,12 +167,25 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageWidth <= 0) return;
+      // A browser resets the scroll position of a page that another screen covers; that is no
+      // swipe of the user's, so the page shown stays the one the user left.
+      if (pageWidth <= 0 || !isFocused) return;
       const centre = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
       const index = Math.max(0, Math.min(pages.length - 1, centre));
+      shownPage.current = index;
       setCurrentPageIndex((previous) => (previous === index ? previous : index));
     },
-    [pageWidth, pages.length],
+    [pageWidth, pages.length, isFocused],
+  );
+
+  // Coming back from the terms shows the page that was left (a browser has lost the position).
+  useFocusEffect(
+    useCallback(() => {
+      const frame = requestAnimationFrame(() =>
+        listRef.current?.scrollToOffset({ offset: shownPage.current * pageWidth, animated: false }),
+      );
+      return () => cancelAnimationFrame(frame);
+    }, [pageWidth]),
   );
 
   const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
@@ -213,6 +229,7 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
       >
         <View style={styles.pager} onLayout={onBodyLayout}>
           <FlatList
+            ref={listRef}
             testID="suggestion-pager"
             data={pages}
             horizontal
