@@ -2,7 +2,7 @@
 // logout, walked the way its holder would.
 import { defaultSuggestions } from '../service/src/data';
 import { MSG_INVALID_REGISTRATION } from '../service/src/tasks';
-import { AppDriver, STORED_KEYS, expect, knownFault, test } from './fixtures';
+import { AppDriver, STORED_KEYS, expect, test } from './fixtures';
 
 const HEADINGS = defaultSuggestions('').map((page) => page.sugtitle);
 
@@ -141,7 +141,6 @@ test('a fresh phone registers, shows its card and messages, and logs out again',
 });
 
 test('the registration screen shows both fields without scrolling on a phone-sized window', async ({ app }) => {
-  knownFault('the logo and the centre picture take their natural heights (360, 190) on the web, pushing the fields below the fold');
   await app.openTerms();
   await app.agreeToTerms();
   await expect(app.usernameField).toBeInViewport({ ratio: 1 });
@@ -172,7 +171,6 @@ test('the register code takes six characters at most and needs an employee code 
 });
 
 test('the sixth character of the register code starts exactly one attempt', async ({ app, page }) => {
-  knownFault('a selection notice that arrives after a quick reply starts a second attempt: two requests, two dialogs');
   await app.openTerms();
   await app.agreeToTerms();
   await app.usernameField.fill(app.service.demo.epcode);

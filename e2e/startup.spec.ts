@@ -2,7 +2,7 @@
 // offline, with the resume check refused or failing, and the device identifier that it sends.
 import { APP_CLOSED_TEXT } from '../src/platform/appExit';
 import { WEB_BUILD_ID } from '../src/platform/deviceInfo';
-import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, knownFault, test } from './fixtures';
+import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, test } from './fixtures';
 
 const STORED_NAME = 'MR. STORED COPY OF THE CARD';
 
@@ -50,7 +50,6 @@ test.describe('a fresh phone', () => {
   });
 
   test('offline: the dialog stands on the screen, where a tap on "Retry" reaches it', async ({ app, page }) => {
-    knownFault('the landing picture, laid out at its natural 1080 × 1920, widens the page, and the dialog is centred far off the phone-sized screen');
     await app.openOffline();
     await expect(app.dialog).toBeVisible();
     const box = (await app.dialog.boundingBox())!;
@@ -94,7 +93,6 @@ test.describe('a fresh phone', () => {
   });
 
   test('the landing picture covers the whole screen, centred', async ({ app, page }) => {
-    knownFault('the landing picture is drawn at its natural 1080 × 1920 from the top-left corner instead of covering the screen, centred');
     app.controls.failTask('getSuggestion', { delayMs: 3000 });
     await app.open();
     await app.landing.waitFor();

@@ -1,5 +1,5 @@
 // The terms of use in their web view: the "Agree" gate, a page that fails to load, and the way back.
-import { expect, knownFault, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 test('a short terms page opens "Agree" as soon as it has loaded', async ({ app, page }) => {
   app.controls.setAgreement('short');
@@ -34,7 +34,6 @@ test('a terms page that fails to load offers "Try Again", and the page must then
 });
 
 test('"Cancel" returns to the onboarding page that was last shown', async ({ app, page }) => {
-  knownFault('the pager is back on the first page after the terms screen has covered it (its scroll position is lost), and the dots follow it');
   await app.open();
   await app.expectOnboarding();
   await app.touchDrag({ x: 300, y: 400 }, { x: 60, y: 400 });
