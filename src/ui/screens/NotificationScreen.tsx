@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   PixelRatio,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
@@ -131,9 +131,7 @@ export function NotificationScreen() {
   const { notifications, isLoading, isLoadingMore } = shown;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppConstants.primaryColor.css]} />
-  );
+  const refreshControl = <PullToRefresh onRefresh={onRefresh} color={AppConstants.primaryColor.css} />;
 
   let body: React.ReactNode;
   if (isLoading) {
