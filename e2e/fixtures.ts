@@ -204,14 +204,9 @@ export class AppDriver {
     }
   }
 
-  /**
-   * Presses a button of the landing screen's dialog from the keyboard. (A tap needs the dialog on
-   * the screen, which the landing screen's oversized picture can push it out of; see startup.spec.)
-   */
+  /** Taps a button of the landing screen's dialog (the topmost one). */
   async pressLandingDialogButton(label: 'Retry' | 'Close App'): Promise<void> {
-    const button = this.dialog.getByRole('button', { name: label, exact: true });
-    await button.focus();
-    await button.press('Enter');
+    await this.dialog.getByRole('button', { name: label, exact: true }).click();
   }
 
   button(name: string | RegExp): Locator {

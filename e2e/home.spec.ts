@@ -4,7 +4,9 @@ import { buildMessages } from '../service/src/data';
 import { type AppDriver, type DragOptions, expect, knownFault, test } from './fixtures';
 
 const SLOW: DragOptions = { steps: 40, stepDelayMs: 40 };
-const FAST: DragOptions = { steps: 4, stepDelayMs: 16 };
+// About 4000 px/s: well clear of the 350 px/s fling speed even when a busy machine stretches
+// the interval between two move events several times over.
+const FAST: DragOptions = { steps: 3, stepDelayMs: 8 };
 
 test('the menu button opens the drawer; choosing the card that is shown only closes it', async ({ app, page }) => {
   await app.startRegistered();
@@ -65,7 +67,7 @@ const DRAGS: DragCase[] = [
   { what: 'a drag that starts further in than 60', open: false, from: 120, to: 350, speed: SLOW, ends: 'closed' },
   { what: 'a slow leftward drag on the open drawer below 0.65', open: true, from: 320, to: 120, speed: SLOW, ends: 'closed' },
   { what: 'a short slow leftward drag on the open drawer', open: true, from: 320, to: 260, speed: SLOW, ends: 'open' },
-  { what: 'a quick leftward flick on the open drawer', open: true, from: 320, to: 260, speed: FAST, ends: 'closed' },
+  { what: 'a quick leftward flick on the open drawer', open: true, from: 320, to: 220, speed: FAST, ends: 'closed' },
 ];
 
 async function drawerAfter(app: AppDriver, kind: 'touch' | 'mouse', drag: DragCase): Promise<void> {
@@ -81,8 +83,9 @@ async function drawerAfter(app: AppDriver, kind: 'touch' | 'mouse', drag: DragCa
   let atRelease = atStart;
   await move({ x: drag.from, y }, { x: drag.to, y }, { ...drag.speed, beforeRelease: async () => void (atRelease = await app.drawerOffset()) });
   // The panel follows the finger, p by distance ÷ 425, unless the drag may not move it at all. The
-  // movement before the drag is told from a tap is not counted: up to one move event past the
-  // browser's touch slop (about 15 to 20 pixels in Chromium) and the app's own 8.
+  // movement before the drag is told from a tap is not counted: the browser's touch slop (about 15
+  // to 20 pixels in Chromium, or the whole first move event) and then the move that passes the
+  // app's own 8.
   const mayMove = drag.open || drag.from < 60;
   if (mayMove) {
     const perPixel = (0.8 * app.page.viewportSize()!.width) / 425;
@@ -90,7 +93,7 @@ async function drawerAfter(app: AppDriver, kind: 'touch' | 'mouse', drag: DragCa
     const moved = Math.abs(atRelease - atStart) / perPixel;
     expect(Math.sign(atRelease - atStart)).toBe(Math.sign(drag.to - drag.from));
     expect(moved).toBeLessThanOrEqual(Math.abs(drag.to - drag.from) + 1);
-    expect(moved).toBeGreaterThanOrEqual(Math.abs(drag.to - drag.from) - 24 - step);
+    expect(moved).toBeGreaterThanOrEqual(Math.abs(drag.to - drag.from) - Math.max(24 + step, 2 * step + 8));
   } else {
     expect(atRelease).toBe(atStart);
   }
@@ -188,7 +191,6 @@ test('without messages the list says "Notification Not Found!"', async ({ app, p
 });
 
 test('pulling the list down at its top loads page 1 again', async ({ app }) => {
-  knownFault('the web build has no pull-to-refresh: react-native-web draws the refresh control as a plain view');
   await app.startRegistered();
   await app.expectCard();
   await app.chooseMenuItem('Notification');
