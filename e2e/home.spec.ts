@@ -181,13 +181,39 @@ test('a further page that fails is asked for again at the next scroll to the end
   await expect.poll(() => app.messagePages()).toEqual(['1', '2', '2']);
 });
 
-test('without messages the list says "Notification Not Found!"', async ({ app, page }) => {
-  app.controls.setMessageCount(0);
+const EMPTY_LISTS: { what: string; make: (app: AppDriver) => void }[] = [
+  { what: 'no messages', make: (app) => app.controls.setMessageCount(0) },
+  { what: 'page 1 failing', make: (app) => app.controls.failTask('getMessage', { status: 500 }) },
+  { what: 'a reply without a message list', make: (app) => app.controls.failTask('getMessage', { body: '{"result":0}' }) },
+];
+
+for (const { what, make } of EMPTY_LISTS) {
+  test(`${what}: the list says "Notification Not Found!" and no error`, async ({ app, page }) => {
+    make(app);
+    await app.startRegistered();
+    await app.expectCard();
+    await app.chooseMenuItem('Notification');
+    await expect(page.getByText('Notification Not Found!', { exact: true })).toBeVisible();
+    await expect(app.dialogs).toHaveCount(0);
+    expect(app.messagePages()).toEqual(['1']);
+  });
+}
+
+test('each message shows its header, title, text and date as the service sent them', async ({ app }) => {
+  app.controls.setMessageCount(3);
   await app.startRegistered();
   await app.expectCard();
   await app.chooseMenuItem('Notification');
-  await expect(page.getByText('Notification Not Found!', { exact: true })).toBeVisible();
-  expect(app.messagePages()).toEqual(['1']);
+  await expect(app.messageList).toBeVisible();
+  const [newest] = buildMessages(3, new Date(), 0, 1);
+  for (const text of [newest.header, newest.title, newest.desc]) {
+    await expect(app.messageList.getByText(text, { exact: true }).first()).toBeVisible();
+  }
+  await expect(app.messageList.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toHaveCount(3);
+  // The text keeps to one line.
+  const desc = app.messageList.getByText(newest.desc, { exact: true }).first();
+  const lineHeight = await desc.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+  expect((await desc.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
 });
 
 test('pulling the list down at its top loads page 1 again', async ({ app }) => {

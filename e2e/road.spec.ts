@@ -1,5 +1,6 @@
 // A fresh phone, from the first start to the card and back to the registration screen after a
 // logout, walked the way its holder would.
+import type { TaskFailure } from '../service/src/app';
 import { defaultSuggestions } from '../service/src/data';
 import { MSG_INVALID_REGISTRATION } from '../service/src/tasks';
 import { AppDriver, STORED_KEYS, expect, test } from './fixtures';
@@ -211,4 +212,112 @@ test.describe('the registration result', () => {
     await app.expectCard();
     expect(AppDriver.field(app.requests('getWPCard')[0], 'sessionkey')).toBe(sessionKey);
   });
+});
+
+interface RegistrationReplyCase {
+  what: string;
+  failure: TaskFailure;
+  title: string;
+  text: string | RegExp;
+}
+
+const REGISTRATION_REPLIES: RegistrationReplyCase[] = [
+  {
+    what: 'a refusal without a message',
+    failure: { body: JSON.stringify({ result: 0, resultmesg: '', revision: '7' }) },
+    title: 'Registration Failed',
+    text: 'Registration failed',
+  },
+  {
+    what: 'a refusal with a message of its own',
+    failure: { body: JSON.stringify({ result: 2, resultmesg: 'This phone is already registered to another holder.' }) },
+    title: 'Registration Failed',
+    text: 'This phone is already registered to another holder.',
+  },
+  {
+    what: 'a reply that is no JSON object',
+    failure: { body: '[1, 2, 3]' },
+    title: 'Error',
+    text: /^Error: Exception: .+/,
+  },
+  {
+    what: 'a dropped connection',
+    failure: { drop: true },
+    title: 'Error',
+    text: /^Error: Exception: .+/,
+  },
+];
+
+test.describe('registration replies', () => {
+  for (const { what, failure, title, text } of REGISTRATION_REPLIES) {
+    test(`${what}: "${title}"`, async ({ app }) => {
+      await app.openTerms();
+      await app.agreeToTerms();
+      app.controls.failTask('checkRegister', failure);
+      await app.typeCodes(app.service.demo.epcode, app.service.demo.registercode);
+      await expect(app.dialog.getByText(title, { exact: true })).toBeVisible();
+      await expect(app.dialog.getByText(text, { exact: typeof text === 'string' })).toBeVisible();
+      await app.closeDialogs('OK');
+      // The screen stays as it was, ready for another attempt.
+      await expect(app.button('Register')).toBeEnabled();
+      await expect(app.usernameField).toHaveValue(app.service.demo.epcode);
+      expect((await app.storage(['KeyToken'])).KeyToken).toBeNull();
+    });
+  }
+});
+
+interface OnboardingCase {
+  what: string;
+  pages: unknown[] | null;
+  expect: (app: AppDriver) => Promise<void>;
+}
+
+const PAGE = { sugtitle: 'Welcome', sugdesc: 'Your card, on your phone.', imageurl: '', bgcolor: '#FFFFFF', hcolor: '#442C87' };
+
+const ONBOARDING: OnboardingCase[] = [
+  {
+    what: 'no page list at all: the indicator, and "Start" on to the terms',
+    pages: null,
+    expect: async (app) => {
+      await expect(app.page.getByTestId('loading-widget')).toBeVisible();
+    },
+  },
+  {
+    what: 'one page: "Start" at once, one dot',
+    pages: [PAGE],
+    expect: async (app) => {
+      await expect(app.page.getByText('Welcome', { exact: true })).toBeVisible();
+      await expect(app.page.getByTestId('suggestion-dot-current')).toHaveCount(1);
+      await expect(app.page.getByTestId('suggestion-dot')).toHaveCount(0);
+    },
+  },
+  {
+    what: 'a picture that cannot be loaded: the error icon in its place',
+    pages: [{ ...PAGE, imageurl: '/KT-WEB/images/missing.png' }],
+    expect: async (app) => {
+      await expect(app.page.getByTestId('suggestion-picture-error')).toBeVisible();
+      await expect(app.page.getByText('Welcome', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    what: 'colours that are no colours: the page is still shown',
+    pages: [{ ...PAGE, bgcolor: '', hcolor: 'purple' }],
+    expect: async (app) => {
+      await expect(app.page.getByText('Welcome', { exact: true })).toBeVisible();
+      await expect(app.page.getByText('Your card, on your phone.', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+test.describe('onboarding pages as the service sends them', () => {
+  for (const { what, pages, expect: shows } of ONBOARDING) {
+    test(what, async ({ app, page }) => {
+      app.controls.setSuggestions(pages);
+      await app.open();
+      await expect(app.button('Start')).toBeVisible({ timeout: 15_000 });
+      await shows(app);
+      await app.button('Start').click();
+      await expect(page.getByRole('heading', { name: 'Agreement' })).toBeVisible();
+    });
+  }
 });
