@@ -1,7 +1,7 @@
 // The registered home: the slide-out drawer by button and by drag, switching between the card and
 // the messages, and paging through the message history.
 import { buildMessages } from '../service/src/data';
-import { type AppDriver, type DragOptions, expect, knownFault, test } from './fixtures';
+import { type AppDriver, type DragOptions, expect, test } from './fixtures';
 
 const SLOW: DragOptions = { steps: 40, stepDelayMs: 40 };
 // About 4000 px/s: well clear of the 350 px/s fling speed even when a busy machine stretches
