@@ -6,13 +6,11 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromByteArray, toByteArray } from 'base64-js';
 import * as SecureStore from 'expo-secure-store';
 
-import { SEALED_PREFIX, type KeyStore } from './types';
+import { BASE64, NONCE_BYTES, joinSealed, splitSealed, utf8Text } from './sealedText';
+import type { KeyStore } from './types';
 
 export const KEY_ALIAS = 'quorvale.keytoken.key';
 const KEY_BYTES = 32;
-const NONCE_BYTES = 12;
-const TAG_BYTES = 16;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 type UuidSource = () => string;
 
@@ -88,21 +86,12 @@ export const keyStore: KeyStore = {
   async seal(plainText) {
     const key = await sealingKey();
     const nonce = secureRandomBytes(NONCE_BYTES);
-    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(plainText));
-    const joined = new Uint8Array(NONCE_BYTES + sealed.length);
-    joined.set(nonce, 0);
-    joined.set(sealed, NONCE_BYTES);
-    return SEALED_PREFIX + fromByteArray(joined);
+    return joinSealed(nonce, gcm(key, nonce).encrypt(new TextEncoder().encode(plainText)));
   },
   async open(sealedText) {
-    if (!sealedText.startsWith(SEALED_PREFIX)) throw new Error('Not a sealed text');
-    const body = sealedText.slice(SEALED_PREFIX.length);
-    if (!BASE64.test(body)) throw new Error('Sealed text is not Base64');
-    const joined = toByteArray(body);
-    if (joined.length < NONCE_BYTES + TAG_BYTES) throw new Error('Sealed text is too short');
+    const { nonce, sealed } = splitSealed(sealedText);
     const key = await sealingKey();
     // Throws when the tag does not match: altered text, or sealed under another key.
-    const plain = gcm(key, joined.subarray(0, NONCE_BYTES)).decrypt(joined.subarray(NONCE_BYTES));
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return utf8Text(gcm(key, nonce).decrypt(sealed));
   },
 };

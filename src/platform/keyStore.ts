@@ -2,16 +2,13 @@
 // "quorvale", store "keys"). Script on the page can use the key but never read it out, so a
 // copy of localStorage alone does not give the session key away.
 // Sealed text: SEALED_PREFIX + base64(nonce ‖ ciphertext ‖ tag).
-import { fromByteArray, toByteArray } from 'base64-js';
 
-import { SEALED_PREFIX, type KeyStore } from './types';
+import { NONCE_BYTES, joinSealed, splitSealed, utf8Text } from './sealedText';
+import type { KeyStore } from './types';
 
 const DB_NAME = 'quorvale';
 const STORE = 'keys';
 const KEY_ID = 'keytoken';
-const NONCE_BYTES = 12;
-const TAG_BYTES = 16;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -92,23 +89,11 @@ export const keyStore: KeyStore = {
     const sealed = new Uint8Array(
       await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(plainText)),
     );
-    const joined = new Uint8Array(NONCE_BYTES + sealed.length);
-    joined.set(nonce, 0);
-    joined.set(sealed, NONCE_BYTES);
-    return SEALED_PREFIX + fromByteArray(joined);
+    return joinSealed(nonce, sealed);
   },
   async open(sealedText) {
-    if (!sealedText.startsWith(SEALED_PREFIX)) throw new Error('Not a sealed text');
-    const body = sealedText.slice(SEALED_PREFIX.length);
-    if (!BASE64.test(body)) throw new Error('Sealed text is not Base64');
-    const joined = toByteArray(body);
-    if (joined.length < NONCE_BYTES + TAG_BYTES) throw new Error('Sealed text is too short');
+    const { nonce, sealed } = splitSealed(sealedText);
     const key = await sealingKey();
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: joined.slice(0, NONCE_BYTES) },
-      key,
-      joined.slice(NONCE_BYTES),
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed));
   },
 };
