@@ -363,6 +363,8 @@ export class AppDriver {
     await this.menuButton.first().click();
     await this.expectDrawerOpen();
     await this.drawerPanel.getByRole('button', { name: label, exact: true }).click();
+    // Choosing the card or the messages closes the drawer; until it has, it takes the touches.
+    if (label !== 'Logout') await this.expectDrawerClosed();
   }
 
   /** The pages of the message list that were asked for, in order. */
@@ -378,6 +380,13 @@ export class AppDriver {
   async wheelToEnd(scroller: Locator): Promise<void> {
     await scroller.hover();
     await this.page.mouse.wheel(0, 100_000);
+  }
+
+  /** Scrolls a scrolling view back to its very top with the mouse wheel. */
+  async wheelToTop(scroller: Locator): Promise<void> {
+    await scroller.hover();
+    await this.page.mouse.wheel(0, -100_000);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
   }
 
   /** Puts a scrolling view at an offset measured from its very end (0: the end itself). */

@@ -216,12 +216,32 @@ test('each message shows its header, title, text and date as the service sent th
   expect((await desc.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
 });
 
-test('pulling the list down at its top loads page 1 again', async ({ app }) => {
+test('pulling the list down at its top starts again from page 1, and paging goes on from there', async ({ app }) => {
   await app.startRegistered();
   await app.expectCard();
   await app.chooseMenuItem('Notification');
   await expect(app.messageList).toBeVisible();
+  await app.wheelToEnd(app.messageList);
+  await expect.poll(() => app.messagePages()).toEqual(['1', '2']);
+
+  await app.wheelToTop(app.messageList);
   const box = (await app.messageList.boundingBox())!;
   await app.touchDrag({ x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, SLOW);
+  await expect.poll(() => app.messagePages()).toEqual(['1', '2', '1']);
+  await expect(app.messageList).toBeVisible();
+  await app.wheelToEnd(app.messageList);
+  await expect.poll(() => app.messagePages()).toEqual(['1', '2', '1', '2']);
+});
+
+test('pulling down the empty view asks for page 1 again', async ({ app, page }) => {
+  app.controls.setMessageCount(0);
+  await app.startRegistered();
+  await app.expectCard();
+  await app.chooseMenuItem('Notification');
+  const empty = page.getByText('Notification Not Found!', { exact: true });
+  await expect(empty).toBeVisible();
+  const box = (await page.getByTestId('notification-empty').boundingBox())!;
+  await app.touchDrag({ x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, SLOW);
   await expect.poll(() => app.messagePages()).toEqual(['1', '1']);
+  await expect(empty).toBeVisible();
 });
