@@ -1,6 +1,6 @@
 // The Android adapter over stand-ins of the push library and of React Native's permission API:
 // neither has its native side here.
-import { PERMISSION_OPTIONS as OPTIONS } from '../../test/fixtures/pushPermissionOptions';
+import { NOTIFICATION_PERMISSION_OPTIONS as OPTIONS } from './pushTypes';
 
 const STATUS = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
 

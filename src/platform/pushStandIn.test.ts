@@ -1,4 +1,4 @@
-import { PERMISSION_OPTIONS as OPTIONS } from '../../test/fixtures/pushPermissionOptions';
+import { NOTIFICATION_PERMISSION_OPTIONS as OPTIONS } from './pushTypes';
 import { DEFAULT_PUSH_STATE, PushStandIn, pushStateFromQuery, type PushStandInState } from './pushStandIn';
 
 describe('web push answers from the page address', () => {

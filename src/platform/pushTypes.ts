@@ -42,3 +42,14 @@ export interface PushClient {
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void, onError: (error: unknown) => void): Unsubscribe;
 }
+
+/** The permissions the app asks for at start: alerts, badges and sounds, nothing provisional. */
+export const NOTIFICATION_PERMISSION_OPTIONS: Readonly<PushPermissionOptions> = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};

@@ -15,7 +15,11 @@ import { push } from '../../platform/testing/push';
 import { failNextQuery, setKinds } from '../../platform/testing/reachability';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import type { ConnectionKind } from '../../platform/types';
-import type { PushAuthorizationStatus, PushMessage } from '../../platform/pushTypes';
+import {
+  NOTIFICATION_PERMISSION_OPTIONS,
+  type PushAuthorizationStatus,
+  type PushMessage,
+} from '../../platform/pushTypes';
 import { closeAllDialogs, DialogHost, openDialogs } from '../components/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../components/Toast';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
@@ -24,7 +28,6 @@ import {
   INITIAL_STATE_DELAY_MS,
   LandingScreen,
   NO_INTERNET_TEXT,
-  NOTIFICATION_PERMISSION_OPTIONS,
   REGISTER_NOTIFICATION_DELAY_MS,
   RETRY_LABEL,
   ROUTING_ERROR_TITLE,

@@ -12,7 +12,7 @@ import type { SuggestionResult } from '../../core/models/suggestionResult';
 import { firebaseMessagingBackgroundHandler } from '../../core/pushHandlers';
 import { appExit } from '../../platform/appExit';
 import { push } from '../../platform/push';
-import type { PushClient, PushMessage, PushPermissionOptions } from '../../platform/pushTypes';
+import { NOTIFICATION_PERMISSION_OPTIONS, type PushClient, type PushMessage } from '../../platform/pushTypes';
 import { showDialog, type DialogHandle } from '../components/DialogHost';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { StatusBarStrip } from '../components/StatusBarStrip';
@@ -20,16 +20,6 @@ import { showToast } from '../components/Toast';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-
-export const NOTIFICATION_PERMISSION_OPTIONS: Readonly<PushPermissionOptions> = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
 
 /** From first show to the push set-up. */
 export const REGISTER_NOTIFICATION_DELAY_MS = 100;
