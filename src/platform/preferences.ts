@@ -19,4 +19,20 @@ export const preferences: PreferencesStore = {
   async removeItem(key) {
     storage().removeItem(key);
   },
+  async setItems(entries) {
+    const store = storage();
+    const before = entries.map(([key]) => [key, store.getItem(key)] as const);
+    try {
+      for (const [key, value] of entries) {
+        if (value === null) store.removeItem(key);
+        else store.setItem(key, value);
+      }
+    } catch (error) {
+      // A quota failure part-way: put the earlier set back whole. Removing and restoring
+      // smaller-or-equal texts frees space, so the rollback itself does not hit the quota.
+      for (const [key] of entries) store.removeItem(key);
+      for (const [key, value] of before) if (value !== null) store.setItem(key, value);
+      throw error;
+    }
+  },
 };

@@ -41,4 +41,37 @@ describe('web preferences over localStorage', () => {
     const reading = preferences.getItem('KeyToken');
     await expect(reading).rejects.toThrow('denied');
   });
+
+  it('writes several entries together, and leaves the earlier set whole when the quota runs out part-way', async () => {
+    await preferences.setItems([
+      ['workPermitResult', 'old record'],
+      ['cachedProfileImage', 'old photo'],
+      ['cachedSignatureImage', 'old signature'],
+    ]);
+    const realSetItem = Storage.prototype.setItem;
+    let writes = 0;
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      writes += 1;
+      if (writes === 2) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      realSetItem.call(this, key, value);
+    });
+    await expect(
+      preferences.setItems([
+        ['workPermitResult', 'new record'],
+        ['cachedProfileImage', 'new photo'],
+        ['cachedSignatureImage', null],
+      ]),
+    ).rejects.toThrow('quota');
+    jest.restoreAllMocks();
+    await expect(preferences.getItem('workPermitResult')).resolves.toBe('old record');
+    await expect(preferences.getItem('cachedProfileImage')).resolves.toBe('old photo');
+    await expect(preferences.getItem('cachedSignatureImage')).resolves.toBe('old signature');
+
+    await preferences.setItems([
+      ['workPermitResult', 'new record'],
+      ['cachedSignatureImage', null],
+    ]);
+    await expect(preferences.getItem('workPermitResult')).resolves.toBe('new record');
+    await expect(preferences.getItem('cachedSignatureImage')).resolves.toBeNull();
+  });
 });

@@ -2,7 +2,7 @@
 import type { PreferencesStore } from '../types';
 import { FailureQueue, failure, logPlatformCall } from './control';
 
-type Op = 'getItem' | 'setItem' | 'removeItem';
+type Op = 'getItem' | 'setItem' | 'removeItem' | 'setItems';
 
 const items = new Map<string, string>();
 const failures = new FailureQueue<Op>();
@@ -23,6 +23,17 @@ export const preferences: PreferencesStore = {
     logPlatformCall('preferences.removeItem', key);
     failures.take('removeItem');
     items.delete(key);
+  },
+  async setItems(entries) {
+    logPlatformCall('preferences.setItems', entries.map(([key]) => key));
+    failures.take('setItems');
+    for (const [key, value] of entries) {
+      if (value !== null && typeof value !== 'string') throw new TypeError(`preferences hold texts only (${key})`);
+    }
+    for (const [key, value] of entries) {
+      if (value === null) items.delete(key);
+      else items.set(key, value);
+    }
   },
 };
 
