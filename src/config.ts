@@ -18,7 +18,15 @@ export interface Settings {
   /** Shared with the verifying service: three characters, the first "|". */
   qrCheckSuffix: string;
   firebase: FirebaseOptions;
+  /** Longest wait for one service call, reply read in full, in milliseconds. */
+  serviceTimeoutMs: number;
+  /** Longest wait for one card image download, in milliseconds. */
+  imageTimeoutMs: number;
 }
+
+export const DEFAULT_SERVICE_TIMEOUT_MS = 20_000;
+export const DEFAULT_IMAGE_TIMEOUT_MS = 30_000;
+const MAX_TIMEOUT_MS = 600_000;
 
 export type SettingsEnv = Record<string, string | undefined>;
 
@@ -83,6 +91,16 @@ export function validateQrCheckSuffix(raw: string | undefined): string {
   return raw;
 }
 
+/** A time limit in whole milliseconds from 1 to 600000; unset or empty gives the default. */
+export function validateTimeoutMs(name: string, raw: string | undefined, fallback: number): number {
+  const value = (raw ?? '').trim();
+  if (value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_TIMEOUT_MS) {
+    throw new SettingsError(name, `must be whole milliseconds from 1 to ${MAX_TIMEOUT_MS}: "${value}"`);
+  }
+  return Number(value);
+}
+
 export function validateSettings(env: SettingsEnv, target: BuildTarget): Settings {
   const firebase = {} as FirebaseOptions;
   for (const [key, name] of FIREBASE_KEYS) firebase[key] = required(env, name);
@@ -90,6 +108,12 @@ export function validateSettings(env: SettingsEnv, target: BuildTarget): Setting
     serviceOrigin: validateServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, target),
     qrCheckSuffix: validateQrCheckSuffix(env.EXPO_PUBLIC_QR_CHECK_SUFFIX),
     firebase,
+    serviceTimeoutMs: validateTimeoutMs(
+      'EXPO_PUBLIC_SERVICE_TIMEOUT_MS',
+      env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,
+      DEFAULT_SERVICE_TIMEOUT_MS,
+    ),
+    imageTimeoutMs: validateTimeoutMs('EXPO_PUBLIC_IMAGE_TIMEOUT_MS', env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS, DEFAULT_IMAGE_TIMEOUT_MS),
   };
 }
 
@@ -103,6 +127,8 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_SERVICE_TIMEOUT_MS: process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,
+    EXPO_PUBLIC_IMAGE_TIMEOUT_MS: process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
   };
 }
 

@@ -188,11 +188,9 @@ describe('status and reply format', () => {
 
   type SyntaxRow = { name: string; body: string };
   const syntaxRows: SyntaxRow[] = [
-    { name: 'pretty-printed JSON', body: '{\n  "result": 1\n}' },
-    { name: 'CR LF between tokens', body: '{"result":1,\r\n"x":2}' },
     { name: 'an empty body', body: '' },
     { name: 'HTML', body: '<html>down</html>' },
-    { name: 'an escaped backslash before an apostrophe', body: '{"a":"x\\\\\'y"}' },
+    { name: 'a raw line break between tokens that is not valid JSON either way', body: '{"a":1\n,}' },
   ];
   it.each(syntaxRows)('$name fails with a single "Exception: " and the decoder\'s text', async ({ body }) => {
     server.reply({ contentType: 'application/json', body });
@@ -209,6 +207,10 @@ describe('reply normalisation and decoding', () => {
     { name: 'backslash-apostrophe', body: '{"title":"it\\\'s"}', key: 'title', value: "it's" },
     { name: 'JSON escapes kept', body: '{"t":"tab\\tquote\\"\\u0e01"}', key: 't', value: 'tab\tquote"ก' },
     { name: 'a repeated key keeps its last value', body: '{"a":"1","a":"2"}', key: 'a', value: '2' },
+    { name: 'a line feed after the object', body: '{"result":1}\n', key: 'result', value: expect.anything() },
+    { name: 'pretty-printed JSON', body: '{\n  "result": 1,\n  "desc": "a"\n}', key: 'desc', value: 'a' },
+    { name: 'CR LF between tokens', body: '{"x":"2",\r\n"result":1}', key: 'x', value: '2' },
+    { name: 'an escaped backslash before an apostrophe', body: '{"a":"x\\\\\'y"}', key: 'a', value: "x\\'y" },
     { name: '__proto__ stays an ordinary entry', body: '{"__proto__":{"x":1},"result":1}', key: '__proto__', value: { x: expect.anything() } },
   ];
   it.each(rows)('$name', async ({ body, contentType, key, value }) => {
@@ -349,6 +351,50 @@ describe('transport failures', () => {
     server.reply({ drop: true });
     const error = await failureOf(clientWithKey(null).perform('t'));
     expect(error.displayText).toMatch(/^Exception: TypeError: fetch failed/);
+  });
+});
+
+describe('time limit', () => {
+  // Accepts the request and never answers, as a hung service does.
+  const silent = () => new Promise<Reply>(() => undefined);
+
+  afterEach(() => {
+    jest.useRealTimers();
+    delete process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS;
+  });
+
+  it('a service that never answers fails the call after 20 s, saying it timed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.reply(silent);
+    const outcome = failureOf(clientWithKey(null).perform('checkOnline'));
+    let settled = false;
+    void outcome.finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(19_990);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
+    const error = await outcome;
+    expect(error.displayText).toBe('Exception: TimeoutError: Request timed out after 20 s');
+  });
+
+  it.each<{ name: string; reply: Reply | (() => Promise<Reply>) }>([
+    { name: 'no reply at all', reply: silent },
+    { name: 'a reply that comes too late', reply: { delayMs: 600, contentType: 'application/json', body: '{"result":1}' } },
+  ])('takes its limit from the build setting: $name', async ({ reply }) => {
+    process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS = '150';
+    reloadSettings();
+    server.reply(reply);
+    const started = Date.now();
+    const error = await failureOf(clientWithKey(null).perform('t'));
+    expect(error.displayText).toBe('Exception: TimeoutError: Request timed out after 0.15 s');
+    expect(Date.now() - started).toBeLessThan(550);
+  });
+
+  it('a reply within the limit is not affected, and no timer is left behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await expect(clientWithKey(null).perform('t')).resolves.toEqual({ result: expect.anything() });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -2,12 +2,13 @@
 // endpoint, the operation named by the `task` field, the reply one JSON object. The client
 // also holds the session key (kept sealed by the key store under `KeyToken`) and the push
 // token that the service sees as the device identifier.
-import { serviceUrl } from '../../config';
+import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { preferences } from '../../platform/preferences';
 import { SEALED_PREFIX } from '../../platform/types';
-import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject } from '../json';
+import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from '../json';
 import { decodeBody } from './textDecoding';
+import { withTimeLimit } from './timeLimit';
 
 export const ENDPOINT_PATH = '/KT-WEB/ktcontent.php';
 export const KEY_TOKEN = 'KeyToken';
@@ -100,11 +101,21 @@ export function maskSessionKey(text: string): string {
 
 /**
  * The service writes raw line breaks inside its texts and escapes apostrophes, which strict
- * JSON forbids; both are undone before decoding. (A line break between tokens then becomes an
- * escape outside a text, so pretty-printed JSON does not decode: the service never sends it.)
+ * JSON forbids; both are undone before decoding. This is applied only to a reply that is not
+ * valid JSON as it stands: on valid JSON it would turn line breaks between tokens into escapes
+ * outside a text, and a backslash-apostrophe inside a text into a lone backslash.
  */
 export function normaliseReplyText(text: string): string {
   return text.split('\r').join('\\r').split('\n').join('\\n').split("\\'").join("'");
+}
+
+/** The reply text decoded as JSON, or, when it is not valid JSON, its normalised form decoded. */
+export function decodeReplyText(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch {
+    return parseJson(normaliseReplyText(text));
+  }
 }
 
 export class ApiClient {
@@ -188,13 +199,15 @@ export class ApiClient {
       for (const [name, value] of fields) form.append(name, value);
 
       console.log(`Request: POST ${address}\nParams: ${paramsLogText(fields)}`);
-      const response = await fetch(address, { method: 'POST', body: form });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const { response, bytes } = await withTimeLimit(getSettings().serviceTimeoutMs, 'Request', async (signal) => {
+        const reply = await fetch(address, { method: 'POST', body: form, signal });
+        return { response: reply, bytes: new Uint8Array(await reply.arrayBuffer()) };
+      });
       const text = decodeBody(bytes, response.headers.get('content-type'));
       console.log(`Response: ${maskSessionKey(text)}`);
 
       if (response.status !== 200) throw new ServiceError(`Server error: ${response.status}`);
-      const decoded = parseJson(normaliseReplyText(text));
+      const decoded = decodeReplyText(text);
       if (!isJsonObject(decoded)) throw new ServiceError('Invalid response format');
       if (Object.prototype.hasOwnProperty.call(decoded, 'sessionkey')) {
         const sessionkey = decoded.sessionkey;
