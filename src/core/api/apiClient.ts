@@ -129,6 +129,7 @@ export class ApiClient {
   // Store writes of the session key run one after the other, in call order, so that a slow
   // seal cannot let an older key overwrite a newer one in the store.
   private _tokenWrites: Promise<void> = Promise.resolve();
+  private _sessionGeneration = 0;
 
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient();
@@ -170,7 +171,17 @@ export class ApiClient {
     return write;
   }
 
+  /**
+   * Counts the sessions that have ended (logout, a refused resume). Work begun for a session
+   * (a card fetch, its image downloads, its save) notes the value when it starts and drops its
+   * result once it has changed, so nothing of one holder is written after that holder left.
+   */
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
+  }
+
   clearSession(): Promise<void> {
+    this._sessionGeneration += 1;
     return this.setToken(null);
   }
 

@@ -17,6 +17,7 @@ import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './wo
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const reply = (text: string) => parseJson(text) as JsonObject;
 let logSpy: jest.SpyInstance;
 
@@ -175,31 +176,45 @@ describe('the offline store', () => {
     expect(preferencesSnapshot()).toEqual({});
   });
 
-  it('a failed write stops save at that step', async () => {
-    failNext('setItem', new Error('quota'));
-    await expect(withImages().save()).rejects.toThrow('quota');
-    expect(preferencesSnapshot()).toEqual({});
-
-    resetPreferences();
-    const record = withImages();
-    await preferencesFailOnSecondWrite(() => record.save());
-    expect(Object.keys(preferencesSnapshot())).toEqual([STORE_KEYS.record]);
+  it('writes the record and its images as one change', async () => {
+    clearPlatformCalls();
+    await withImages().save();
+    expect(platformCalls().filter((call) => call.name !== 'preferences.getItem')).toEqual([
+      { name: 'preferences.setItems', args: [['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']] },
+    ]);
   });
 
-  async function preferencesFailOnSecondWrite(run: () => Promise<void>): Promise<void> {
-    const real = preferencesDouble.setItem.bind(preferencesDouble);
-    let writes = 0;
-    const spy = jest.spyOn(preferencesDouble, 'setItem').mockImplementation(async (key, value) => {
-      writes += 1;
-      if (writes === 2) throw new Error('second write failed');
-      return real(key, value);
-    });
-    try {
-      await expect(run()).rejects.toThrow('second write failed');
-    } finally {
-      spy.mockRestore();
-    }
-  }
+  it('a failed write leaves the earlier set whole', async () => {
+    await withImages().save();
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('quota'));
+    const changed = Object.assign(WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' }), { cachedProfileImage: 'TkVX' });
+    await expect(changed.save()).rejects.toThrow('quota');
+    expect(preferencesSnapshot()).toEqual(before);
+  });
+
+  it('writes nothing once the session that fetched the record has ended', async () => {
+    await withImages().save();
+    const before = preferencesSnapshot();
+    const changed = WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' });
+    await expect(changed.save(() => false)).resolves.toBe(false);
+    expect(preferencesSnapshot()).toEqual(before);
+  });
+
+  type OtherPermitCase = { name: string; stored: Record<string, string> };
+  const otherPermit: OtherPermitCase[] = [
+    { name: 'another wpno', stored: { workPermitResult: stringifyJson({ ...CARD_REPLY, wpno: 'OTHER-1' }) } },
+    { name: 'no record, only images', stored: {} },
+    { name: 'an unreadable record', stored: { workPermitResult: '{"wpno":' } },
+  ];
+  it.each(otherPermit)('images it lacks are removed, not kept, after $name', async ({ stored }) => {
+    resetPreferences({ ...stored, cachedEpSignImage: 'T0xEU0lHTg==', cachedProfileImage: 'T0xE', cachedSignatureImage: 'T0xEUkVH' });
+    const record = Object.assign(WorkPermitResult.fromJson(CARD_REPLY), { cachedSignatureImage: 'UkVH' });
+    await record.save();
+    const loaded = await WorkPermitResult.load();
+    expect(loaded?.wpno).toBe(CARD_REPLY.wpno);
+    expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage]).toEqual([null, null, 'UkVH']);
+  });
 });
 
 describe('image cache, against the reference service', () => {
@@ -261,6 +276,49 @@ describe('image cache, against the reference service', () => {
     expect(logLines()[0]).toMatch(new RegExp(`^Error caching image from ${image('registrar.png')}: TypeError: fetch failed`));
   });
 
+  type NotPictureCase = { name: string; body: Buffer | string; contentType: string };
+  const notPictures: NotPictureCase[] = [
+    { name: 'an HTML error page', body: '<html><body>Service unavailable</body></html>', contentType: 'text/html' },
+    { name: 'an empty body', body: '', contentType: 'image/jpeg' },
+    { name: 'JSON typed as a picture', body: '{"result":0}', contentType: 'image/png' },
+    { name: 'a RIFF file that is not WebP', body: Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'), contentType: 'image/webp' },
+    { name: 'half a PNG signature', body: PNG_SIGNATURE.subarray(0, 4), contentType: 'image/png' },
+  ];
+  it.each(notPictures)('a 200 reply with $name is a failed download: the stored picture stays', async ({ body, contentType }) => {
+    await Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }).save();
+    service.controls.failTask('images/photo.jpg', { status: 200, body: typeof body === 'string' ? body : undefined, bodyBase64: typeof body === 'string' ? undefined : body.toString('base64'), contentType });
+    const card = cardWith({ imageurl: image('photo.jpg') });
+    await card.cacheImages();
+    expect(card.cachedProfileImage).toBeNull();
+    expect(logLines()).toEqual([`Error caching image from ${image('photo.jpg')}: TypeError: Reply is not a JPEG, PNG, GIF or WebP picture`]);
+    await card.save();
+    expect((await WorkPermitResult.load())?.cachedProfileImage).toBe('T0xE');
+  });
+
+  it('takes each kind of picture the service sends', async () => {
+    const card = cardWith({ imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
+    await card.cacheImages();
+    expect([card.cachedProfileImage?.slice(0, 4), card.cachedSignatureImage?.slice(0, 4)]).toEqual(['/9j/', 'iVBO']);
+  });
+
+  it('an image that takes longer than its limit is a failed download; the others still arrive', async () => {
+    process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS = '200';
+    reloadSettings();
+    try {
+      service.controls.failTask('images/photo.jpg', { delayMs: 5_000 });
+      const card = cardWith({ imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
+      const started = Date.now();
+      await card.cacheImages();
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(card.cachedProfileImage).toBeNull();
+      expect(card.cachedSignatureImage).toBe(base64Of('registrar.png'));
+      expect(logLines()).toEqual([`Error caching image from ${image('photo.jpg')}: TimeoutError: Image download timed out after 0.2 s`]);
+    } finally {
+      delete process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS;
+      reloadSettings();
+    }
+  });
+
   it('three slow images take about as long as one', async () => {
     service.controls.setImageDelay(300);
     const timed = async (card: WorkPermitResult) => {
@@ -295,7 +353,7 @@ describe('addresses that are not fetched', () => {
   let loopback: Loopback;
   beforeAll(async () => {
     loopback = await startLoopback();
-    loopback.reply({ status: 200, contentType: 'image/png', body: Buffer.from([1, 2, 3]) });
+    loopback.reply({ status: 200, contentType: 'image/png', body: PNG_SIGNATURE });
   });
   afterAll(() => loopback.close());
   beforeEach(() => {
@@ -313,7 +371,7 @@ describe('addresses that are not fetched', () => {
     );
     expect(loopback.requests).toHaveLength(2);
     expect(card.cachedProfileImage).toBeNull();
-    expect(card.cachedEpSignImage).toBe('AQID');
+    expect(card.cachedEpSignImage).toBe(PNG_SIGNATURE.toString('base64'));
     expect(logLines()).toEqual([]);
   });
 

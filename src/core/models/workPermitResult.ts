@@ -7,6 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
 import { displayTextOf } from '../api/apiClient';
+import { withTimeLimit } from '../api/timeLimit';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson, type JsonObject } from '../json';
 import { BaseModel, textForm, type Int64 } from './baseModel';
 
@@ -192,12 +193,28 @@ export class WorkPermitResult extends BaseModel {
     return `${this.qrcodeurl}&token=${timeToken}&ctoken=${checkToken}`;
   }
 
-  /** Writes the record, then each image it holds; an image it lacks keeps what was stored before. */
-  async save(): Promise<void> {
-    await preferences.setItem(STORE_KEYS.record, stringifyJson(this.toJson()));
-    if (this.cachedEpSignImage !== null) await preferences.setItem(STORE_KEYS.epSign, this.cachedEpSignImage);
-    if (this.cachedProfileImage !== null) await preferences.setItem(STORE_KEYS.profile, this.cachedProfileImage);
-    if (this.cachedSignatureImage !== null) await preferences.setItem(STORE_KEYS.signature, this.cachedSignatureImage);
+  /**
+   * Writes the record and its images as one change: either all of it is stored or the earlier
+   * set stays whole. An image the record lacks keeps what was stored before, but only for the
+   * same permit: pictures of another `wpno` (or of no readable record) are removed, never shown
+   * with this holder's card. `isStillCurrent` is asked just before the write; when it says no
+   * (the session that fetched the record has ended) nothing is written and the result is false.
+   */
+  async save(isStillCurrent: () => boolean = () => true): Promise<boolean> {
+    const isSamePermit = (await storedWpno()) === this.wpno;
+    const entries: [string, string | null][] = [[STORE_KEYS.record, stringifyJson(this.toJson())]];
+    const images: [string, string | null][] = [
+      [STORE_KEYS.epSign, this.cachedEpSignImage],
+      [STORE_KEYS.profile, this.cachedProfileImage],
+      [STORE_KEYS.signature, this.cachedSignatureImage],
+    ];
+    for (const [key, value] of images) {
+      if (value !== null) entries.push([key, value]);
+      else if (!isSamePermit) entries.push([key, null]);
+    }
+    if (!isStillCurrent()) return false;
+    await preferences.setItems(entries);
+    return true;
   }
 
   /**
@@ -248,9 +265,11 @@ export class WorkPermitResult extends BaseModel {
   }
 
   /**
-   * One plain GET (no headers of ours, no session key). Only status 200 fills the field; another
-   * status leaves it silently; a failure is logged. Addresses other than http(s) are not
-   * fetched at all: a record must not make the app read local files or other schemes.
+   * One plain GET (no headers of ours, no session key). Only status 200 with the bytes of a
+   * picture fills the field; another status leaves it silently; a failure (a reply that is not
+   * a picture or that takes longer than the time limit among them) is logged. Addresses other
+   * than http(s) are not fetched at all: a record must not make the app read local files or
+   * other schemes.
    */
   private async _downloadAndCacheImage(url: string, onDone: (base64: string) => void): Promise<void> {
     if (url === '') return;
@@ -259,16 +278,54 @@ export class WorkPermitResult extends BaseModel {
       if (address.protocol !== 'http:' && address.protocol !== 'https:') {
         throw new TypeError(`Unsupported address scheme "${address.protocol}"`);
       }
-      const response = await fetch(address.href);
-      if (response.status !== 200) {
-        await discardBody(response);
-        return;
-      }
-      onDone(fromByteArray(new Uint8Array(await response.arrayBuffer())));
+      const bytes = await withTimeLimit(getSettings().imageTimeoutMs, 'Image download', async (signal) => {
+        const response = await fetch(address.href, { signal });
+        if (response.status !== 200) {
+          await discardBody(response);
+          return null;
+        }
+        return new Uint8Array(await response.arrayBuffer());
+      });
+      if (bytes === null) return;
+      if (!isPictureFile(bytes)) throw new TypeError('Reply is not a JPEG, PNG, GIF or WebP picture');
+      onDone(fromByteArray(bytes));
     } catch (error) {
       console.log(`Error caching image from ${url}: ${displayTextOf(error)}`);
     }
   }
+}
+
+/** The `wpno` of the stored record; null when none is stored or its text is not readable. */
+async function storedWpno(): Promise<string | null> {
+  const text = await preferences.getItem(STORE_KEYS.record);
+  if (text === null || text === '') return null;
+  try {
+    const json = parseJson(text);
+    return isJsonObject(json) ? textForm(entryOf(json, 'wpno')) : null;
+  } catch {
+    return null;
+  }
+}
+
+const ASCII = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  bytes.length >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const GIF87A = ASCII('GIF87a');
+const GIF89A = ASCII('GIF89a');
+const RIFF = ASCII('RIFF');
+const WEBP = ASCII('WEBP');
+
+/** Whether the bytes begin with the signature of a JPEG, PNG, GIF or WebP file. */
+export function isPictureFile(bytes: Uint8Array): boolean {
+  return (
+    startsWith(bytes, JPEG) ||
+    startsWith(bytes, PNG) ||
+    startsWith(bytes, GIF87A) ||
+    startsWith(bytes, GIF89A) ||
+    (startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8))
+  );
 }
 
 async function discardBody(response: Response): Promise<void> {
