@@ -12,6 +12,7 @@ import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appExit } from '../../platform/testing/appExit';
 import { setBuildId } from '../../platform/testing/deviceInfo';
 import { push } from '../../platform/testing/push';
+import { preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
 import { failNextQuery, setKinds } from '../../platform/testing/reachability';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import type { ConnectionKind } from '../../platform/types';
@@ -166,6 +167,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const STORED_CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+
 describe('start-up routing', () => {
   type Row = {
     name: string;
@@ -221,7 +224,10 @@ describe('start-up routing', () => {
     { name: 'unregistered, offline', hasSession: false, kinds: ['none'], expected: 'offline dialog', sent: [] },
   ])('$name → $expected', async ({ hasSession, kinds, resume, suggestionFails, expected, sent }) => {
     setKinds(kinds);
-    if (hasSession) ApiClient.instance.sessionKey = registeredKey;
+    if (hasSession) {
+      ApiClient.instance.sessionKey = registeredKey;
+      resetPreferences(Object.fromEntries(STORED_CARD_KEYS.map((key) => [key, `stored ${key}`])));
+    }
     if (resume === 'refused') service.controls.refuseSessions(true);
     if (resume === 'result 2') {
       service.controls.failTask('checkResume', { body: '{"result":2,"resultmesg":"Device not known","revision":"1"}' });
@@ -252,6 +258,10 @@ describe('start-up routing', () => {
       // The key is dropped before the onboarding request leaves.
       expect(fieldsOf('getSuggestion')).toEqual([['task', 'getSuggestion']]);
       expect(ApiClient.instance.isLoggedIn).toBe(false);
+      // The refused holder's card and pictures go with the key.
+      expect(Object.keys(preferencesSnapshot())).toEqual([]);
+    } else if (hasSession) {
+      expect(Object.keys(preferencesSnapshot()).sort()).toEqual([...STORED_CARD_KEYS].sort());
     }
   });
 });

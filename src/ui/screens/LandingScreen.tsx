@@ -9,6 +9,7 @@ import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { ConnectivityService } from '../../core/connectivity';
 import type { SuggestionResult } from '../../core/models/suggestionResult';
+import { WorkPermitResult } from '../../core/models/workPermitResult';
 import { firebaseMessagingBackgroundHandler } from '../../core/pushHandlers';
 import { appExit } from '../../platform/appExit';
 import { push } from '../../platform/push';
@@ -141,8 +142,10 @@ class LandingRouting {
         if (!isOnline) return this._replace('/main');
         const resume = await ApiFunctions.checkResume();
         if (resume.result === 1) return this._replace('/main');
-        // The in-memory key goes at once, so the onboarding request below is sent without it.
+        // The in-memory key goes at once, so the onboarding request below is sent without it;
+        // the refused holder's stored card and pictures go with it, as on logout.
         runDetached('clearSession', ApiClient.instance.clearSession());
+        runDetached('WorkPermitResult.clear', WorkPermitResult.clear());
       }
     } catch (error) {
       this._showDialog(displayTextOf(error));

@@ -51,11 +51,11 @@ afterEach(() => {
 });
 
 describe('MenuScreen logout', () => {
-  it('forgets the session and the stored card, then opens the registration screen over the main screen', async () => {
+  it('forgets the session and the stored card, then the registration screen replaces the whole stack', async () => {
     const { stack } = renderMenu();
     await confirmLogout();
 
-    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
     for (const key of ALL_KEYS) expect(preferencesSnapshot()).not.toHaveProperty(key);
     expect(ApiClient.instance.isLoggedIn).toBe(false);
     expect(openDialogs()).toHaveLength(0);
@@ -118,7 +118,7 @@ describe('MenuScreen logout', () => {
     await act(async () => {
       fireEvent.press(dialogButton('Logout'));
     });
-    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
     expect(storedKeys()).toEqual([]);
     expect(openDialogs()).toHaveLength(0);
   });
@@ -132,9 +132,9 @@ describe('MenuScreen logout', () => {
       fireEvent.press(confirm);
     });
 
-    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/main', 'Register']));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
     await act(async () => {});
-    expect(stack()).toHaveLength(2);
+    expect(stack()).toHaveLength(1);
   });
 });
 

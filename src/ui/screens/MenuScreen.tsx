@@ -79,7 +79,9 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
       isLoggingOut.current = false;
     }
     close();
-    if (isMounted()) navigation.push('Register');
+    // The registration screen takes the whole stack: Back must not lead to the old card, and
+    // the card screen must not stay mounted beneath it.
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Register' }] });
   };
 
   const _confirmLogout = () => {

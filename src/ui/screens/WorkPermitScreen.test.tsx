@@ -144,12 +144,38 @@ describe('obtaining the card', () => {
     expect(dialogs[0].buttons?.map((b) => b.label)).toEqual(['OK']);
   });
 
-  it('shows the stored card when the store fails to write the fetched one', async () => {
-    // The fetched record cannot be saved: the error path reads the earlier record back.
-    const earlier = await storeEarlierCard({ wpno: 'WP-STORED' });
-    failNext('setItem');
+  it('shows the fetched card, with a log line, when the store cannot save it', async () => {
+    await storeEarlierCard({ wpno: 'WP-STORED' });
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('quota exceeded'));
     await showCard();
-    expect(screen.getByText(earlier.wpno)).toBeOnTheScreen();
+    expect(screen.getByText(service.demo.wpno)).toBeOnTheScreen();
+    expect(screen.queryByText('WP-STORED')).toBeNull();
+    expect(openDialogs()).toHaveLength(0);
+    expect(preferencesSnapshot()).toEqual(before);
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain('Work permit card not saved: Error: quota exceeded');
+  });
+
+  type LogoutRace = { name: string; arrange: () => void };
+  it.each<LogoutRace>([
+    { name: 'checkOnline', arrange: () => service.controls.failTask('checkOnline', { delayMs: 400 }) },
+    { name: 'getWPCard', arrange: () => service.controls.failTask('getWPCard', { delayMs: 400 }) },
+    { name: 'the image downloads', arrange: () => service.controls.setImageDelay(400) },
+  ])('writes nothing of a holder who logged out while waiting for $name', async ({ arrange }) => {
+    await storeEarlierCard();
+    arrange();
+    render(<WorkPermitScreen />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    // The menu's logout, while the card screen stays mounted beneath the next screen.
+    await act(async () => {
+      await ApiClient.instance.clearSession();
+      await WorkPermitResult.clear();
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(preferencesSnapshot()).toEqual({});
+    expect(await WorkPermitResult.load()).toBeNull();
+    expect(screen.queryByTestId('card-front')).toBeNull();
     expect(openDialogs()).toHaveLength(0);
   });
 

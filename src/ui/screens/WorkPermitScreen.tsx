@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { displayTextOf } from '../../core/api/apiClient';
+import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { WorkPermitResult } from '../../core/models/workPermitResult';
@@ -83,13 +83,25 @@ export function WorkPermitScreen() {
   }, [isMounted]);
 
   const _fetchData = useCallback(async (): Promise<void> => {
+    // A fetch belongs to the session it started in: after a logout or a refused resume its
+    // results (record, pictures, the stored copy) are dropped, never written or shown.
+    const session = ApiClient.instance.sessionGeneration;
+    const isSessionCurrent = () => ApiClient.instance.sessionGeneration === session;
     try {
       const online = await ApiFunctions.checkOnline();
+      if (!isSessionCurrent()) return;
       if (online.result === 1) {
         const workPermit = await ApiFunctions.getWPCard();
+        if (!isSessionCurrent()) return;
         if (workPermit.result === 1) {
           await workPermit.cacheImages();
-          await workPermit.save();
+          try {
+            await workPermit.save(isSessionCurrent);
+          } catch (saveError) {
+            // The fresh card is still the one to show; an older stored copy would be wrong.
+            console.log(`Work permit card not saved: ${displayTextOf(saveError)}`);
+          }
+          if (!isSessionCurrent()) return;
           if (isMounted()) setState({ workPermit, isLoading: false });
           return;
         }
@@ -102,6 +114,7 @@ export function WorkPermitScreen() {
       setState((old) => ({ ...old, isLoading: false }));
       showErrorDialog('Error loading data from cache');
     } catch (error) {
+      if (!isSessionCurrent()) return;
       // A store that fails while reading back counts as nothing stored: the first failure is
       // the one the user is told about.
       const hasSaved = await loadSavedData().catch((storeError: unknown) => {
