@@ -71,34 +71,48 @@ export function NotificationScreen() {
     setShown(state.current);
   }, []);
 
+  // Each page-1 load starts a new load of the list; a reply applies only while its request
+  // belongs to the current one, so a further page still on its way when the list is pulled
+  // down is dropped instead of being appended after the new page 1.
+  const loadId = useRef(0);
+
   const _fetchNotifications = useCallback(async (): Promise<void> => {
-    setState({ isLoading: true, currentPage: 1 });
+    const load = ++loadId.current;
+    setState({ isLoading: true, isLoadingMore: false });
     // The list is rebuilt from its top.
     lastOffset.current = 0;
     try {
-      const result = await ApiFunctions.getMessage(state.current.currentPage);
-      if (!isMounted()) return;
-      setState({ notifications: result.messagelist, totalPages: Number(result.allpage), isLoading: false });
+      const result = await ApiFunctions.getMessage(1);
+      if (!isMounted() || load !== loadId.current) return;
+      setState({
+        notifications: result.messagelist,
+        currentPage: 1,
+        totalPages: Number(result.allpage),
+        isLoading: false,
+      });
     } catch {
-      // A failed page 1 shows what was there before; the list shows no message on failure.
-      if (!isMounted()) return;
+      // A failed page 1 shows what was there before, and paging goes on after its last page;
+      // the list shows no message on failure.
+      if (!isMounted() || load !== loadId.current) return;
       setState({ isLoading: false });
     }
   }, [isMounted, setState]);
 
   const _fetchMoreNotifications = useCallback(async (): Promise<void> => {
+    const load = loadId.current;
+    const page = state.current.currentPage + 1;
     setState({ isLoadingMore: true });
     try {
-      const result = await ApiFunctions.getMessage(state.current.currentPage + 1);
-      if (!isMounted()) return;
+      const result = await ApiFunctions.getMessage(page);
+      if (!isMounted() || load !== loadId.current) return;
       setState({
         notifications: [...state.current.notifications, ...result.messagelist],
-        currentPage: state.current.currentPage + 1,
+        currentPage: page,
         isLoadingMore: false,
       });
     } catch {
       // Nothing appended and the page stays, so the next scroll to the end asks for it again.
-      if (!isMounted()) return;
+      if (!isMounted() || load !== loadId.current) return;
       setState({ isLoadingMore: false });
     }
   }, [isMounted, setState]);
