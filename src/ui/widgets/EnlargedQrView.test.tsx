@@ -142,3 +142,39 @@ it('still shows the code when the brightness cannot be raised', async () => {
   expect(enlargedPayload()).toMatch(/&token=\d{25}&ctoken=[0-9a-f]{10}$/);
   expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Screen brightness not raised: /));
 });
+
+describe('a payload too long for any QR code', () => {
+  // The payload adds 50 characters of tokens to the link.
+  const TOKENS_LENGTH = 50;
+  const linkOf = (payloadBytes: number, filler = 'q') => {
+    const head = 'https://service.example/verify?x=';
+    const fillerBytes = Buffer.byteLength(filler, 'utf8');
+    return head + filler.repeat((payloadBytes - TOKENS_LENGTH - head.length) / fillerBytes);
+  };
+
+  it.each([
+    { name: 'about 3 KB of ASCII', qrcodeurl: 'https://service.example/verify?' + 'x'.repeat(3000) },
+    { name: 'one byte over the capacity', qrcodeurl: linkOf(2954) },
+    { name: 'Thai text whose UTF-8 bytes are over the capacity', qrcodeurl: linkOf(2955 + 33 * 2, 'ก') },
+  ])('$name: the block says the code is unavailable and does not open', async ({ qrcodeurl }) => {
+    const workPermit = WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS, qrcodeurl });
+    expect(Buffer.byteLength(workPermit.qrCode, 'utf8')).toBeGreaterThan(2953);
+    await openFromTheFace(workPermit);
+    expect(screen.getByText('QR code unavailable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(openDialogs()).toHaveLength(0);
+    expect(activeKeepAwakeTags()).toEqual([]);
+    // The rest of the face is drawn as usual.
+    expect(screen.getByText('Scan QR')).toBeOnTheScreen();
+    expect(screen.getByText(CARD_FIELDS.registrarname, { exact: false })).toBeOnTheScreen();
+  });
+
+  it('a payload of exactly the capacity is still drawn and opens', async () => {
+    const workPermit = WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS, qrcodeurl: linkOf(2953) });
+    expect(Buffer.byteLength(workPermit.qrCode, 'utf8')).toBe(2953);
+    await openFromTheFace(workPermit);
+    expect(screen.queryByText('QR code unavailable')).toBeNull();
+    expect(screen.getAllByTestId('qr-code')).toHaveLength(2);
+    expect(openDialogs()).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { keepAwake } from '../../platform/keepAwake';
 import { screenBrightness } from '../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../components/DialogHost';
+import { fitsInQrCode } from './qrCapacity';
 import { QrCodeView } from './QrCodeView';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
@@ -54,9 +55,13 @@ export function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermit
 
 let open: DialogHandle | null = null;
 
-/** Opens the enlarged code of a record over everything; a second tap while it is open does nothing. */
-export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle {
+/**
+ * Opens the enlarged code of a record over everything; a second tap while it is open does
+ * nothing. A record whose payload no QR code can hold has nothing to enlarge: null.
+ */
+export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | null {
   if (open?.isOpen()) return open;
+  if (!fitsInQrCode(workPermit.qrCode)) return null;
   open = showDialog({
     content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
   });

@@ -1,9 +1,10 @@
 import React, { memo, useMemo } from 'react';
-import { Image, PixelRatio, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { assetAspectRatio } from './assetAspect';
-import { qrMatrixFor } from './qrMatrix';
+import { fitsInQrCode, QR_UNAVAILABLE_TEXT } from './qrCapacity';
+import { qrMatrixFor, type QrMatrix } from './qrMatrix';
 
 const CENTRE_PICTURE = require('../../../assets/images/logo_white_bg.png');
 // The emblem on its white rounded square is drawn square.
@@ -31,7 +32,31 @@ export interface QrCodeViewProps {
  * transparent ground, drawn as one path of unit squares, with the app's emblem in the centre.
  */
 export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeViewProps) {
-  const matrix = useMemo(() => qrMatrixFor(payload), [payload]);
+  const matrix = useMemo(() => matrixOrNull(payload), [payload]);
+  if (matrix === null) return <QrUnavailable size={size} />;
+  return <QrCodeDrawing matrix={matrix} size={size} />;
+});
+
+/** The matrix of a payload, or null when no QR code can hold it. */
+function matrixOrNull(payload: string): QrMatrix | null {
+  if (!fitsInQrCode(payload)) return null;
+  try {
+    return qrMatrixFor(payload);
+  } catch (error) {
+    console.log(`QR code not made: ${String(error)}`);
+    return null;
+  }
+}
+
+function QrUnavailable({ size }: { size: number }) {
+  return (
+    <View style={[styles.unavailable, { width: size, height: size }]} testID="qr-unavailable">
+      <Text style={styles.unavailableText}>{QR_UNAVAILABLE_TEXT}</Text>
+    </View>
+  );
+}
+
+function QrCodeDrawing({ matrix, size }: { matrix: QrMatrix; size: number }) {
   const area = size - 2 * QR_QUIET_SPACE;
   const aspect = useMemo(() => assetAspectRatio(CENTRE_PICTURE, CENTRE_PICTURE_ASPECT), []);
   const longSide = area * matrix.pictureShare;
@@ -71,9 +96,11 @@ export const QrCodeView = memo(function QrCodeView({ payload, size }: QrCodeView
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   modules: { position: 'absolute', left: QR_QUIET_SPACE, top: QR_QUIET_SPACE },
   picture: { position: 'absolute' },
+  unavailable: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  unavailableText: { fontSize: 11, textAlign: 'center', color: '#000000' },
 });
