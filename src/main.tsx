@@ -11,7 +11,9 @@ import { crashReporting } from './platform/crashReporting';
 import { firebaseClient } from './platform/firebaseClient';
 import { orientation } from './platform/orientation';
 import { DialogHost } from './ui/components/DialogHost';
+import { ScreenErrorBoundary } from './ui/components/ScreenErrorBoundary';
 import { ToastHost } from './ui/components/Toast';
+import { installGlobalErrorHandler } from './ui/errorReporting';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { AgreementScreen } from './ui/screens/AgreementScreen';
 import { LandingScreen } from './ui/screens/LandingScreen';
@@ -48,7 +50,11 @@ export function MyApp() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator initialRouteName="/landing" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Navigator
+          initialRouteName="/landing"
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+          screenLayout={({ children, navigation }) => <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>}
+        >
           <Stack.Screen name="/landing" component={LandingScreen} />
           <Stack.Screen name="/suggestion" component={SuggestionScreen} />
           <Stack.Screen name="/main" component={MainScreen} />
@@ -116,6 +122,7 @@ export async function startUp(): Promise<void> {
 
 /** Runs start-up and returns the root component, which shows the app once start-up is done. */
 export function main(): React.ComponentType {
+  installGlobalErrorHandler();
   const started = startUp();
   return function Root() {
     const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });

@@ -8,7 +8,7 @@ import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply'
 import { startLoopback, unusedOrigin, type Loopback } from '../../../test/loopback';
 import { reloadSettings } from '../../config';
 import { clearPlatformCalls, platformCalls } from '../../platform/testing/control';
-import { failNext, preferences as preferencesDouble, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
+import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { ApiClient } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { MenuScreen } from './MenuScreen';
@@ -149,7 +150,10 @@ export function MainScreen() {
     <Drawer controller={drawer} menu={<MenuScreen onItemSelected={onItemSelected} />} testID="main-drawer">
       <View style={styles.content}>
         {header}
-        <View style={styles.flex}>{body}</View>
+        <View style={styles.flex}>
+          {/* A screen that fails to render leaves the header, the drawer and its menu working. */}
+          <ScreenErrorBoundary key={selectedIndex}>{body}</ScreenErrorBoundary>
+        </View>
       </View>
     </Drawer>
   );
