@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 export const DIALOG_BUTTON_COLOR = '#2196F3';
@@ -104,7 +105,10 @@ export function DialogHost() {
                 accessibilityLabel="Close dialog"
                 testID="dialog-backdrop"
               />
-              {options.content ? options.content(() => handle.close()) : <AlertBox options={options} close={() => handle.close()} />}
+              {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}
+              <ScreenErrorBoundary back={{ canGoBack: () => true, goBack: () => handle.close() }}>
+                {options.content ? options.content(() => handle.close()) : <AlertBox options={options} close={() => handle.close()} />}
+              </ScreenErrorBoundary>
             </View>
           </Modal>
         );

@@ -8,7 +8,7 @@ import { installGlobalErrorHandler } from '../errorReporting';
 import { MainScreen } from '../screens/MainScreen';
 import { renderRoad } from '../screens/roadTestStack';
 import { withRegisteredService } from '../screens/serviceTestSupport';
-import { closeAllDialogs } from './DialogHost';
+import { closeAllDialogs, DialogHost, openDialogs, showDialog } from './DialogHost';
 import { BACK_LABEL, SCREEN_FAILURE_TEXT, ScreenErrorBoundary, TRY_AGAIN_LABEL } from './ScreenErrorBoundary';
 
 // A fault in the card's front face, as a render bug there would be.
@@ -98,6 +98,27 @@ describe('ScreenErrorBoundary', () => {
       fireEvent.press(screen.getByText(BACK_LABEL));
       expect(back.goBack).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('a dialog that fails to render', () => {
+  it('shows the failure view in its place, whose Back closes it; the screen beneath stays', async () => {
+    fault.isBroken = true;
+    render(
+      <>
+        <Text>screen beneath</Text>
+        <DialogHost />
+      </>,
+    );
+    act(() => {
+      showDialog({ content: () => <Fragile /> });
+    });
+    expect(screen.getByText(SCREEN_FAILURE_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(BACK_LABEL));
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getByText('screen beneath')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(crashReports()).toHaveLength(1);
   });
 });
 
