@@ -142,6 +142,51 @@ describe('replies', () => {
   });
 });
 
+describe('other origins', () => {
+  const fromElsewhere = { origin: 'http://elsewhere.example' };
+  type Row = [label: string, send: () => Promise<Response>];
+  it.each<Row>([
+    [
+      'a task',
+      () =>
+        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'POST',
+          body: formOf([['task', 'getSuggestion']]),
+          headers: fromElsewhere,
+        }),
+    ],
+    [
+      'a simulated failure',
+      () => {
+        service.controls.failTask('getSuggestion', { status: 500, times: 1 });
+        return fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'POST',
+          body: formOf([['task', 'getSuggestion']]),
+          headers: fromElsewhere,
+        });
+      },
+    ],
+    ['a picture', () => fetch(`${service.origin}/KT-WEB/images/photo.jpg`, { headers: fromElsewhere })],
+    ['the terms page', () => fetch(`${service.origin}/KT-WEB/mobileagreement.html`, { headers: fromElsewhere })],
+    [
+      'a preflight',
+      () =>
+        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'OPTIONS',
+          headers: {
+            ...fromElsewhere,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'x-anything',
+          },
+        }),
+    ],
+  ])('get no cross-origin permission for %s', async (_label, send) => {
+    const reply = await send();
+    await reply.arrayBuffer();
+    expect([...reply.headers.keys()].filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+});
+
 describe('sessions', () => {
   const sessionTasks = ['getWPCard', 'checkOnline', 'getMessage', 'checkResume'];
   type Row = [task: string, how: string];

@@ -185,10 +185,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             'utf8',
           );
     const status = failure.status ?? (failure.body !== undefined || failure.bodyBase64 !== undefined ? 200 : 500);
-    const headers: Record<string, string | number> = {
-      'content-length': body.length,
-      'access-control-allow-origin': '*',
-    };
+    const headers: Record<string, string | number> = { 'content-length': body.length };
     const contentType = failure.contentType ?? JSON_TYPE;
     if (contentType !== '') headers['content-type'] = contentType;
     reply.hijack();
@@ -225,7 +222,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.addHook('onRequest', async (request, reply) => {
     started.set(request, Date.now());
-    if (request.url.startsWith('/KT-WEB/')) reply.header('access-control-allow-origin', '*');
     if (state.networkDown && !request.url.startsWith('/__control/')) drop(request, reply, 'network down');
   });
   app.addHook('onResponse', async (request, reply) => {
