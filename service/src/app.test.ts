@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
-import { postTask, rawGet, register } from './testSupport';
+import { multipartBody, postTask, rawGet, rawRequest, register } from './testSupport';
 
 let service: RunningService;
 const logLines: string[] = [];
@@ -106,13 +106,6 @@ describe('replies', () => {
       const image = await fetch(String(card[k]));
       expect(image.status).toBe(200);
     }
-    // A phone that reaches the service under another name gets addresses under that name.
-    const other = service.origin.replace('127.0.0.1', 'localhost');
-    const viaOther = await postTask(other, [
-      ['task', 'getWPCard'],
-      ['sessionkey', key],
-    ]);
-    expect(viaOther.json?.imageurl).toBe(`${other}/KT-WEB/images/photo.jpg`);
   });
 
   it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
@@ -140,6 +133,76 @@ describe('replies', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ result: 0 });
   });
+});
+
+describe('addresses in replies', () => {
+  type Row = [label: string, fields: (key: string) => [string, string][], read: (reply: Record<string, unknown>) => unknown];
+  const rows: Row[] = [
+    [
+      'the success page',
+      () => [
+        ['task', 'checkRegister'],
+        ['epcode', '6212345'],
+        ['registercode', '246810'],
+      ],
+      (r) => r.successurl,
+    ],
+    [
+      'the photo',
+      (key) => [
+        ['task', 'getWPCard'],
+        ['sessionkey', key],
+      ],
+      (r) => r.imageurl,
+    ],
+    [
+      'the verification page',
+      (key) => [
+        ['task', 'getWPCard'],
+        ['sessionkey', key],
+      ],
+      (r) => r.qrcodeurl,
+    ],
+    ['an onboarding picture', () => [['task', 'getSuggestion']], (r) => (r.suggestlist as { imageurl: string }[])[0].imageurl],
+  ];
+
+  async function postWithHost(target: RunningService, host: string, fields: [string, string][]) {
+    const { body, contentType } = await multipartBody(fields);
+    const reply = await rawRequest(target.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { host, 'content-type': contentType },
+      body,
+    });
+    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+  }
+
+  it.each(rows)('put %s on the service origin whatever the Host header says', async (_label, fields, read) => {
+    const key = await register(service);
+    for (const host of ['evil.example', 'localhost:1', `evil.example${new URL(service.origin).port}`]) {
+      const address = String(read(await postWithHost(service, host, fields(key))));
+      expect(address.startsWith(`${service.origin}/KT-WEB/`)).toBe(true);
+    }
+  });
+
+  it.each(rows)('put %s on the configured public origin', async (_label, fields, read) => {
+    const remote = await startService({ quiet: true, publicOrigin: 'http://10.0.2.2:8080/' });
+    try {
+      expect(remote.publicOrigin).toBe('http://10.0.2.2:8080');
+      const key = await register(remote);
+      const address = String(read(await postWithHost(remote, new URL(remote.origin).host, fields(key))));
+      expect(address.startsWith('http://10.0.2.2:8080/KT-WEB/')).toBe(true);
+    } finally {
+      await remote.close();
+    }
+  });
+
+  it.each(['ftp://10.0.2.2', 'http://10.0.2.2:8080/app', 'http://u:p@10.0.2.2', 'http://10.0.2.2/?x=1', '10.0.2.2:8080'])(
+    'refuses to start with the public origin %s',
+    async (publicOrigin) => {
+      await expect(startService({ quiet: true, publicOrigin })).rejects.toThrow(/public origin/);
+    },
+  );
 });
 
 describe('other origins', () => {

@@ -20,6 +20,12 @@ export interface ServiceOptions {
   host?: string;
   /** Folder of the app's web build; by default dist/web of the repository, when it exists. */
   webRoot?: string;
+  /**
+   * Origin that the addresses in replies and pages are built on (the success page, the pictures,
+   * the verification page): where phones reach the service, e.g. http://10.0.2.2:8080 from an
+   * emulator. By default the address it listens on (also QV_PUBLIC_ORIGIN).
+   */
+  publicOrigin?: string;
   /** Suffix of the QR check token, shared with the app. */
   checkSuffix?: string;
   /** No request log. */
@@ -31,7 +37,10 @@ export interface ServiceOptions {
 }
 
 export interface RunningService {
+  /** Where it listens. */
   origin: string;
+  /** What its replies' addresses are built on. */
+  publicOrigin: string;
   demo: { epcode: string; registercode: string; wpno: string };
   controls: ServiceControls;
   close(): Promise<void>;
@@ -62,7 +71,21 @@ function listenOrigin(address: string, port: number): string {
   return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** A configured origin in its plain form (scheme, host and port only), or an error naming what is wrong. */
+export function checkPublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public origin ${JSON.stringify(text)} is not an address`);
+  }
+  const isBare =
+    (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isBare) {
+    throw new Error(`The public origin ${JSON.stringify(text)} must be http:// or https://, a host and a port only`);
+  }
+  return url.origin;
+}
 
 /** Reads a form body (multipart, or URL-encoded as some clients send), keeping the fields in order. */
 async function readForm(request: FastifyRequest): Promise<[string, string][]> {
@@ -99,6 +122,8 @@ async function readParts(request: FastifyRequest, fields: [string, string][]): P
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const configuredOrigin = options.publicOrigin ?? env.QV_PUBLIC_ORIGIN;
+  const fixedOrigin = configuredOrigin ? checkPublicOrigin(configuredOrigin) : undefined;
   const checkSuffix = options.checkSuffix ?? env.EXPO_PUBLIC_QR_CHECK_SUFFIX ?? '|qv';
   const testControls = options.testControls ?? env.QV_TEST_CONTROLS === '1';
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
@@ -108,6 +133,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const state = new ServiceState();
   const startedAt = new Date();
   let origin = '';
+  let publicOrigin = '';
   let closing = false;
   const sleepers = new Set<{
     timer: NodeJS.Timeout;
@@ -158,11 +184,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const ms = Date.now() - (started.get(request) ?? Date.now());
     const fields = described.get(request);
     log(`${request.method} ${request.url}${fields ? ` ${fields}` : ''} -> ${outcome} (${ms} ms)`);
-  }
-
-  function requestOrigin(request: FastifyRequest): string {
-    const host = request.host;
-    return typeof host === 'string' && HOST_HEADER.test(host) ? `${request.protocol}://${host}` : origin;
   }
 
   function drop(request: FastifyRequest, reply: FastifyReply, why: string): void {
@@ -257,7 +278,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (await applyFailure(request, reply, task, state.delayMs)) return reply;
     const answer = runTask(task, byName as Fields, {
       state,
-      origin: requestOrigin(request),
+      origin: publicOrigin,
       startedAt,
       log,
     });
@@ -313,7 +334,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply
       .type(HTML_TYPE)
       .header('cache-control', 'no-store')
-      .send(verifyPage(verdict, imageUrl(requestOrigin(request), 'photo.jpg')));
+      .send(verifyPage(verdict, imageUrl(publicOrigin, 'photo.jpg')));
   });
 
   // --- Test controls -----------------------------------------------------------------------------
@@ -399,9 +420,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The service did not get a TCP address');
   origin = listenOrigin(address.address, address.port);
+  publicOrigin = fixedOrigin ?? origin;
 
   return {
     origin,
+    publicOrigin,
     demo: {
       epcode: DEMO_HOLDER.epcode,
       registercode: DEMO_HOLDER.registercode,

@@ -16,7 +16,7 @@ export type Reply = Record<string, unknown>;
 
 export interface TaskContext {
   state: ServiceState;
-  /** Origin the request came in on, for the addresses in the reply. */
+  /** The service's public origin, for the addresses in the reply. */
   origin: string;
   /** When the service started: the message board is dated relative to it. */
   startedAt: Date;

@@ -39,6 +39,9 @@ export function withRegisteredService(): RunningService {
     get origin() {
       return current().origin;
     },
+    get publicOrigin() {
+      return current().publicOrigin;
+    },
     get demo() {
       return current().demo;
     },
