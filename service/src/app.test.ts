@@ -508,44 +508,6 @@ describe('task failures', () => {
   ])('rejects a failure with %s', (_label, failure) => {
     expect(() => service.controls.failTask('checkOnline', failure as never)).toThrow();
   });
-
-  it('records every POST with its fields in order, failed ones included', async () => {
-    service.controls.failTask('checkOnline', { drop: true });
-    await post([
-      ['task', 'checkRegister'],
-      ['epcode', 'e'],
-      ['registercode', 'r'],
-      ['deviceid', ''],
-      ['devicetype', '2'],
-      ['devicedesc', ''],
-    ]);
-    await post([
-      ['task', 'checkOnline'],
-      ['sessionkey', 'k'],
-    ]).catch(() => undefined);
-    expect(service.controls.requests()).toEqual([
-      {
-        task: 'checkRegister',
-        fields: [
-          ['task', 'checkRegister'],
-          ['epcode', 'e'],
-          ['registercode', 'r'],
-          ['deviceid', ''],
-          ['devicetype', '2'],
-          ['devicedesc', ''],
-        ],
-      },
-      {
-        task: 'checkOnline',
-        fields: [
-          ['task', 'checkOnline'],
-          ['sessionkey', 'k'],
-        ],
-      },
-    ]);
-    service.controls.clearRequests();
-    expect(service.controls.requests()).toEqual([]);
-  });
 });
 
 function formOf(fields: [string, string][]): FormData {
@@ -677,6 +639,7 @@ describe('test controls over HTTP', () => {
     controlled = await startService({ testControls: true, quiet: true });
   });
   afterAll(() => controlled.close());
+  beforeEach(() => controlled.controls.reset());
 
   const call = (name: string, body: string) =>
     fetch(`${controlled.origin}/__control/${name}`, {
@@ -692,6 +655,49 @@ describe('test controls over HTTP', () => {
     expect((await call('setDelay', JSON.stringify(['soon']))).status).toBe(400);
     expect((await call('setDelay', JSON.stringify({ ms: 1 }))).status).toBe(400);
     expect((await call('toString', '[]')).status).toBe(404);
+  });
+
+  it('records every POST with its fields in order, failed ones included', async () => {
+    controlled.controls.failTask('checkOnline', { drop: true });
+    await postTask(controlled.origin, [
+      ['task', 'checkRegister'],
+      ['epcode', 'e'],
+      ['registercode', 'r'],
+      ['deviceid', ''],
+      ['devicetype', '2'],
+      ['devicedesc', ''],
+    ]);
+    await postTask(controlled.origin, [
+      ['task', 'checkOnline'],
+      ['sessionkey', 'k'],
+    ]).catch(() => undefined);
+    expect(controlled.controls.requests()).toEqual([
+      {
+        task: 'checkRegister',
+        fields: [
+          ['task', 'checkRegister'],
+          ['epcode', 'e'],
+          ['registercode', 'r'],
+          ['deviceid', ''],
+          ['devicetype', '2'],
+          ['devicedesc', ''],
+        ],
+      },
+      {
+        task: 'checkOnline',
+        fields: [
+          ['task', 'checkOnline'],
+          ['sessionkey', 'k'],
+        ],
+      },
+    ]);
+    controlled.controls.clearRequests();
+    expect(controlled.controls.requests()).toEqual([]);
+  });
+
+  it('keeps no request log unless enabled', async () => {
+    await post([['task', 'getSuggestion']]);
+    expect(service.controls.requests()).toEqual([]);
   });
 
   it('lists the requests received, and still answers while the network is down', async () => {
@@ -712,6 +718,94 @@ describe('test controls over HTTP', () => {
         })
       ).status,
     ).toBe(404);
+  });
+});
+
+describe('form limits', () => {
+  const many = (n: number): [string, string][] => [
+    ['task', 'getSuggestion'],
+    ...Array.from({ length: n - 1 }, (_, i): [string, string] => [`f${i}`, 'x']),
+  ];
+  type Row = [label: string, fields: [string, string][], status: number];
+  it.each<Row>([
+    ['the sixteen fields allowed', many(16), 200],
+    ['seventeen fields', many(17), 413],
+    ['a field of 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4096)]], 200],
+    ['a field over 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4097)]], 413],
+    ['a body over 16 KiB', [['task', 'getSuggestion'], ...Array.from({ length: 5 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(4000)])], 413],
+  ])('answers a multipart form with %s', async (_label, fields, status) => {
+    const reply = await post(fields);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toMatchObject({ result: status === 200 ? 1 : 0 });
+  });
+
+  it.each<Row>([
+    ['seventeen fields', many(17), 413],
+    ['a field over 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4097)]], 413],
+    ['a body over 16 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(17_000)]], 413],
+  ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
+    const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+    });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toMatchObject({ result: 0 });
+  });
+
+  // Sent in chunks with no length, so only counting what arrives can stop it.
+  it.each<[string, (boundary: string) => string]>([
+    ['a long preamble', (b) => `${'p'.repeat(40_000)}\r\n--${b}\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--${b}--\r\n`],
+    [
+      'long part headers',
+      (b) => `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
+    ],
+  ])('does not read on through a chunked body with %s', async (_label, body) => {
+    const outcome = await rawRequest(service.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz', 'transfer-encoding': 'chunked' },
+      body: body('zz'),
+    }).then(
+      (reply) => reply.status,
+      () => 'closed',
+    );
+    expect([413, 'closed']).toContain(outcome);
+    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+  });
+});
+
+describe('session limits', () => {
+  const resultWithKey = async (target: RunningService, key: string) =>
+    (await postTask(target.origin, [['task', 'checkOnline'], ['sessionkey', key]])).json?.result;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('ends a key after a time without use, and keeps one in use', async () => {
+    const s = await startService({ quiet: true, sessionIdleMs: 400 });
+    try {
+      const idle = await register(s);
+      const used = await register(s);
+      for (let i = 0; i < 4; i++) {
+        await sleep(150);
+        expect(await resultWithKey(s, used)).toBe(1);
+      }
+      expect(await resultWithKey(s, idle)).toBe(0);
+      await sleep(500);
+      expect(await resultWithKey(s, used)).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps at most the number of keys set, ending the longest unused first', async () => {
+    const s = await startService({ quiet: true, maxSessions: 3 });
+    try {
+      const [a, b, c] = [await register(s), await register(s), await register(s)];
+      expect(await resultWithKey(s, a)).toBe(1);
+      const d = await register(s);
+      expect(await Promise.all([a, b, c, d].map((k) => resultWithKey(s, k)))).toEqual([1, 0, 1, 1]);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -5,9 +5,17 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { ControlError, ServiceState, isDelayOnly, type ServiceControls, type TaskFailure } from './controls';
+import {
+  ControlError,
+  DEFAULT_REQUEST_LOG_LIMITS,
+  ServiceState,
+  isDelayOnly,
+  type ServiceControls,
+  type TaskFailure,
+} from './controls';
 import { DEMO_HOLDER, IMAGE_FILES, holderByEpcode, imageUrl } from './data';
 import { agreementPage, cardGuidePage, errorPage, noWebBuildPage, successPage, verifyPage } from './pages';
+import { DEFAULT_SESSION_LIMITS } from './sessions';
 import { findStaticFile, isAppRoute, openStaticFile } from './staticFiles';
 import { runTask, type Fields } from './tasks';
 import { verifyPayload } from './verify';
@@ -30,8 +38,12 @@ export interface ServiceOptions {
   checkSuffix?: string;
   /** No request log. */
   quiet?: boolean;
-  /** Serve POST /__control/<name> (also turned on by QV_TEST_CONTROLS=1). */
+  /** Serve POST /__control/<name> and keep a log of the latest requests (also turned on by QV_TEST_CONTROLS=1). */
   testControls?: boolean;
+  /** A session key unused for this long ends (24 hours by default). */
+  sessionIdleMs?: number;
+  /** At most this many sessions; the longest unused end first (10,000 by default). */
+  maxSessions?: number;
   /** Where log lines go (console.log by default). */
   log?: (line: string) => void;
 }
@@ -52,6 +64,8 @@ export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
 const MASK = '********';
 const JSON_TYPE = 'application/json; charset=utf-8';
+// The endpoint's forms are a handful of short texts (task, session key, codes, device identity, page).
+export const FORM_LIMITS = { fields: 16, fieldBytes: 4096, bodyBytes: 16 * 1024 };
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 class ClosingError extends Error {}
@@ -87,10 +101,16 @@ export function checkPublicOrigin(text: string): string {
   return url.origin;
 }
 
+function tooLarge(what: string): Error {
+  return Object.assign(new Error(`${what} too large`), { statusCode: 413 });
+}
+
 /** Reads a form body (multipart, or URL-encoded as some clients send), keeping the fields in order. */
 async function readForm(request: FastifyRequest): Promise<[string, string][]> {
   const fields: [string, string][] = [];
   if (request.isMultipart()) {
+    if (Number(request.headers['content-length']) > FORM_LIMITS.bodyBytes) throw tooLarge('Request body');
+    capBody(request);
     try {
       await readParts(request, fields);
     } catch (e) {
@@ -101,10 +121,34 @@ async function readForm(request: FastifyRequest): Promise<[string, string][]> {
     }
     return fields;
   }
-  if (request.body instanceof URLSearchParams) return [...request.body.entries()];
+  if (request.body instanceof URLSearchParams) {
+    const entries = [...request.body.entries()];
+    if (entries.length > FORM_LIMITS.fields) throw tooLarge('Form');
+    if (entries.some(([, v]) => Buffer.byteLength(v) > FORM_LIMITS.fieldBytes)) throw tooLarge('Form field');
+    return entries;
+  }
   throw Object.assign(new Error('The request must be a multipart form'), {
     statusCode: 400,
   });
+}
+
+/**
+ * Counts a body sent without a length as it arrives, and ends the request once it passes the cap.
+ * The parser's own limits stop at field values; this also covers preamble and part headers.
+ */
+function capBody(request: FastifyRequest): void {
+  const raw = request.raw;
+  let received = 0;
+  // Paused, the counter does not start the flow before the form parser is attached to it.
+  raw.pause();
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > FORM_LIMITS.bodyBytes) {
+      raw.off('data', count);
+      raw.destroy(tooLarge('Request body'));
+    }
+  };
+  raw.on('data', count);
 }
 
 async function readParts(request: FastifyRequest, fields: [string, string][]): Promise<void> {
@@ -112,10 +156,7 @@ async function readParts(request: FastifyRequest, fields: [string, string][]): P
     if (part.type === 'file') {
       fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
     } else {
-      if (part.valueTruncated)
-        throw Object.assign(new Error('Form field too large'), {
-          statusCode: 413,
-        });
+      if (part.valueTruncated) throw tooLarge('Form field');
       fields.push([part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value)]);
     }
   }
@@ -130,7 +171,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const defaultWebRoot = path.join(REPO_ROOT, 'dist', 'web');
   const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : defaultWebRoot;
   const hasWebBuild = existsSync(path.join(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
-  const state = new ServiceState();
+  const state = new ServiceState({
+    sessions: {
+      idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_LIMITS.idleMs,
+      maxSessions: options.maxSessions ?? DEFAULT_SESSION_LIMITS.maxSessions,
+    },
+    requestLog: testControls ? DEFAULT_REQUEST_LOG_LIMITS : undefined,
+  });
   const startedAt = new Date();
   let origin = '';
   let publicOrigin = '';
@@ -162,16 +209,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   await app.register(multipart, {
     limits: {
-      fields: 100,
-      fieldSize: 256 * 1024,
-      files: 10,
-      fileSize: 256 * 1024,
-      parts: 110,
+      fields: FORM_LIMITS.fields,
+      fieldSize: FORM_LIMITS.fieldBytes,
+      files: FORM_LIMITS.fields,
+      fileSize: FORM_LIMITS.fieldBytes,
+      parts: FORM_LIMITS.fields,
     },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, new URLSearchParams(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
+    (_req, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    },
+  );
 
   // --- One log line per request ------------------------------------------------------------------
   const started = new WeakMap<FastifyRequest, number>();
@@ -254,6 +305,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // The rest of a body that is too large is not worth reading.
+    if (status === 413) reply.header('connection', 'close');
     if (request.url.split('?')[0] === API_PATH) {
       reply
         .code(status)

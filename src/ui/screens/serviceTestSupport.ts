@@ -18,7 +18,7 @@ export function withRegisteredService(): RunningService {
   };
 
   beforeAll(async () => {
-    running = await startService({ quiet: true });
+    running = await startService({ quiet: true, testControls: true });
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = running.origin;
     reloadSettings();
   });
