@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
-import { startService, type RunningService } from './app';
+import { CLIENT_TIME_LIMITS, startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
 import { multipartBody, postTask, rawGet, rawRequest, register } from './testSupport';
 
@@ -807,6 +808,54 @@ describe('session limits', () => {
       await s.close();
     }
   });
+});
+
+describe('slow clients', () => {
+  /** Opens a connection, sends `text` and nothing more; resolves when the service closes it. */
+  function holdOpen(text: string): Promise<{ afterMs: number; received: string }> {
+    const { hostname, port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(text));
+      const opened = Date.now();
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ afterMs: Date.now() - opened, received }));
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`still open after 25 s: ${text.slice(0, 40)}`));
+      }, 25_000).unref();
+    });
+  }
+
+  const { headersMs, requestMs, keepAliveMs } = CLIENT_TIME_LIMITS;
+  const form = '--zz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--zz--\r\n';
+  type Row = [label: string, sent: string, limitMs: number, reply: RegExp];
+  const rows: Row[] = [
+    ['a connection that sends nothing', '', headersMs, /^(HTTP\/1\.1 408|)/],
+    ['half-sent headers', 'POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Ty', headersMs, /^(HTTP\/1\.1 408|)/],
+    [
+      'a half-sent body',
+      `POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 30)}`,
+      requestMs,
+      /^(HTTP\/1\.1 (408|400)|)/,
+    ],
+    [
+      'an idle connection after a reply',
+      'GET /KT-WEB/cardguide.html HTTP/1.1\r\nHost: x\r\n\r\n',
+      keepAliveMs,
+      /^HTTP\/1\.1 200/,
+    ],
+  ];
+
+  it('closes the connections of clients that stop sending, each after its time limit', async () => {
+    const outcomes = await Promise.all(rows.map(([, sent]) => holdOpen(sent)));
+    rows.forEach(([label, , limitMs, reply], i) => {
+      const { afterMs, received } = outcomes[i];
+      expect({ label, closed: afterMs >= limitMs - 100 && afterMs <= limitMs + 3000 }).toEqual({ label, closed: true });
+      expect(received).toMatch(reply);
+    });
+  }, 30_000);
 });
 
 describe('closing', () => {

@@ -66,6 +66,10 @@ const MASK = '********';
 const JSON_TYPE = 'application/json; charset=utf-8';
 // The endpoint's forms are a handful of short texts (task, session key, codes, device identity, page).
 export const FORM_LIMITS = { fields: 16, fieldBytes: 4096, bodyBytes: 16 * 1024 };
+// A client gets this long for a request's headers, and for the whole request; an open connection
+// waits this long for the next request. Node checks the first two once a second. Replies held
+// back by a test switch are not bound by them: the request has arrived by then.
+export const CLIENT_TIME_LIMITS = { headersMs: 5000, requestMs: 10_000, keepAliveMs: 5000 };
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 class ClosingError extends Error {}
@@ -206,6 +210,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    requestTimeout: CLIENT_TIME_LIMITS.requestMs,
+    keepAliveTimeout: CLIENT_TIME_LIMITS.keepAliveMs,
+    http: { headersTimeout: CLIENT_TIME_LIMITS.headersMs, connectionsCheckingInterval: 1000 },
   });
   await app.register(multipart, {
     limits: {
