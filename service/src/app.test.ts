@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
-import { CLIENT_TIME_LIMITS, startService, type RunningService } from './app';
+import { CLIENT_TIME_LIMITS, CONTROL_HEADER, startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
 import { multipartBody, postTask, rawGet, rawRequest, register } from './testSupport';
 
@@ -137,7 +137,11 @@ describe('replies', () => {
 });
 
 describe('addresses in replies', () => {
-  type Row = [label: string, fields: (key: string) => [string, string][], read: (reply: Record<string, unknown>) => unknown];
+  type Row = [
+    label: string,
+    fields: (key: string) => [string, string][],
+    read: (reply: Record<string, unknown>) => unknown,
+  ];
   const rows: Row[] = [
     [
       'the success page',
@@ -164,7 +168,11 @@ describe('addresses in replies', () => {
       ],
       (r) => r.qrcodeurl,
     ],
-    ['an onboarding picture', () => [['task', 'getSuggestion']], (r) => (r.suggestlist as { imageurl: string }[])[0].imageurl],
+    [
+      'an onboarding picture',
+      () => [['task', 'getSuggestion']],
+      (r) => (r.suggestlist as { imageurl: string }[])[0].imageurl,
+    ],
   ];
 
   async function postWithHost(target: RunningService, host: string, fields: [string, string][]) {
@@ -198,12 +206,15 @@ describe('addresses in replies', () => {
     }
   });
 
-  it.each(['ftp://10.0.2.2', 'http://10.0.2.2:8080/app', 'http://u:p@10.0.2.2', 'http://10.0.2.2/?x=1', '10.0.2.2:8080'])(
-    'refuses to start with the public origin %s',
-    async (publicOrigin) => {
-      await expect(startService({ quiet: true, publicOrigin })).rejects.toThrow(/public origin/);
-    },
-  );
+  it.each([
+    'ftp://10.0.2.2',
+    'http://10.0.2.2:8080/app',
+    'http://u:p@10.0.2.2',
+    'http://10.0.2.2/?x=1',
+    '10.0.2.2:8080',
+  ])('refuses to start with the public origin %s', async (publicOrigin) => {
+    await expect(startService({ quiet: true, publicOrigin })).rejects.toThrow(/public origin/);
+  });
 });
 
 describe('other origins', () => {
@@ -646,8 +657,113 @@ describe('test controls over HTTP', () => {
     fetch(`${controlled.origin}/__control/${name}`, {
       method: 'POST',
       body,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
     });
+  const ownHost = () => new URL(controlled.origin).host;
+  const networkIsUp = async () =>
+    (await postTask(controlled.origin, [['task', 'getSuggestion']]).then(
+      (r) => r.status,
+      () => 0,
+    )) === 200;
+
+  type Refused = [label: string, headers: () => Record<string, string>, body: string | undefined, status: number];
+  const json = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' };
+  it.each<Refused>([
+    ['a POST without a body (a simple request)', () => ({ host: ownHost() }), undefined, 403],
+    ['plain text (a simple request)', () => ({ host: ownHost(), 'content-type': 'text/plain' }), '[true]', 403],
+    [
+      'a form (a simple request)',
+      () => ({ host: ownHost(), 'content-type': 'application/x-www-form-urlencoded' }),
+      'a=1',
+      403,
+    ],
+    ['JSON without the header', () => ({ host: ownHost(), 'content-type': 'application/json' }), '[true]', 403],
+    [
+      'plain text with the header',
+      () => ({ host: ownHost(), [CONTROL_HEADER]: '1', 'content-type': 'text/plain' }),
+      '[true]',
+      415,
+    ],
+    ['the header and no body', () => ({ host: ownHost(), [CONTROL_HEADER]: '1' }), undefined, 415],
+    [
+      'a rebound name in Host',
+      () => ({ ...json, host: `evil.example:${new URL(controlled.origin).port}` }),
+      '[true]',
+      403,
+    ],
+    ['another port in Host', () => ({ ...json, host: '127.0.0.1:1' }), '[true]', 403],
+  ])('refuses a switch call with %s, and the switch stays off', async (_label, headers, body, status) => {
+    const reply = await rawRequest(controlled.origin, {
+      method: 'POST',
+      path: '/__control/setNetworkDown',
+      headers: headers(),
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ ok: false });
+    expect(await networkIsUp()).toBe(true);
+  });
+
+  it.each(['127.0.0.1', 'localhost'])('takes a switch call under %s with its port', async (name) => {
+    const host = `${name}:${new URL(controlled.origin).port}`;
+    const reply = await rawRequest(controlled.origin, {
+      method: 'POST',
+      path: '/__control/setNetworkDown',
+      headers: { ...json, host },
+      body: '[true]',
+    });
+    expect(reply.status).toBe(200);
+    expect(await networkIsUp()).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without the header', {}],
+    ['under a rebound name', { [CONTROL_HEADER]: '1', host: 'evil.example' }],
+  ])('does not list the requests %s', async (_label, headers) => {
+    await postTask(controlled.origin, [['task', 'getSuggestion']]);
+    const reply = await rawRequest(controlled.origin, { path: '/__control/requests', headers });
+    expect(reply.status).toBe(403);
+    expect(reply.body.toString()).not.toContain('getSuggestion');
+  });
+
+  it('lists requests with the session key and register code masked, the other fields as sent', async () => {
+    const key = await register(controlled, 'device-1');
+    const expected = [
+      {
+        task: 'checkRegister',
+        fields: [
+          ['task', 'checkRegister'],
+          ['epcode', controlled.demo.epcode],
+          ['registercode', '********'],
+          ['deviceid', 'device-1'],
+          ['devicetype', '2'],
+          ['devicedesc', ''],
+        ],
+      },
+      {
+        task: 'checkOnline',
+        fields: [
+          ['task', 'checkOnline'],
+          ['sessionkey', '********'],
+        ],
+      },
+    ];
+    controlled.controls.clearRequests();
+    await register(controlled, 'device-1');
+    await postTask(controlled.origin, [
+      ['task', 'checkOnline'],
+      ['sessionkey', key],
+    ]);
+    const viaPost = await (await call('requests', '[]')).text();
+    const viaGet = await (
+      await fetch(`${controlled.origin}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } })
+    ).text();
+    for (const text of [viaPost, viaGet]) {
+      expect(JSON.parse(text)).toEqual(expected);
+      expect(text).not.toContain(key);
+      expect(text).not.toContain(controlled.demo.registercode);
+    }
+  });
 
   it('runs a control with its arguments, and refuses unknown ones and bad arguments', async () => {
     expect((await call('failTask', JSON.stringify(['checkOnline', { status: 500, times: 1 }]))).status).toBe(200);
@@ -704,7 +820,7 @@ describe('test controls over HTTP', () => {
   it('lists the requests received, and still answers while the network is down', async () => {
     await call('clearRequests', '[]');
     await call('setNetworkDown', '[true]');
-    const list = await fetch(`${controlled.origin}/__control/requests`);
+    const list = await fetch(`${controlled.origin}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } });
     expect(await list.json()).toEqual([]);
     await call('setNetworkDown', '[false]');
   });
@@ -715,7 +831,7 @@ describe('test controls over HTTP', () => {
         await fetch(`${service.origin}/__control/reset`, {
           method: 'POST',
           body: '[]',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         })
       ).status,
     ).toBe(404);
@@ -731,9 +847,30 @@ describe('form limits', () => {
   it.each<Row>([
     ['the sixteen fields allowed', many(16), 200],
     ['seventeen fields', many(17), 413],
-    ['a field of 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4096)]], 200],
-    ['a field over 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4097)]], 413],
-    ['a body over 16 KiB', [['task', 'getSuggestion'], ...Array.from({ length: 5 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(4000)])], 413],
+    [
+      'a field of 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4096)],
+      ],
+      200,
+    ],
+    [
+      'a field over 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4097)],
+      ],
+      413,
+    ],
+    [
+      'a body over 16 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ...Array.from({ length: 5 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(4000)]),
+      ],
+      413,
+    ],
   ])('answers a multipart form with %s', async (_label, fields, status) => {
     const reply = await post(fields);
     expect(reply.status).toBe(status);
@@ -742,8 +879,22 @@ describe('form limits', () => {
 
   it.each<Row>([
     ['seventeen fields', many(17), 413],
-    ['a field over 4 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(4097)]], 413],
-    ['a body over 16 KiB', [['task', 'getSuggestion'], ['deviceid', 'd'.repeat(17_000)]], 413],
+    [
+      'a field over 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4097)],
+      ],
+      413,
+    ],
+    [
+      'a body over 16 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(17_000)],
+      ],
+      413,
+    ],
   ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
     const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
       method: 'POST',
@@ -755,10 +906,15 @@ describe('form limits', () => {
 
   // Sent in chunks with no length, so only counting what arrives can stop it.
   it.each<[string, (boundary: string) => string]>([
-    ['a long preamble', (b) => `${'p'.repeat(40_000)}\r\n--${b}\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--${b}--\r\n`],
+    [
+      'a long preamble',
+      (b) =>
+        `${'p'.repeat(40_000)}\r\n--${b}\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
+    ],
     [
       'long part headers',
-      (b) => `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
+      (b) =>
+        `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
     ],
   ])('does not read on through a chunked body with %s', async (_label, body) => {
     const outcome = await rawRequest(service.origin, {
@@ -777,7 +933,12 @@ describe('form limits', () => {
 
 describe('session limits', () => {
   const resultWithKey = async (target: RunningService, key: string) =>
-    (await postTask(target.origin, [['task', 'checkOnline'], ['sessionkey', key]])).json?.result;
+    (
+      await postTask(target.origin, [
+        ['task', 'checkOnline'],
+        ['sessionkey', key],
+      ])
+    ).json?.result;
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   it('ends a key after a time without use, and keeps one in use', async () => {
@@ -833,7 +994,12 @@ describe('slow clients', () => {
   type Row = [label: string, sent: string, limitMs: number, reply: RegExp];
   const rows: Row[] = [
     ['a connection that sends nothing', '', headersMs, /^(HTTP\/1\.1 408|)/],
-    ['half-sent headers', 'POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Ty', headersMs, /^(HTTP\/1\.1 408|)/],
+    [
+      'half-sent headers',
+      'POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Ty',
+      headersMs,
+      /^(HTTP\/1\.1 408|)/,
+    ],
     [
       'a half-sent body',
       `POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 30)}`,

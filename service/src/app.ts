@@ -10,6 +10,7 @@ import {
   DEFAULT_REQUEST_LOG_LIMITS,
   ServiceState,
   isDelayOnly,
+  type RecordedRequest,
   type ServiceControls,
   type TaskFailure,
 } from './controls';
@@ -38,7 +39,10 @@ export interface ServiceOptions {
   checkSuffix?: string;
   /** No request log. */
   quiet?: boolean;
-  /** Serve POST /__control/<name> and keep a log of the latest requests (also turned on by QV_TEST_CONTROLS=1). */
+  /**
+   * Serve POST /__control/<name> to the service's owner, and keep a log of the latest requests
+   * (also turned on by QV_TEST_CONTROLS=1).
+   */
   testControls?: boolean;
   /** A session key unused for this long ends (24 hours by default). */
   sessionIdleMs?: number;
@@ -89,6 +93,28 @@ function listenOrigin(address: string, port: number): string {
   return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
 }
 
+/** The header that a switch call must carry: a page of another origin cannot send it without asking first. */
+export const CONTROL_HEADER = 'x-test-control';
+
+function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** The names under which a service listening on `address` is its own loopback address. */
+function loopbackHosts(address: string): string[] {
+  if (address === '0.0.0.0' || address === '::' || address === '') return ['127.0.0.1', '[::1]', 'localhost'];
+  if (address === '::1') return ['[::1]', 'localhost'];
+  if (isLoopbackPeer(address)) return [address.replace(/^::ffff:/, ''), 'localhost'];
+  return [];
+}
+
+/** The request log as it leaves the process: the secrets masked, as in the log lines. */
+function maskRequests(list: RecordedRequest[]): RecordedRequest[] {
+  return list.map((r) => ({ task: r.task, fields: r.fields.map(([k, v]) => [k, MASKED_FIELDS.has(k) ? MASK : v]) }));
+}
+
 /** A configured origin in its plain form (scheme, host and port only), or an error naming what is wrong. */
 export function checkPublicOrigin(text: string): string {
   let url: URL;
@@ -98,7 +124,11 @@ export function checkPublicOrigin(text: string): string {
     throw new Error(`The public origin ${JSON.stringify(text)} is not an address`);
   }
   const isBare =
-    (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && !url.username && !url.password;
+    (url.pathname === '/' || url.pathname === '') &&
+    url.search === '' &&
+    url.hash === '' &&
+    !url.username &&
+    !url.password;
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isBare) {
     throw new Error(`The public origin ${JSON.stringify(text)} must be http:// or https://, a host and a port only`);
   }
@@ -185,6 +215,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const startedAt = new Date();
   let origin = '';
   let publicOrigin = '';
+  /** Host headers that name this service on loopback; filled in once it listens. */
+  const ownHosts = new Set<string>();
   let closing = false;
   const sleepers = new Set<{
     timer: NodeJS.Timeout;
@@ -407,6 +439,27 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const fn = state.controls[name as keyof ServiceControls] as (...a: unknown[]) => unknown;
       return fn(...args);
     };
+    const refuseControl = (reply: FastifyReply, status: number, error: string) =>
+      reply
+        .code(status)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ ok: false, error }));
+    // A page of any origin can send a POST without a body, a form or plain text (no preflight), and a
+    // page behind a rebound name reaches loopback with its own name in Host: neither passes here.
+    const ownerOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopbackPeer(request.socket.remoteAddress)) {
+        return refuseControl(reply, 403, 'Test controls answer loopback only');
+      }
+      if (!ownHosts.has((request.headers.host ?? '').toLowerCase())) {
+        return refuseControl(reply, 403, "Test controls answer only under the service's own loopback address");
+      }
+      if (!request.headers[CONTROL_HEADER]) {
+        return refuseControl(reply, 403, `Test controls need the ${CONTROL_HEADER} header`);
+      }
+      if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+        return refuseControl(reply, 415, 'The body must be a JSON array of arguments');
+      }
+    };
     const controlReply = (reply: FastifyReply, run: () => unknown) => {
       try {
         const value = run();
@@ -419,9 +472,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           .send(JSON.stringify({ ok: false, error: (e as Error).message }));
       }
     };
-    app.post('/__control/:name', async (request, reply) => {
+    app.post('/__control/:name', { onRequest: ownerOnly }, async (request, reply) => {
       const { name } = request.params as { name: string };
-      const args = request.body ?? [];
+      const args = request.body;
       if (!Array.isArray(args)) {
         return reply
           .code(400)
@@ -433,9 +486,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             }),
           );
       }
-      return controlReply(reply, () => callControl(name, args));
+      return controlReply(reply, () => {
+        const value = callControl(name, args);
+        return name === 'requests' ? maskRequests(value as RecordedRequest[]) : value;
+      });
     });
-    app.get('/__control/requests', async (_request, reply) => controlReply(reply, () => state.controls.requests()));
+    app.get('/__control/requests', { onRequest: ownerOnly }, async (_request, reply) =>
+      controlReply(reply, () => maskRequests(state.controls.requests())),
+    );
   }
 
   // --- The app's web build -----------------------------------------------------------------------
@@ -480,6 +538,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The service did not get a TCP address');
   origin = listenOrigin(address.address, address.port);
+  for (const host of loopbackHosts(address.address)) ownHosts.add(`${host}:${address.port}`);
   publicOrigin = fixedOrigin ?? origin;
 
   return {

@@ -1,6 +1,12 @@
 import { RequestLog, type RecordedRequest, type RequestLogLimits } from './controls';
 
-const request = (task: string, value = ''): RecordedRequest => ({ task, fields: [['task', task], ['v', value]] });
+const request = (task: string, value = ''): RecordedRequest => ({
+  task,
+  fields: [
+    ['task', task],
+    ['v', value],
+  ],
+});
 
 describe('request log', () => {
   type Row = [label: string, limits: RequestLogLimits, added: RecordedRequest[], kept: string[]];
@@ -13,7 +19,12 @@ describe('request log', () => {
       [request('a', 'x'.repeat(10)), request('b', 'x'.repeat(10)), request('c', 'x'.repeat(10))],
       ['b', 'c'],
     ],
-    ['one request larger than all allowed', { maxRequests: 10, maxChars: 30 }, [request('a'), request('b', 'x'.repeat(40))], []],
+    [
+      'one request larger than all allowed',
+      { maxRequests: 10, maxChars: 30 },
+      [request('a'), request('b', 'x'.repeat(40))],
+      [],
+    ],
   ])('%s keeps the latest in order', (_label, limits, added, kept) => {
     const log = new RequestLog(limits);
     for (const r of added) log.add(r);
