@@ -65,6 +65,87 @@ describe('registration', () => {
   });
 });
 
+describe('failed registrations', () => {
+  /** A registration sent from one of the loopback addresses, as another phone would. */
+  async function registerFrom(address: string, epcode: string, registercode: string) {
+    const { body, contentType } = await multipartBody([
+      ['task', 'checkRegister'],
+      ['epcode', epcode],
+      ['registercode', registercode],
+      ['deviceid', 'd'],
+    ]);
+    const reply = await rawRequest(service.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { 'content-type': contentType },
+      body,
+      localAddress: address,
+    });
+    expect(reply.status).toBe(200);
+    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+  }
+  const TOO_MANY = /^Too many failed registrations, please try again in \d+ minutes?$/;
+  async function tenFailures(address: (i: number) => string, epcode: (i: number) => string) {
+    for (let i = 0; i < 10; i++) {
+      const reply = await registerFrom(address(i), epcode(i), '000000');
+      expect(reply.resultmesg).toBe('Invalid employee code or register code');
+    }
+  }
+
+  type Row = [label: string, address: (i: number) => string, epcode: (i: number) => string, nextFrom: string];
+  it.each<Row>([
+    ['from one address for one employee code', () => '127.0.0.1', () => '6212345', '127.0.0.1'],
+    ['from one address for many employee codes', () => '127.0.0.1', (i) => `99${i}`, '127.0.0.1'],
+    ['from many addresses for one employee code', (i) => `127.0.0.${i + 2}`, () => '6212345', '127.0.0.20'],
+  ])(
+    'after ten failures in a minute %s, refuses the eleventh even with the right code',
+    async (_l, address, epcode, nextFrom) => {
+      await tenFailures(address, epcode);
+      const refused = await registerFrom(nextFrom, service.demo.epcode, service.demo.registercode);
+      expect(refused).toMatchObject({ result: 0, resultmesg: expect.stringMatching(TOO_MANY) });
+      expect(refused).not.toHaveProperty('sessionkey');
+    },
+  );
+
+  it('lets another address register after one address failed for other employee codes', async () => {
+    await tenFailures(
+      () => '127.0.0.2',
+      (i) => `99${i}`,
+    );
+    expect((await registerFrom('127.0.0.2', service.demo.epcode, service.demo.registercode)).result).toBe(0);
+    expect((await registerFrom('127.0.0.3', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+  });
+
+  it('counts no failures while the limit is lifted, and counts afresh once it is back', async () => {
+    service.controls.setRegisterLimit(false);
+    for (let i = 0; i < 12; i++) await registerFrom('127.0.0.1', service.demo.epcode, '000000');
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+    service.controls.setRegisterLimit(true);
+    await tenFailures(
+      () => '127.0.0.1',
+      () => service.demo.epcode,
+    );
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(0);
+    service.controls.reset();
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+  });
+
+  it('can start with the limit lifted', async () => {
+    const open = await startService({ quiet: true, registerLimit: false });
+    try {
+      for (let i = 0; i < 12; i++)
+        await postTask(open.origin, [
+          ['task', 'checkRegister'],
+          ['epcode', open.demo.epcode],
+          ['registercode', '0'],
+        ]);
+      expect(await register(open)).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
 describe('replies', () => {
   it.each(['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume', 'noSuchTask'])(
     '%s answers one JSON object on one line, typed JSON in UTF-8, with an integer result',

@@ -48,6 +48,11 @@ export interface ServiceOptions {
   sessionIdleMs?: number;
   /** At most this many sessions; the longest unused end first (10,000 by default). */
   maxSessions?: number;
+  /**
+   * Limit failed registrations per employee code and per client address (true by default; tests
+   * can also lift it with the setRegisterLimit control).
+   */
+  registerLimit?: boolean;
   /** Where log lines go (console.log by default). */
   log?: (line: string) => void;
 }
@@ -211,6 +216,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       maxSessions: options.maxSessions ?? DEFAULT_SESSION_LIMITS.maxSessions,
     },
     requestLog: testControls ? DEFAULT_REQUEST_LOG_LIMITS : undefined,
+    registerLimit: options.registerLimit,
   });
   const startedAt = new Date();
   let origin = '';
@@ -371,6 +377,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const answer = runTask(task, byName as Fields, {
       state,
       origin: publicOrigin,
+      clientAddress: request.ip,
       startedAt,
       log,
     });

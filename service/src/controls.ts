@@ -1,5 +1,6 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
+import { FailureLimiter, REGISTER_LIMIT } from './registerLimit';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
 
 export interface TaskFailure {
@@ -46,6 +47,8 @@ export interface ServiceControls {
   clearRequests(): void;
   /** Forgets every issued session key. */
   clearSessions(): void;
+  /** false lifts the limit on failed registrations (and forgets the failures counted); true puts it back. */
+  setRegisterLimit(on: boolean): void;
 }
 
 export const DEFAULT_MESSAGE_COUNT = 45;
@@ -101,6 +104,8 @@ export interface ServiceStateOptions {
   sessions?: SessionLimits;
   /** Keep a log of the requests received (for tests); none when left out. */
   requestLog?: RequestLogLimits;
+  /** Whether failed registrations are limited at start and after a reset (true when left out). */
+  registerLimit?: boolean;
 }
 
 /** The mutable state of one running service. */
@@ -113,12 +118,26 @@ export class ServiceState {
   messageCount = DEFAULT_MESSAGE_COUNT;
   /** undefined: the seeded pages; null: no list in the reply. */
   suggestions: unknown[] | null | undefined = undefined;
+  /** Failed registrations, counted per employee code and per client address while the limit is on. */
+  readonly registerFailures = {
+    byEpcode: new FailureLimiter(REGISTER_LIMIT),
+    byAddress: new FailureLimiter(REGISTER_LIMIT),
+  };
+  registerLimitOn: boolean;
+  private readonly registerLimitAtStart: boolean;
   private failures = new Map<string, ActiveFailure>();
   private readonly recorded: RequestLog | undefined;
 
   constructor(options: ServiceStateOptions = {}) {
     this.sessions = new SessionStore(options.sessions ?? DEFAULT_SESSION_LIMITS);
     this.recorded = options.requestLog ? new RequestLog(options.requestLog) : undefined;
+    this.registerLimitAtStart = options.registerLimit ?? true;
+    this.registerLimitOn = this.registerLimitAtStart;
+  }
+
+  private forgetRegisterFailures(): void {
+    this.registerFailures.byEpcode.clear();
+    this.registerFailures.byAddress.clear();
   }
 
   /** The failure to apply to this request of `key` (a task, or a page/picture path), using up one of its times. */
@@ -145,6 +164,8 @@ export class ServiceState {
       this.suggestions = undefined;
       this.failures.clear();
       this.recorded?.clear();
+      this.registerLimitOn = this.registerLimitAtStart;
+      this.forgetRegisterFailures();
     },
     failTask: (task, failure) => {
       if (typeof task !== 'string' || task === '') throw new ControlError('failTask needs a task name');
@@ -191,6 +212,10 @@ export class ServiceState {
     },
     clearSessions: () => {
       this.sessions.clear();
+    },
+    setRegisterLimit: (on) => {
+      this.registerLimitOn = checkBool(on, 'setRegisterLimit');
+      this.forgetRegisterFailures();
     },
   };
 }

@@ -62,7 +62,14 @@ export interface RawReply {
  */
 export function rawRequest(
   origin: string,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** The client's own address, e.g. another loopback address such as 127.0.0.2. */
+    localAddress?: string;
+  },
 ): Promise<RawReply> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
@@ -73,6 +80,7 @@ export function rawRequest(
         path: options.path,
         method: options.method ?? 'GET',
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (response) => {
