@@ -37,7 +37,7 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** Suffix of the QR check token, shared with the app. */
   checkSuffix?: string;
-  /** No request log. */
+  /** No log lines. */
   quiet?: boolean;
   /**
    * Serve POST /__control/<name> to the service's owner, and keep a log of the latest requests
