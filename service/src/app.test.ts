@@ -1,9 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
-import { startService, type RunningService } from './app';
+import { CLIENT_TIME_LIMITS, CONTROL_HEADER, startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
-import { postTask, rawGet, register } from './testSupport';
+import { multipartBody, postTask, rawGet, rawRequest, register } from './testSupport';
 
 let service: RunningService;
 const logLines: string[] = [];
@@ -64,6 +65,87 @@ describe('registration', () => {
   });
 });
 
+describe('failed registrations', () => {
+  /** A registration sent from one of the loopback addresses, as another phone would. */
+  async function registerFrom(address: string, epcode: string, registercode: string) {
+    const { body, contentType } = await multipartBody([
+      ['task', 'checkRegister'],
+      ['epcode', epcode],
+      ['registercode', registercode],
+      ['deviceid', 'd'],
+    ]);
+    const reply = await rawRequest(service.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { 'content-type': contentType },
+      body,
+      localAddress: address,
+    });
+    expect(reply.status).toBe(200);
+    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+  }
+  const TOO_MANY = /^Too many failed registrations, please try again in \d+ minutes?$/;
+  async function tenFailures(address: (i: number) => string, epcode: (i: number) => string) {
+    for (let i = 0; i < 10; i++) {
+      const reply = await registerFrom(address(i), epcode(i), '000000');
+      expect(reply.resultmesg).toBe('Invalid employee code or register code');
+    }
+  }
+
+  type Row = [label: string, address: (i: number) => string, epcode: (i: number) => string, nextFrom: string];
+  it.each<Row>([
+    ['from one address for one employee code', () => '127.0.0.1', () => '6212345', '127.0.0.1'],
+    ['from one address for many employee codes', () => '127.0.0.1', (i) => `99${i}`, '127.0.0.1'],
+    ['from many addresses for one employee code', (i) => `127.0.0.${i + 2}`, () => '6212345', '127.0.0.20'],
+  ])(
+    'after ten failures in a minute %s, refuses the eleventh even with the right code',
+    async (_l, address, epcode, nextFrom) => {
+      await tenFailures(address, epcode);
+      const refused = await registerFrom(nextFrom, service.demo.epcode, service.demo.registercode);
+      expect(refused).toMatchObject({ result: 0, resultmesg: expect.stringMatching(TOO_MANY) });
+      expect(refused).not.toHaveProperty('sessionkey');
+    },
+  );
+
+  it('lets another address register after one address failed for other employee codes', async () => {
+    await tenFailures(
+      () => '127.0.0.2',
+      (i) => `99${i}`,
+    );
+    expect((await registerFrom('127.0.0.2', service.demo.epcode, service.demo.registercode)).result).toBe(0);
+    expect((await registerFrom('127.0.0.3', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+  });
+
+  it('counts no failures while the limit is lifted, and counts afresh once it is back', async () => {
+    service.controls.setRegisterLimit(false);
+    for (let i = 0; i < 12; i++) await registerFrom('127.0.0.1', service.demo.epcode, '000000');
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+    service.controls.setRegisterLimit(true);
+    await tenFailures(
+      () => '127.0.0.1',
+      () => service.demo.epcode,
+    );
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(0);
+    service.controls.reset();
+    expect((await registerFrom('127.0.0.1', service.demo.epcode, service.demo.registercode)).result).toBe(1);
+  });
+
+  it('can start with the limit lifted', async () => {
+    const open = await startService({ quiet: true, registerLimit: false });
+    try {
+      for (let i = 0; i < 12; i++)
+        await postTask(open.origin, [
+          ['task', 'checkRegister'],
+          ['epcode', open.demo.epcode],
+          ['registercode', '0'],
+        ]);
+      expect(await register(open)).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
 describe('replies', () => {
   it.each(['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume', 'noSuchTask'])(
     '%s answers one JSON object on one line, typed JSON in UTF-8, with an integer result',
@@ -106,13 +188,6 @@ describe('replies', () => {
       const image = await fetch(String(card[k]));
       expect(image.status).toBe(200);
     }
-    // A phone that reaches the service under another name gets addresses under that name.
-    const other = service.origin.replace('127.0.0.1', 'localhost');
-    const viaOther = await postTask(other, [
-      ['task', 'getWPCard'],
-      ['sessionkey', key],
-    ]);
-    expect(viaOther.json?.imageurl).toBe(`${other}/KT-WEB/images/photo.jpg`);
   });
 
   it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
@@ -139,6 +214,132 @@ describe('replies', () => {
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ result: 0 });
+  });
+});
+
+describe('addresses in replies', () => {
+  type Row = [
+    label: string,
+    fields: (key: string) => [string, string][],
+    read: (reply: Record<string, unknown>) => unknown,
+  ];
+  const rows: Row[] = [
+    [
+      'the success page',
+      () => [
+        ['task', 'checkRegister'],
+        ['epcode', '6212345'],
+        ['registercode', '246810'],
+      ],
+      (r) => r.successurl,
+    ],
+    [
+      'the photo',
+      (key) => [
+        ['task', 'getWPCard'],
+        ['sessionkey', key],
+      ],
+      (r) => r.imageurl,
+    ],
+    [
+      'the verification page',
+      (key) => [
+        ['task', 'getWPCard'],
+        ['sessionkey', key],
+      ],
+      (r) => r.qrcodeurl,
+    ],
+    [
+      'an onboarding picture',
+      () => [['task', 'getSuggestion']],
+      (r) => (r.suggestlist as { imageurl: string }[])[0].imageurl,
+    ],
+  ];
+
+  async function postWithHost(target: RunningService, host: string, fields: [string, string][]) {
+    const { body, contentType } = await multipartBody(fields);
+    const reply = await rawRequest(target.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { host, 'content-type': contentType },
+      body,
+    });
+    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+  }
+
+  it.each(rows)('put %s on the service origin whatever the Host header says', async (_label, fields, read) => {
+    const key = await register(service);
+    for (const host of ['evil.example', 'localhost:1', `evil.example${new URL(service.origin).port}`]) {
+      const address = String(read(await postWithHost(service, host, fields(key))));
+      expect(address.startsWith(`${service.origin}/KT-WEB/`)).toBe(true);
+    }
+  });
+
+  it.each(rows)('put %s on the configured public origin', async (_label, fields, read) => {
+    const remote = await startService({ quiet: true, publicOrigin: 'http://10.0.2.2:8080/' });
+    try {
+      expect(remote.publicOrigin).toBe('http://10.0.2.2:8080');
+      const key = await register(remote);
+      const address = String(read(await postWithHost(remote, new URL(remote.origin).host, fields(key))));
+      expect(address.startsWith('http://10.0.2.2:8080/KT-WEB/')).toBe(true);
+    } finally {
+      await remote.close();
+    }
+  });
+
+  it.each([
+    'ftp://10.0.2.2',
+    'http://10.0.2.2:8080/app',
+    'http://u:p@10.0.2.2',
+    'http://10.0.2.2/?x=1',
+    '10.0.2.2:8080',
+  ])('refuses to start with the public origin %s', async (publicOrigin) => {
+    await expect(startService({ quiet: true, publicOrigin })).rejects.toThrow(/public origin/);
+  });
+});
+
+describe('other origins', () => {
+  const fromElsewhere = { origin: 'http://elsewhere.example' };
+  type Row = [label: string, send: () => Promise<Response>];
+  it.each<Row>([
+    [
+      'a task',
+      () =>
+        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'POST',
+          body: formOf([['task', 'getSuggestion']]),
+          headers: fromElsewhere,
+        }),
+    ],
+    [
+      'a simulated failure',
+      () => {
+        service.controls.failTask('getSuggestion', { status: 500, times: 1 });
+        return fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'POST',
+          body: formOf([['task', 'getSuggestion']]),
+          headers: fromElsewhere,
+        });
+      },
+    ],
+    ['a picture', () => fetch(`${service.origin}/KT-WEB/images/photo.jpg`, { headers: fromElsewhere })],
+    ['the terms page', () => fetch(`${service.origin}/KT-WEB/mobileagreement.html`, { headers: fromElsewhere })],
+    [
+      'a preflight',
+      () =>
+        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+          method: 'OPTIONS',
+          headers: {
+            ...fromElsewhere,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'x-anything',
+          },
+        }),
+    ],
+  ])('get no cross-origin permission for %s', async (_label, send) => {
+    const reply = await send();
+    await reply.arrayBuffer();
+    expect([...reply.headers.keys()].filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
 });
 
@@ -400,44 +601,6 @@ describe('task failures', () => {
   ])('rejects a failure with %s', (_label, failure) => {
     expect(() => service.controls.failTask('checkOnline', failure as never)).toThrow();
   });
-
-  it('records every POST with its fields in order, failed ones included', async () => {
-    service.controls.failTask('checkOnline', { drop: true });
-    await post([
-      ['task', 'checkRegister'],
-      ['epcode', 'e'],
-      ['registercode', 'r'],
-      ['deviceid', ''],
-      ['devicetype', '2'],
-      ['devicedesc', ''],
-    ]);
-    await post([
-      ['task', 'checkOnline'],
-      ['sessionkey', 'k'],
-    ]).catch(() => undefined);
-    expect(service.controls.requests()).toEqual([
-      {
-        task: 'checkRegister',
-        fields: [
-          ['task', 'checkRegister'],
-          ['epcode', 'e'],
-          ['registercode', 'r'],
-          ['deviceid', ''],
-          ['devicetype', '2'],
-          ['devicedesc', ''],
-        ],
-      },
-      {
-        task: 'checkOnline',
-        fields: [
-          ['task', 'checkOnline'],
-          ['sessionkey', 'k'],
-        ],
-      },
-    ]);
-    service.controls.clearRequests();
-    expect(service.controls.requests()).toEqual([]);
-  });
 });
 
 function formOf(fields: [string, string][]): FormData {
@@ -523,6 +686,15 @@ describe('web build', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'qv-web-'));
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
     writeFileSync(path.join(root, 'bundle.js'), 'console.log(1)');
+    // Links out of the root, to a file and to a folder, and one that stays inside it.
+    const outside = mkdtempSync(path.join(tmpdir(), 'qv-outside-'));
+    writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+    mkdirSync(path.join(outside, 'pages'));
+    writeFileSync(path.join(outside, 'pages', 'index.html'), 'not for the web either');
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'));
+    symlinkSync('/etc/passwd', path.join(root, 'passwd.txt'));
+    symlinkSync(path.join(outside, 'pages'), path.join(root, 'pages'));
+    symlinkSync(path.join(root, 'bundle.js'), path.join(root, 'alias.js'));
     web = await startService({ webRoot: root, quiet: true });
   });
   afterAll(() => web.close());
@@ -534,10 +706,23 @@ describe('web build', () => {
     ['/bundle.js', 200, 'console.log(1)'],
     ['/missing.js', 404, ''],
     ['/KT-WEB/nothing.html', 404, ''],
+    ['/alias.js', 200, 'console.log(1)'],
   ])('GET %s -> %i', async (url, status, contains) => {
     const reply = await fetch(web.origin + url);
     expect(reply.status).toBe(status);
     expect(await reply.text()).toContain(contains);
+  });
+
+  // A folder address that names no file of the build is one of the app's routes.
+  it.each<[string, number]>([
+    ['/secret.txt', 404],
+    ['/passwd.txt', 404],
+    ['/pages/index.html', 404],
+    ['/pages/', 200],
+  ])('does not serve what the link %s leads to outside the build (%i)', async (url, status) => {
+    const reply = await rawGet(web.origin, url);
+    expect(reply.status).toBe(status);
+    expect(reply.body.toString()).not.toMatch(/not for the web|root:/);
   });
 });
 
@@ -547,13 +732,119 @@ describe('test controls over HTTP', () => {
     controlled = await startService({ testControls: true, quiet: true });
   });
   afterAll(() => controlled.close());
+  beforeEach(() => controlled.controls.reset());
 
   const call = (name: string, body: string) =>
     fetch(`${controlled.origin}/__control/${name}`, {
       method: 'POST',
       body,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
     });
+  const ownHost = () => new URL(controlled.origin).host;
+  const networkIsUp = async () =>
+    (await postTask(controlled.origin, [['task', 'getSuggestion']]).then(
+      (r) => r.status,
+      () => 0,
+    )) === 200;
+
+  type Refused = [label: string, headers: () => Record<string, string>, body: string | undefined, status: number];
+  const json = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' };
+  it.each<Refused>([
+    ['a POST without a body (a simple request)', () => ({ host: ownHost() }), undefined, 403],
+    ['plain text (a simple request)', () => ({ host: ownHost(), 'content-type': 'text/plain' }), '[true]', 403],
+    [
+      'a form (a simple request)',
+      () => ({ host: ownHost(), 'content-type': 'application/x-www-form-urlencoded' }),
+      'a=1',
+      403,
+    ],
+    ['JSON without the header', () => ({ host: ownHost(), 'content-type': 'application/json' }), '[true]', 403],
+    [
+      'plain text with the header',
+      () => ({ host: ownHost(), [CONTROL_HEADER]: '1', 'content-type': 'text/plain' }),
+      '[true]',
+      415,
+    ],
+    ['the header and no body', () => ({ host: ownHost(), [CONTROL_HEADER]: '1' }), undefined, 415],
+    [
+      'a rebound name in Host',
+      () => ({ ...json, host: `evil.example:${new URL(controlled.origin).port}` }),
+      '[true]',
+      403,
+    ],
+    ['another port in Host', () => ({ ...json, host: '127.0.0.1:1' }), '[true]', 403],
+  ])('refuses a switch call with %s, and the switch stays off', async (_label, headers, body, status) => {
+    const reply = await rawRequest(controlled.origin, {
+      method: 'POST',
+      path: '/__control/setNetworkDown',
+      headers: headers(),
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ ok: false });
+    expect(await networkIsUp()).toBe(true);
+  });
+
+  it.each(['127.0.0.1', 'localhost'])('takes a switch call under %s with its port', async (name) => {
+    const host = `${name}:${new URL(controlled.origin).port}`;
+    const reply = await rawRequest(controlled.origin, {
+      method: 'POST',
+      path: '/__control/setNetworkDown',
+      headers: { ...json, host },
+      body: '[true]',
+    });
+    expect(reply.status).toBe(200);
+    expect(await networkIsUp()).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without the header', {}],
+    ['under a rebound name', { [CONTROL_HEADER]: '1', host: 'evil.example' }],
+  ])('does not list the requests %s', async (_label, headers) => {
+    await postTask(controlled.origin, [['task', 'getSuggestion']]);
+    const reply = await rawRequest(controlled.origin, { path: '/__control/requests', headers });
+    expect(reply.status).toBe(403);
+    expect(reply.body.toString()).not.toContain('getSuggestion');
+  });
+
+  it('lists requests with the session key and register code masked, the other fields as sent', async () => {
+    const key = await register(controlled, 'device-1');
+    const expected = [
+      {
+        task: 'checkRegister',
+        fields: [
+          ['task', 'checkRegister'],
+          ['epcode', controlled.demo.epcode],
+          ['registercode', '********'],
+          ['deviceid', 'device-1'],
+          ['devicetype', '2'],
+          ['devicedesc', ''],
+        ],
+      },
+      {
+        task: 'checkOnline',
+        fields: [
+          ['task', 'checkOnline'],
+          ['sessionkey', '********'],
+        ],
+      },
+    ];
+    controlled.controls.clearRequests();
+    await register(controlled, 'device-1');
+    await postTask(controlled.origin, [
+      ['task', 'checkOnline'],
+      ['sessionkey', key],
+    ]);
+    const viaPost = await (await call('requests', '[]')).text();
+    const viaGet = await (
+      await fetch(`${controlled.origin}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } })
+    ).text();
+    for (const text of [viaPost, viaGet]) {
+      expect(JSON.parse(text)).toEqual(expected);
+      expect(text).not.toContain(key);
+      expect(text).not.toContain(controlled.demo.registercode);
+    }
+  });
 
   it('runs a control with its arguments, and refuses unknown ones and bad arguments', async () => {
     expect((await call('failTask', JSON.stringify(['checkOnline', { status: 500, times: 1 }]))).status).toBe(200);
@@ -564,10 +855,53 @@ describe('test controls over HTTP', () => {
     expect((await call('toString', '[]')).status).toBe(404);
   });
 
+  it('records every POST with its fields in order, failed ones included', async () => {
+    controlled.controls.failTask('checkOnline', { drop: true });
+    await postTask(controlled.origin, [
+      ['task', 'checkRegister'],
+      ['epcode', 'e'],
+      ['registercode', 'r'],
+      ['deviceid', ''],
+      ['devicetype', '2'],
+      ['devicedesc', ''],
+    ]);
+    await postTask(controlled.origin, [
+      ['task', 'checkOnline'],
+      ['sessionkey', 'k'],
+    ]).catch(() => undefined);
+    expect(controlled.controls.requests()).toEqual([
+      {
+        task: 'checkRegister',
+        fields: [
+          ['task', 'checkRegister'],
+          ['epcode', 'e'],
+          ['registercode', 'r'],
+          ['deviceid', ''],
+          ['devicetype', '2'],
+          ['devicedesc', ''],
+        ],
+      },
+      {
+        task: 'checkOnline',
+        fields: [
+          ['task', 'checkOnline'],
+          ['sessionkey', 'k'],
+        ],
+      },
+    ]);
+    controlled.controls.clearRequests();
+    expect(controlled.controls.requests()).toEqual([]);
+  });
+
+  it('keeps no request log unless enabled', async () => {
+    await post([['task', 'getSuggestion']]);
+    expect(service.controls.requests()).toEqual([]);
+  });
+
   it('lists the requests received, and still answers while the network is down', async () => {
     await call('clearRequests', '[]');
     await call('setNetworkDown', '[true]');
-    const list = await fetch(`${controlled.origin}/__control/requests`);
+    const list = await fetch(`${controlled.origin}/__control/requests`, { headers: { [CONTROL_HEADER]: '1' } });
     expect(await list.json()).toEqual([]);
     await call('setNetworkDown', '[false]');
   });
@@ -578,11 +912,197 @@ describe('test controls over HTTP', () => {
         await fetch(`${service.origin}/__control/reset`, {
           method: 'POST',
           body: '[]',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         })
       ).status,
     ).toBe(404);
   });
+});
+
+describe('form limits', () => {
+  const many = (n: number): [string, string][] => [
+    ['task', 'getSuggestion'],
+    ...Array.from({ length: n - 1 }, (_, i): [string, string] => [`f${i}`, 'x']),
+  ];
+  type Row = [label: string, fields: [string, string][], status: number];
+  it.each<Row>([
+    ['the sixteen fields allowed', many(16), 200],
+    ['seventeen fields', many(17), 413],
+    [
+      'a field of 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4096)],
+      ],
+      200,
+    ],
+    [
+      'a field over 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4097)],
+      ],
+      413,
+    ],
+    [
+      'a body over 16 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ...Array.from({ length: 5 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(4000)]),
+      ],
+      413,
+    ],
+  ])('answers a multipart form with %s', async (_label, fields, status) => {
+    const reply = await post(fields);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toMatchObject({ result: status === 200 ? 1 : 0 });
+  });
+
+  it.each<Row>([
+    ['seventeen fields', many(17), 413],
+    [
+      'a field over 4 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(4097)],
+      ],
+      413,
+    ],
+    [
+      'a body over 16 KiB',
+      [
+        ['task', 'getSuggestion'],
+        ['deviceid', 'd'.repeat(17_000)],
+      ],
+      413,
+    ],
+  ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
+    const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+    });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toMatchObject({ result: 0 });
+  });
+
+  // Sent in chunks with no length, so only counting what arrives can stop it.
+  it.each<[string, (boundary: string) => string]>([
+    [
+      'a long preamble',
+      (b) =>
+        `${'p'.repeat(40_000)}\r\n--${b}\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
+    ],
+    [
+      'long part headers',
+      (b) =>
+        `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
+    ],
+  ])('does not read on through a chunked body with %s', async (_label, body) => {
+    const outcome = await rawRequest(service.origin, {
+      method: 'POST',
+      path: '/KT-WEB/ktcontent.php',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz', 'transfer-encoding': 'chunked' },
+      body: body('zz'),
+    }).then(
+      (reply) => reply.status,
+      () => 'closed',
+    );
+    expect([413, 'closed']).toContain(outcome);
+    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+  });
+});
+
+describe('session limits', () => {
+  const resultWithKey = async (target: RunningService, key: string) =>
+    (
+      await postTask(target.origin, [
+        ['task', 'checkOnline'],
+        ['sessionkey', key],
+      ])
+    ).json?.result;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('ends a key after a time without use, and keeps one in use', async () => {
+    const s = await startService({ quiet: true, sessionIdleMs: 400 });
+    try {
+      const idle = await register(s);
+      const used = await register(s);
+      for (let i = 0; i < 4; i++) {
+        await sleep(150);
+        expect(await resultWithKey(s, used)).toBe(1);
+      }
+      expect(await resultWithKey(s, idle)).toBe(0);
+      await sleep(500);
+      expect(await resultWithKey(s, used)).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps at most the number of keys set, ending the longest unused first', async () => {
+    const s = await startService({ quiet: true, maxSessions: 3 });
+    try {
+      const [a, b, c] = [await register(s), await register(s), await register(s)];
+      expect(await resultWithKey(s, a)).toBe(1);
+      const d = await register(s);
+      expect(await Promise.all([a, b, c, d].map((k) => resultWithKey(s, k)))).toEqual([1, 0, 1, 1]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a connection, sends `text` and nothing more; resolves when the service closes it. */
+  function holdOpen(text: string): Promise<{ afterMs: number; received: string }> {
+    const { hostname, port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(text));
+      const opened = Date.now();
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ afterMs: Date.now() - opened, received }));
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`still open after 25 s: ${text.slice(0, 40)}`));
+      }, 25_000).unref();
+    });
+  }
+
+  const { headersMs, requestMs, keepAliveMs } = CLIENT_TIME_LIMITS;
+  const form = '--zz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetSuggestion\r\n--zz--\r\n';
+  type Row = [label: string, sent: string, limitMs: number, reply: RegExp];
+  const rows: Row[] = [
+    ['a connection that sends nothing', '', headersMs, /^(HTTP\/1\.1 408|)/],
+    [
+      'half-sent headers',
+      'POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Ty',
+      headersMs,
+      /^(HTTP\/1\.1 408|)/,
+    ],
+    [
+      'a half-sent body',
+      `POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 30)}`,
+      requestMs,
+      /^(HTTP\/1\.1 (408|400)|)/,
+    ],
+    [
+      'an idle connection after a reply',
+      'GET /KT-WEB/cardguide.html HTTP/1.1\r\nHost: x\r\n\r\n',
+      keepAliveMs,
+      /^HTTP\/1\.1 200/,
+    ],
+  ];
+
+  it('closes the connections of clients that stop sending, each after its time limit', async () => {
+    const outcomes = await Promise.all(rows.map(([, sent]) => holdOpen(sent)));
+    rows.forEach(([label, , limitMs, reply], i) => {
+      const { afterMs, received } = outcomes[i];
+      expect({ label, closed: afterMs >= limitMs - 100 && afterMs <= limitMs + 3000 }).toEqual({ label, closed: true });
+      expect(received).toMatch(reply);
+    });
+  }, 30_000);
 });
 
 describe('closing', () => {

@@ -5,9 +5,18 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { ControlError, ServiceState, isDelayOnly, type ServiceControls, type TaskFailure } from './controls';
+import {
+  ControlError,
+  DEFAULT_REQUEST_LOG_LIMITS,
+  ServiceState,
+  isDelayOnly,
+  type RecordedRequest,
+  type ServiceControls,
+  type TaskFailure,
+} from './controls';
 import { DEMO_HOLDER, IMAGE_FILES, holderByEpcode, imageUrl } from './data';
 import { agreementPage, cardGuidePage, errorPage, noWebBuildPage, successPage, verifyPage } from './pages';
+import { DEFAULT_SESSION_LIMITS } from './sessions';
 import { findStaticFile, isAppRoute, openStaticFile } from './staticFiles';
 import { runTask, type Fields } from './tasks';
 import { verifyPayload } from './verify';
@@ -20,18 +29,39 @@ export interface ServiceOptions {
   host?: string;
   /** Folder of the app's web build; by default dist/web of the repository, when it exists. */
   webRoot?: string;
+  /**
+   * Origin that the addresses in replies and pages are built on (the success page, the pictures,
+   * the verification page): where phones reach the service, e.g. http://10.0.2.2:8080 from an
+   * emulator. By default the address it listens on (also QV_PUBLIC_ORIGIN).
+   */
+  publicOrigin?: string;
   /** Suffix of the QR check token, shared with the app. */
   checkSuffix?: string;
-  /** No request log. */
+  /** No log lines. */
   quiet?: boolean;
-  /** Serve POST /__control/<name> (also turned on by QV_TEST_CONTROLS=1). */
+  /**
+   * Serve POST /__control/<name> to the service's owner, and keep a log of the latest requests
+   * (also turned on by QV_TEST_CONTROLS=1).
+   */
   testControls?: boolean;
+  /** A session key unused for this long ends (24 hours by default). */
+  sessionIdleMs?: number;
+  /** At most this many sessions; the longest unused end first (10,000 by default). */
+  maxSessions?: number;
+  /**
+   * Limit failed registrations per employee code and per client address (true by default; tests
+   * can also lift it with the setRegisterLimit control).
+   */
+  registerLimit?: boolean;
   /** Where log lines go (console.log by default). */
   log?: (line: string) => void;
 }
 
 export interface RunningService {
+  /** Where it listens. */
   origin: string;
+  /** What its replies' addresses are built on. */
+  publicOrigin: string;
   demo: { epcode: string; registercode: string; wpno: string };
   controls: ServiceControls;
   close(): Promise<void>;
@@ -43,6 +73,12 @@ export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
 const MASK = '********';
 const JSON_TYPE = 'application/json; charset=utf-8';
+// The endpoint's forms are a handful of short texts (task, session key, codes, device identity, page).
+export const FORM_LIMITS = { fields: 16, fieldBytes: 4096, bodyBytes: 16 * 1024 };
+// A client gets this long for a request's headers, and for the whole request; an open connection
+// waits this long for the next request. Node checks the first two once a second. Replies held
+// back by a test switch are not bound by them: the request has arrived by then.
+export const CLIENT_TIME_LIMITS = { headersMs: 5000, requestMs: 10_000, keepAliveMs: 5000 };
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 class ClosingError extends Error {}
@@ -62,12 +98,58 @@ function listenOrigin(address: string, port: number): string {
   return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The header that a switch call must carry: a page of another origin cannot send it without asking first. */
+export const CONTROL_HEADER = 'x-test-control';
+
+function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** The names under which a service listening on `address` is its own loopback address. */
+function loopbackHosts(address: string): string[] {
+  if (address === '0.0.0.0' || address === '::' || address === '') return ['127.0.0.1', '[::1]', 'localhost'];
+  if (address === '::1') return ['[::1]', 'localhost'];
+  if (isLoopbackPeer(address)) return [address.replace(/^::ffff:/, ''), 'localhost'];
+  return [];
+}
+
+/** The request log as it leaves the process: the secrets masked, as in the log lines. */
+function maskRequests(list: RecordedRequest[]): RecordedRequest[] {
+  return list.map((r) => ({ task: r.task, fields: r.fields.map(([k, v]) => [k, MASKED_FIELDS.has(k) ? MASK : v]) }));
+}
+
+/** A configured origin in its plain form (scheme, host and port only), or an error naming what is wrong. */
+export function checkPublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public origin ${JSON.stringify(text)} is not an address`);
+  }
+  const isBare =
+    (url.pathname === '/' || url.pathname === '') &&
+    url.search === '' &&
+    url.hash === '' &&
+    !url.username &&
+    !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isBare) {
+    throw new Error(`The public origin ${JSON.stringify(text)} must be http:// or https://, a host and a port only`);
+  }
+  return url.origin;
+}
+
+function tooLarge(what: string): Error {
+  return Object.assign(new Error(`${what} too large`), { statusCode: 413 });
+}
 
 /** Reads a form body (multipart, or URL-encoded as some clients send), keeping the fields in order. */
 async function readForm(request: FastifyRequest): Promise<[string, string][]> {
   const fields: [string, string][] = [];
   if (request.isMultipart()) {
+    if (Number(request.headers['content-length']) > FORM_LIMITS.bodyBytes) throw tooLarge('Request body');
+    capBody(request);
     try {
       await readParts(request, fields);
     } catch (e) {
@@ -78,10 +160,34 @@ async function readForm(request: FastifyRequest): Promise<[string, string][]> {
     }
     return fields;
   }
-  if (request.body instanceof URLSearchParams) return [...request.body.entries()];
+  if (request.body instanceof URLSearchParams) {
+    const entries = [...request.body.entries()];
+    if (entries.length > FORM_LIMITS.fields) throw tooLarge('Form');
+    if (entries.some(([, v]) => Buffer.byteLength(v) > FORM_LIMITS.fieldBytes)) throw tooLarge('Form field');
+    return entries;
+  }
   throw Object.assign(new Error('The request must be a multipart form'), {
     statusCode: 400,
   });
+}
+
+/**
+ * Counts a body sent without a length as it arrives, and ends the request once it passes the cap.
+ * The parser's own limits stop at field values; this also covers preamble and part headers.
+ */
+function capBody(request: FastifyRequest): void {
+  const raw = request.raw;
+  let received = 0;
+  // Paused, the counter does not start the flow before the form parser is attached to it.
+  raw.pause();
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > FORM_LIMITS.bodyBytes) {
+      raw.off('data', count);
+      raw.destroy(tooLarge('Request body'));
+    }
+  };
+  raw.on('data', count);
 }
 
 async function readParts(request: FastifyRequest, fields: [string, string][]): Promise<void> {
@@ -89,25 +195,34 @@ async function readParts(request: FastifyRequest, fields: [string, string][]): P
     if (part.type === 'file') {
       fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
     } else {
-      if (part.valueTruncated)
-        throw Object.assign(new Error('Form field too large'), {
-          statusCode: 413,
-        });
+      if (part.valueTruncated) throw tooLarge('Form field');
       fields.push([part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value)]);
     }
   }
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const configuredOrigin = options.publicOrigin ?? env.QV_PUBLIC_ORIGIN;
+  const fixedOrigin = configuredOrigin ? checkPublicOrigin(configuredOrigin) : undefined;
   const checkSuffix = options.checkSuffix ?? env.EXPO_PUBLIC_QR_CHECK_SUFFIX ?? '|qv';
   const testControls = options.testControls ?? env.QV_TEST_CONTROLS === '1';
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const defaultWebRoot = path.join(REPO_ROOT, 'dist', 'web');
   const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : defaultWebRoot;
   const hasWebBuild = existsSync(path.join(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
-  const state = new ServiceState();
+  const state = new ServiceState({
+    sessions: {
+      idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_LIMITS.idleMs,
+      maxSessions: options.maxSessions ?? DEFAULT_SESSION_LIMITS.maxSessions,
+    },
+    requestLog: testControls ? DEFAULT_REQUEST_LOG_LIMITS : undefined,
+    registerLimit: options.registerLimit,
+  });
   const startedAt = new Date();
   let origin = '';
+  let publicOrigin = '';
+  /** Host headers that name this service on loopback; filled in once it listens. */
+  const ownHosts = new Set<string>();
   let closing = false;
   const sleepers = new Set<{
     timer: NodeJS.Timeout;
@@ -133,19 +248,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    requestTimeout: CLIENT_TIME_LIMITS.requestMs,
+    keepAliveTimeout: CLIENT_TIME_LIMITS.keepAliveMs,
+    http: { headersTimeout: CLIENT_TIME_LIMITS.headersMs, connectionsCheckingInterval: 1000 },
   });
   await app.register(multipart, {
     limits: {
-      fields: 100,
-      fieldSize: 256 * 1024,
-      files: 10,
-      fileSize: 256 * 1024,
-      parts: 110,
+      fields: FORM_LIMITS.fields,
+      fieldSize: FORM_LIMITS.fieldBytes,
+      files: FORM_LIMITS.fields,
+      fileSize: FORM_LIMITS.fieldBytes,
+      parts: FORM_LIMITS.fields,
     },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, new URLSearchParams(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
+    (_req, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    },
+  );
 
   // --- One log line per request ------------------------------------------------------------------
   const started = new WeakMap<FastifyRequest, number>();
@@ -158,11 +280,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const ms = Date.now() - (started.get(request) ?? Date.now());
     const fields = described.get(request);
     log(`${request.method} ${request.url}${fields ? ` ${fields}` : ''} -> ${outcome} (${ms} ms)`);
-  }
-
-  function requestOrigin(request: FastifyRequest): string {
-    const host = request.host;
-    return typeof host === 'string' && HOST_HEADER.test(host) ? `${request.protocol}://${host}` : origin;
   }
 
   function drop(request: FastifyRequest, reply: FastifyReply, why: string): void {
@@ -185,10 +302,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             'utf8',
           );
     const status = failure.status ?? (failure.body !== undefined || failure.bodyBase64 !== undefined ? 200 : 500);
-    const headers: Record<string, string | number> = {
-      'content-length': body.length,
-      'access-control-allow-origin': '*',
-    };
+    const headers: Record<string, string | number> = { 'content-length': body.length };
     const contentType = failure.contentType ?? JSON_TYPE;
     if (contentType !== '') headers['content-type'] = contentType;
     reply.hijack();
@@ -225,7 +339,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.addHook('onRequest', async (request, reply) => {
     started.set(request, Date.now());
-    if (request.url.startsWith('/KT-WEB/')) reply.header('access-control-allow-origin', '*');
     if (state.networkDown && !request.url.startsWith('/__control/')) drop(request, reply, 'network down');
   });
   app.addHook('onResponse', async (request, reply) => {
@@ -237,6 +350,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // The rest of a body that is too large is not worth reading.
+    if (status === 413) reply.header('connection', 'close');
     if (request.url.split('?')[0] === API_PATH) {
       reply
         .code(status)
@@ -261,7 +376,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (await applyFailure(request, reply, task, state.delayMs)) return reply;
     const answer = runTask(task, byName as Fields, {
       state,
-      origin: requestOrigin(request),
+      origin: publicOrigin,
+      clientAddress: request.ip,
       startedAt,
       log,
     });
@@ -317,7 +433,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply
       .type(HTML_TYPE)
       .header('cache-control', 'no-store')
-      .send(verifyPage(verdict, imageUrl(requestOrigin(request), 'photo.jpg')));
+      .send(verifyPage(verdict, imageUrl(publicOrigin, 'photo.jpg')));
   });
 
   // --- Test controls -----------------------------------------------------------------------------
@@ -329,6 +445,27 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         });
       const fn = state.controls[name as keyof ServiceControls] as (...a: unknown[]) => unknown;
       return fn(...args);
+    };
+    const refuseControl = (reply: FastifyReply, status: number, error: string) =>
+      reply
+        .code(status)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ ok: false, error }));
+    // A page of any origin can send a POST without a body, a form or plain text (no preflight), and a
+    // page behind a rebound name reaches loopback with its own name in Host: neither passes here.
+    const ownerOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopbackPeer(request.socket.remoteAddress)) {
+        return refuseControl(reply, 403, 'Test controls answer loopback only');
+      }
+      if (!ownHosts.has((request.headers.host ?? '').toLowerCase())) {
+        return refuseControl(reply, 403, "Test controls answer only under the service's own loopback address");
+      }
+      if (!request.headers[CONTROL_HEADER]) {
+        return refuseControl(reply, 403, `Test controls need the ${CONTROL_HEADER} header`);
+      }
+      if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+        return refuseControl(reply, 415, 'The body must be a JSON array of arguments');
+      }
     };
     const controlReply = (reply: FastifyReply, run: () => unknown) => {
       try {
@@ -342,9 +479,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           .send(JSON.stringify({ ok: false, error: (e as Error).message }));
       }
     };
-    app.post('/__control/:name', async (request, reply) => {
+    app.post('/__control/:name', { onRequest: ownerOnly }, async (request, reply) => {
       const { name } = request.params as { name: string };
-      const args = request.body ?? [];
+      const args = request.body;
       if (!Array.isArray(args)) {
         return reply
           .code(400)
@@ -356,9 +493,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             }),
           );
       }
-      return controlReply(reply, () => callControl(name, args));
+      return controlReply(reply, () => {
+        const value = callControl(name, args);
+        return name === 'requests' ? maskRequests(value as RecordedRequest[]) : value;
+      });
     });
-    app.get('/__control/requests', async (_request, reply) => controlReply(reply, () => state.controls.requests()));
+    app.get('/__control/requests', { onRequest: ownerOnly }, async (_request, reply) =>
+      controlReply(reply, () => maskRequests(state.controls.requests())),
+    );
   }
 
   // --- The app's web build -----------------------------------------------------------------------
@@ -403,9 +545,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The service did not get a TCP address');
   origin = listenOrigin(address.address, address.port);
+  for (const host of loopbackHosts(address.address)) ownHosts.add(`${host}:${address.port}`);
+  publicOrigin = fixedOrigin ?? origin;
 
   return {
     origin,
+    publicOrigin,
     demo: {
       epcode: DEMO_HOLDER.epcode,
       registercode: DEMO_HOLDER.registercode,

@@ -1,6 +1,7 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
-import { SessionStore } from './sessions';
+import { FailureLimiter, REGISTER_LIMIT } from './registerLimit';
+import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
 
 export interface TaskFailure {
   /** HTTP status of the reply (200 to 599); defaults to 200 when a body is given, else 500. */
@@ -27,7 +28,10 @@ export interface RecordedRequest {
 }
 
 export interface ServiceControls {
-  /** Every switch back to its default, failures forgotten, the request log emptied. Sessions stay valid. */
+  /**
+   * Every switch back to its default, failures forgotten, the request log emptied, failed
+   * registrations forgotten. Sessions stay valid.
+   */
   reset(): void;
   failTask(task: string, failure: TaskFailure): void;
   setDelay(ms: number): void;
@@ -38,10 +42,13 @@ export interface ServiceControls {
   /** Replaces the onboarding pages; null makes the reply carry no "suggestlist" at all. */
   setSuggestions(list: unknown[] | null): void;
   setImageDelay(ms: number): void;
+  /** The latest requests received (empty unless the service keeps a request log). */
   requests(): RecordedRequest[];
   clearRequests(): void;
   /** Forgets every issued session key. */
   clearSessions(): void;
+  /** false lifts the limit on failed registrations (and forgets the failures counted); true puts it back. */
+  setRegisterLimit(on: boolean): void;
 }
 
 export const DEFAULT_MESSAGE_COUNT = 45;
@@ -52,9 +59,58 @@ interface ActiveFailure extends TaskFailure {
   remaining: number;
 }
 
+export interface RequestLogLimits {
+  /** At most this many requests... */
+  maxRequests: number;
+  /** ...holding at most this many characters of field names and values together. */
+  maxChars: number;
+}
+
+export const DEFAULT_REQUEST_LOG_LIMITS: RequestLogLimits = { maxRequests: 1000, maxChars: 2 * 1024 * 1024 };
+
+/** The latest requests, oldest first; older ones are dropped to stay within the limits. */
+export class RequestLog {
+  private entries: { request: RecordedRequest; chars: number }[] = [];
+  private chars = 0;
+
+  constructor(private readonly limits: RequestLogLimits = DEFAULT_REQUEST_LOG_LIMITS) {}
+
+  add(request: RecordedRequest): void {
+    const chars = request.fields.reduce((n, [k, v]) => n + k.length + v.length, 0);
+    this.entries.push({ request, chars });
+    this.chars += chars;
+    let drop = 0;
+    while (
+      drop < this.entries.length &&
+      (this.entries.length - drop > this.limits.maxRequests || this.chars > this.limits.maxChars)
+    ) {
+      this.chars -= this.entries[drop].chars;
+      drop += 1;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
+  }
+
+  list(): RecordedRequest[] {
+    return this.entries.map(({ request }) => request);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.chars = 0;
+  }
+}
+
+export interface ServiceStateOptions {
+  sessions?: SessionLimits;
+  /** Keep a log of the requests received (for tests); none when left out. */
+  requestLog?: RequestLogLimits;
+  /** Whether failed registrations are limited at start and after a reset (true when left out). */
+  registerLimit?: boolean;
+}
+
 /** The mutable state of one running service. */
 export class ServiceState {
-  readonly sessions = new SessionStore();
+  readonly sessions: SessionStore;
   delayMs = 0;
   imageDelayMs = 0;
   networkDown = false;
@@ -62,8 +118,27 @@ export class ServiceState {
   messageCount = DEFAULT_MESSAGE_COUNT;
   /** undefined: the seeded pages; null: no list in the reply. */
   suggestions: unknown[] | null | undefined = undefined;
+  /** Failed registrations, counted per employee code and per client address while the limit is on. */
+  readonly registerFailures = {
+    byEpcode: new FailureLimiter(REGISTER_LIMIT),
+    byAddress: new FailureLimiter(REGISTER_LIMIT),
+  };
+  registerLimitOn: boolean;
+  private readonly registerLimitAtStart: boolean;
   private failures = new Map<string, ActiveFailure>();
-  private recorded: RecordedRequest[] = [];
+  private readonly recorded: RequestLog | undefined;
+
+  constructor(options: ServiceStateOptions = {}) {
+    this.sessions = new SessionStore(options.sessions ?? DEFAULT_SESSION_LIMITS);
+    this.recorded = options.requestLog ? new RequestLog(options.requestLog) : undefined;
+    this.registerLimitAtStart = options.registerLimit ?? true;
+    this.registerLimitOn = this.registerLimitAtStart;
+  }
+
+  private forgetRegisterFailures(): void {
+    this.registerFailures.byEpcode.clear();
+    this.registerFailures.byAddress.clear();
+  }
 
   /** The failure to apply to this request of `key` (a task, or a page/picture path), using up one of its times. */
   takeFailure(key: string): TaskFailure | undefined {
@@ -75,7 +150,7 @@ export class ServiceState {
   }
 
   record(request: RecordedRequest): void {
-    this.recorded.push(request);
+    this.recorded?.add(request);
   }
 
   readonly controls: ServiceControls = {
@@ -88,7 +163,9 @@ export class ServiceState {
       this.messageCount = DEFAULT_MESSAGE_COUNT;
       this.suggestions = undefined;
       this.failures.clear();
-      this.recorded = [];
+      this.recorded?.clear();
+      this.registerLimitOn = this.registerLimitAtStart;
+      this.forgetRegisterFailures();
     },
     failTask: (task, failure) => {
       if (typeof task !== 'string' || task === '') throw new ControlError('failTask needs a task name');
@@ -126,15 +203,19 @@ export class ServiceState {
       this.imageDelayMs = checkMs(ms, 'setImageDelay');
     },
     requests: () =>
-      this.recorded.map((r) => ({
+      (this.recorded?.list() ?? []).map((r) => ({
         task: r.task,
         fields: r.fields.map(([k, v]) => [k, v]),
       })),
     clearRequests: () => {
-      this.recorded = [];
+      this.recorded?.clear();
     },
     clearSessions: () => {
       this.sessions.clear();
+    },
+    setRegisterLimit: (on) => {
+      this.registerLimitOn = checkBool(on, 'setRegisterLimit');
+      this.forgetRegisterFailures();
     },
   };
 }

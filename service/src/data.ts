@@ -1,6 +1,6 @@
 // The seeded data of the reference service: one demo holder with a complete card record, the
-// onboarding pages and the message board. Addresses are built on the origin the request came
-// in on, so a phone that reaches the service as 10.0.2.2 gets image addresses it can fetch too.
+// onboarding pages and the message board. Addresses are built on the service's public origin,
+// never on what a request claims in its Host header.
 
 export interface Holder {
   epcode: string;

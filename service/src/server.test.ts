@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { parseArgs } from './server';
 import { postTask } from './testSupport';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -42,4 +43,23 @@ describe('command line', () => {
       await exited;
     }
   }, 20_000);
+});
+
+describe('arguments', () => {
+  it.each<[string[], object]>([
+    [[], { port: 8080 }],
+    [
+      ['--port', '0', '--public-origin', 'http://10.0.2.2:8080', '--test-controls'],
+      { port: 0, publicOrigin: 'http://10.0.2.2:8080', testControls: true },
+    ],
+  ])('%j gives %j', (argv, options) => {
+    expect(parseArgs(argv)).toEqual(options);
+  });
+
+  it.each([['--public-origin'], ['--public-origin', '--quiet'], ['--port', '70000'], ['--origin', 'x']])(
+    'refuses %j',
+    (...argv) => {
+      expect(() => parseArgs(argv)).toThrow(/Usage/);
+    },
+  );
 });

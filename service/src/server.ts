@@ -1,8 +1,8 @@
-// Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]
+// Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]
 import { startService, type ServiceOptions } from './app';
 
 const USAGE =
-  'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--test-controls] [--quiet]';
+  'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]';
 
 export function parseArgs(argv: string[]): ServiceOptions {
   const options: ServiceOptions = { port: 8080 };
@@ -25,6 +25,9 @@ export function parseArgs(argv: string[]): ServiceOptions {
         break;
       case '--web':
         options.webRoot = value();
+        break;
+      case '--public-origin':
+        options.publicOrigin = value();
         break;
       case '--test-controls':
         options.testControls = true;

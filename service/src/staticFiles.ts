@@ -1,7 +1,7 @@
 // Serves the app's web build. A single-page app: addresses that name no file (the app's own routes)
 // get index.html; anything that looks like a file and is not there is a 404.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -36,7 +36,7 @@ export interface StaticFile {
 
 /**
  * The file of the build that `pathname` (still URL-encoded) names, or null. Never a file outside
- * `root`, never a dotfile, and a folder only through its index.html.
+ * `root` (also not through a symbolic link), never a dotfile, and a folder only through its index.html.
  */
 export async function findStaticFile(root: string, pathname: string): Promise<StaticFile | null> {
   let decoded: string;
@@ -58,8 +58,11 @@ export async function findStaticFile(root: string, pathname: string): Promise<St
       info = await stat(file);
     }
     if (!info.isFile()) return null;
+    // The name may stay inside the root while a link on the way leads out of it.
+    const [realRoot, realFile] = await Promise.all([realpath(base), realpath(file)]);
+    if (!realFile.startsWith(realRoot + path.sep)) return null;
     return {
-      file,
+      file: realFile,
       size: info.size,
       type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     };

@@ -2,6 +2,7 @@
 // object; "result" 1 means success, anything else failure with "resultmesg" for the holder.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServiceState } from './controls';
+import type { FailureLimiter } from './registerLimit';
 import {
   DEMO_HOLDER,
   PAGE_SIZE,
@@ -16,8 +17,10 @@ export type Reply = Record<string, unknown>;
 
 export interface TaskContext {
   state: ServiceState;
-  /** Origin the request came in on, for the addresses in the reply. */
+  /** The service's public origin, for the addresses in the reply. */
   origin: string;
+  /** Address of the client that sent the request. */
+  clientAddress: string;
   /** When the service started: the message board is dated relative to it. */
   startedAt: Date;
   log(line: string): void;
@@ -28,6 +31,12 @@ export type Fields = ReadonlyMap<string, string>;
 export const REVISION = '7';
 export const MSG_INVALID_REGISTRATION = 'Invalid employee code or register code';
 export const MSG_SESSION_EXPIRED = 'Session expired, please register again';
+
+/** The failure reply's message while registrations are refused after repeated failures. */
+export function msgTooManyRegistrations(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many failed registrations, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
 
 function ok(extra: Reply = {}): Reply {
   return { result: 1, resultmesg: 'Success', revision: REVISION, ...extra };
@@ -48,9 +57,24 @@ function checkRegister(fields: Fields, ctx: TaskContext): Reply {
   const epcode = (fields.get('epcode') ?? '').trim();
   const registercode = (fields.get('registercode') ?? '').trim();
   const holder = holderByEpcode(epcode);
+  // Failures are counted per employee code only for codes that exist: guesses at others can
+  // never succeed, and counting them would let made-up codes crowd out the real ones.
+  const { byEpcode, byAddress } = ctx.state.registerFailures;
+  const limited: [FailureLimiter, string][] = [[byAddress, ctx.clientAddress]];
+  if (holder) limited.push([byEpcode, holder.epcode]);
+  if (ctx.state.registerLimitOn) {
+    const wait = Math.max(...limited.map(([limiter, key]) => limiter.waitMs(key)));
+    if (wait > 0) return failure(msgTooManyRegistrations(wait));
+  }
   // Check the code even for an unknown employee, so both mistakes take the same time.
   const codeMatches = sameSecret(registercode, holder?.registercode ?? DEMO_HOLDER.registercode);
-  if (!holder || !codeMatches || registercode === '') return failure(MSG_INVALID_REGISTRATION);
+  if (!holder || !codeMatches || registercode === '') {
+    if (ctx.state.registerLimitOn) {
+      const wait = Math.max(...limited.map(([limiter, key]) => limiter.fail(key)));
+      if (wait > 0) ctx.log(`checkRegister: too many failures, refused for ${Math.ceil(wait / 1000)} s`);
+    }
+    return failure(MSG_INVALID_REGISTRATION);
+  }
   const session = ctx.state.sessions.issue(holder.epcode, fields.get('deviceid') ?? '');
   return ok({
     sessionkey: session.key,

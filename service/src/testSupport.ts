@@ -50,22 +50,61 @@ export async function register(service: RunningService, deviceid = 'test-device'
   return reply.json.sessionkey;
 }
 
-/** A GET with the path sent exactly as written (fetch would normalise "..", "%2e" and the like). */
-export function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request with the path and headers sent exactly as written (fetch would normalise "..",
+ * "%2e" and the like, and never lets a caller set Host).
+ */
+export function rawRequest(
+  origin: string,
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** The client's own address, e.g. another loopback address such as 127.0.0.2. */
+    localAddress?: string;
+  },
+): Promise<RawReply> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: hostname, port, path: rawPath, method: 'GET', agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (c: Buffer) => chunks.push(c));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      response.on('error', reject);
-    });
+    const request = http.request(
+      {
+        host: hostname.replace(/^\[|\]$/g, ''),
+        port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
-    request.end();
+    request.end(options.body);
   });
+}
+
+export function rawGet(origin: string, rawPath: string): Promise<RawReply> {
+  return rawRequest(origin, { path: rawPath });
+}
+
+/** A multipart form body as the platform's FormData encodes it, with its Content-Type. */
+export async function multipartBody(fields: [string, string][]): Promise<{ body: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
 }

@@ -3,7 +3,7 @@ import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { WorkPermitResult } from '../../src/core/models/workPermitResult';
 import { startService, type RunningService } from './app';
-import { postTask, register } from './testSupport';
+import { postTask, rawRequest, register } from './testSupport';
 import { tokenTime } from './verify';
 
 // The app's Babel preset reads build settings through this module, which only the bundler provides.
@@ -151,6 +151,18 @@ describe('verification of a scanned payload', () => {
     const bad = await (await fetch(`${qrcodeurl}&token=${token}&ctoken=0000000000`)).text();
     expect(bad).toContain('>Not valid<');
     expect(bad).not.toContain('MR. AUNG KYAW MIN');
+  });
+
+  it('shows the photo from the service origin whatever the Host header says', async () => {
+    const token = fresh();
+    const { pathname, search } = new URL(qrcodeurl);
+    const reply = await rawRequest(service.origin, {
+      path: `${pathname}${search}&token=${token}&ctoken=${checkToken(token, EPCODE, service.demo.wpno)}`,
+      headers: { host: 'evil.example' },
+    });
+    const page = reply.body.toString();
+    expect(page).toContain(`src="${service.origin}/KT-WEB/images/photo.jpg"`);
+    expect(page).not.toContain('evil.example');
   });
 
   it("verifies the app's own payload for the card it fetched", async () => {

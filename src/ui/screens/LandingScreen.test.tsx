@@ -127,7 +127,7 @@ const expoFetch = globalThis.fetch;
 beforeAll(async () => {
   const runtimeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (runtimeFetch) globalThis.fetch = runtimeFetch;
-  service = await startService({ quiet: true });
+  service = await startService({ quiet: true, testControls: true });
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
   reloadSettings();
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);

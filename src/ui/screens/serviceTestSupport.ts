@@ -18,7 +18,7 @@ export function withRegisteredService(): RunningService {
   };
 
   beforeAll(async () => {
-    running = await startService({ quiet: true });
+    running = await startService({ quiet: true, testControls: true });
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = running.origin;
     reloadSettings();
   });
@@ -38,6 +38,9 @@ export function withRegisteredService(): RunningService {
   return {
     get origin() {
       return current().origin;
+    },
+    get publicOrigin() {
+      return current().publicOrigin;
     },
     get demo() {
       return current().demo;
