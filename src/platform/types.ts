@@ -26,6 +26,19 @@ export interface KeyStore {
 }
 export const SEALED_PREFIX = 'sealed:v1:';
 
+/**
+ * The failure of `open` for a text that is not a sealed text or does not authenticate under the
+ * key (altered, or sealed under a key the key store no longer has): nothing will ever open it.
+ * Any other failure of `open` is the key store's own and may pass (a keystore busy for a moment).
+ */
+export class UnreadableSealedTextError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableSealedTextError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Crash reporting (`crashReporting`). */
 export interface FatalErrorReport {
   message: string;
