@@ -20,7 +20,7 @@ import { MainScreen } from './ui/screens/MainScreen';
 import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
 import { RegisterScreen } from './ui/screens/RegisterScreen';
 import { SuggestionScreen } from './ui/screens/SuggestionScreen';
-import { FONT_ASSETS } from './ui/theme/typography';
+import { FONT_ASSETS, fontStyle } from './ui/theme/typography';
 
 export const APP_TITLE = 'Quorvale';
 
@@ -187,6 +187,6 @@ export function main(): React.ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: '#442C87' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  failureTitle: { fontSize: 20, fontWeight: '700', color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
-  failureText: { fontSize: 14, color: '#3F4043', textAlign: 'center' },
+  failureTitle: { ...fontStyle('Lato', 700), fontSize: 20, color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
+  failureText: { ...fontStyle('Lato'), fontSize: 14, color: '#3F4043', textAlign: 'center' },
 });
