@@ -32,7 +32,8 @@ export function kindsOfState(state: Pick<NetInfoState, 'type' | 'isConnected'>):
 
 export const reachability: Reachability = {
   async currentKinds() {
-    return kindsOfState(await NetInfo.fetch());
+    // refresh, not fetch: fetch answers from the state last pushed to JavaScript.
+    return kindsOfState(await NetInfo.refresh());
   },
   onChange(listener) {
     // NetInfo answers every new subscriber with the current state; that is not a change.
