@@ -5,18 +5,14 @@
 // as the Android module does (NativeDatabase.kt, NativeStatement.kt): `runAsync` binds, steps
 // once and hands back the first row with the change count; `stepAsync` gives the next row or
 // null; positional parameters are bound from index 1, named ones by their name.
-import fs from "node:fs";
-import path from "node:path";
+import fs from 'node:fs';
+import path from 'node:path';
 
 type Value = string | number | bigint | Uint8Array | null;
 type Api = {
   open_v2(name: string): Promise<number>;
   exec(db: number, sql: string): Promise<number>;
-  statements(
-    db: number,
-    sql: string,
-    options: { unscoped: boolean },
-  ): AsyncGenerator<number>;
+  statements(db: number, sql: string, options: { unscoped: boolean }): AsyncGenerator<number>;
   bind(stmt: number, index: number, value: Value): number;
   bind_parameter_index(stmt: number, name: string): number;
   clear_bindings(stmt: number): number;
@@ -30,38 +26,28 @@ type Api = {
 };
 
 const SQLITE_ROW = 100;
-const WA_SQLITE = path.join(
-  __dirname,
-  "..",
-  "node_modules",
-  "expo-sqlite",
-  "web",
-  "wa-sqlite",
-);
+const WA_SQLITE = path.join(__dirname, '..', 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite');
 
 let api: Promise<Api> | null = null;
 function sqlite(): Promise<Api> {
   api ??= (async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const factory = require(path.join(WA_SQLITE, "wa-sqlite.js")) as (
-      options: object,
-    ) => Promise<unknown>;
+    const factory = require(path.join(WA_SQLITE, 'wa-sqlite.js')) as (options: object) => Promise<unknown>;
     // The SQLite build decodes UTF-16 as it starts; the app's runtime decoder (Expo's) knows
     // UTF-8 only, so Node's own decoder is lent for the start.
     const appDecoder = globalThis.TextDecoder;
-    globalThis.TextDecoder = jest.requireActual<typeof import("node:util")>(
-      "node:util",
-    ).TextDecoder as typeof TextDecoder;
+    globalThis.TextDecoder = jest.requireActual<typeof import('node:util')>('node:util')
+      .TextDecoder as typeof TextDecoder;
     let module: unknown;
     try {
       module = await factory({
-        wasmBinary: fs.readFileSync(path.join(WA_SQLITE, "wa-sqlite.wasm")),
+        wasmBinary: fs.readFileSync(path.join(WA_SQLITE, 'wa-sqlite.wasm')),
       });
     } finally {
       globalThis.TextDecoder = appDecoder;
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Factory } = require(path.join(WA_SQLITE, "sqlite-api.js")) as {
+    const { Factory } = require(path.join(WA_SQLITE, 'sqlite-api.js')) as {
       Factory(module: unknown): Api;
     };
     return Factory(module);
@@ -82,7 +68,7 @@ export function dropAllDatabases(): void {
  */
 export const sqliteFaults = {
   failingWrite: 0,
-  error: new Error("database or disk is full (code 13 SQLITE_FULL)"),
+  error: new Error('database or disk is full (code 13 SQLITE_FULL)'),
 };
 
 class NativeDatabase {
@@ -94,8 +80,7 @@ class NativeDatabase {
 
   async initAsync(): Promise<void> {
     const s = await sqlite();
-    if (!databases.has(this.databasePath))
-      databases.set(this.databasePath, s.open_v2(":memory:"));
+    if (!databases.has(this.databasePath)) databases.set(this.databasePath, s.open_v2(':memory:'));
     this.handle = await (databases.get(this.databasePath) as Promise<number>);
   }
   async isInTransactionAsync(): Promise<boolean> {
@@ -105,10 +90,7 @@ class NativeDatabase {
   async execAsync(source: string): Promise<void> {
     await (await sqlite()).exec(this.handle, source);
   }
-  async prepareAsync(
-    statement: NativeStatement,
-    source: string,
-  ): Promise<void> {
+  async prepareAsync(statement: NativeStatement, source: string): Promise<void> {
     const s = await sqlite();
     // Unscoped: the statement outlives the iteration, and is finalized by finalizeAsync.
     const prepared = s.statements(this.handle, source, { unscoped: true });
@@ -122,7 +104,7 @@ class NativeDatabase {
 
 class NativeStatement {
   stmt = 0;
-  source = "";
+  source = '';
 
   async runAsync(
     database: NativeDatabase,
@@ -135,10 +117,7 @@ class NativeStatement {
     firstRowValues: Value[];
   }> {
     const s = await sqlite();
-    if (
-      /^\s*(INSERT|UPDATE|DELETE)\b/i.test(this.source) &&
-      sqliteFaults.failingWrite > 0
-    ) {
+    if (/^\s*(INSERT|UPDATE|DELETE)\b/i.test(this.source) && sqliteFaults.failingWrite > 0) {
       if (--sqliteFaults.failingWrite === 0) throw sqliteFaults.error;
     }
     await s.reset(this.stmt);
@@ -147,9 +126,7 @@ class NativeStatement {
       ...bindParams,
       ...bindBlobParams,
     })) {
-      const index = shouldPassAsArray
-        ? Number(key) + 1
-        : s.bind_parameter_index(this.stmt, key);
+      const index = shouldPassAsArray ? Number(key) + 1 : s.bind_parameter_index(this.stmt, key);
       s.bind(this.stmt, index, value);
     }
     const hasRow = (await s.step(this.stmt)) === SQLITE_ROW;
@@ -165,12 +142,7 @@ class NativeStatement {
   }
   async getAllAsync(): Promise<Value[][]> {
     const rows: Value[][] = [];
-    for (
-      let row = await this.stepAsync();
-      row !== null;
-      row = await this.stepAsync()
-    )
-      rows.push(row);
+    for (let row = await this.stepAsync(); row !== null; row = await this.stepAsync()) rows.push(row);
     return rows;
   }
   async resetAsync(): Promise<void> {
@@ -186,7 +158,7 @@ class NativeStatement {
 
 /** The module object that `requireNativeModule('ExpoSQLite')` gives the library. */
 export const expoSqliteNativeModule = {
-  defaultDatabaseDirectory: "/data/data/app.quorvale/files/SQLite",
+  defaultDatabaseDirectory: '/data/data/app.quorvale/files/SQLite',
   bundledExtensions: {},
   NativeDatabase,
   NativeStatement,

@@ -18,7 +18,8 @@ export interface PreferencesStore {
 
 /**
  * Encryption under a key held by the platform's key store (`keyStore`). `seal` returns a text
- * that starts with SEALED_PREFIX; `open` fails on anything it cannot decrypt.
+ * that starts with SEALED_PREFIX; `open` fails with UnreadableSealedTextError on a text it can
+ * never decrypt, and with the key store's own error when the key store fails.
  */
 export interface KeyStore {
   seal(plainText: string): Promise<string>;

@@ -200,6 +200,8 @@ export class ApiClient {
   setToken(key: string | null | undefined): Promise<void> {
     const value = key ?? null;
     this.sessionKey = value;
+    // A key that could not be read is replaced by this one.
+    this.keyReadFailure = null;
     const write = this._tokenWrites.then(() => this._writeToken(value));
     this._tokenWrites = write.catch(() => undefined);
     return write;
