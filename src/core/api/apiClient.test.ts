@@ -443,6 +443,18 @@ describe('session key at rest', () => {
     expect(client.keyReadFailure).toBeNull();
   });
 
+  it('a key written after a failed read replaces the unread one', async () => {
+    resetPreferences({ KeyToken: await keyStore.seal('KEPT-KEY') });
+    for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNext('getItem', new Error('store unavailable'));
+    const client = new ApiClient();
+    await client.init();
+    await client.setToken('NEW-KEY');
+    expect(client.keyReadFailure).toBeNull();
+    const fresh = new ApiClient();
+    await fresh.init();
+    expect(fresh.sessionKey).toBe('NEW-KEY');
+  });
+
   it('init survives a removal that fails as well', async () => {
     resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage` });
     failNext('removeItem', new Error('read-only'));
