@@ -6,7 +6,10 @@ const globals = require('globals');
 
 const PLATFORM_LIBRARIES = [
   '@react-native-async-storage/async-storage',
+  'expo-sqlite',
+  'expo-sqlite/*',
   'expo-secure-store',
+  'expo-crypto',
   '@react-native-community/netinfo',
   'react-native-webview',
   '@react-native-firebase/*',

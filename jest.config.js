@@ -40,6 +40,8 @@ module.exports = {
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      // Android adapters tested against their libraries' own modules need the jest-expo preset.
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
       moduleNameMapper: portMapper,
@@ -48,7 +50,12 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/ui/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.tsx', '<rootDir>/index.test.ts'],
+      testMatch: [
+        '<rootDir>/src/ui/**/*.test.{ts,tsx}',
+        '<rootDir>/src/*.test.tsx',
+        '<rootDir>/index.test.ts',
+        '<rootDir>/src/platform/**/*.android.test.{ts,tsx}',
+      ],
       transformIgnorePatterns: [
         `/node_modules/(?!(${[
           ...ESM_PACKAGES,

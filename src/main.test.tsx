@@ -66,3 +66,21 @@ describe('RootErrorBoundary', () => {
     consoleError.mockRestore();
   });
 });
+
+describe('the start-failure page', () => {
+  it('names the bold face for its title', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): React.ReactElement {
+      throw new Error('no card');
+    }
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('Quorvale could not start')).toHaveStyle({ fontFamily: 'Lato_700Bold' });
+    expect(screen.getByText('Error: no card')).toHaveStyle({ fontFamily: 'Lato_400Regular' });
+    jest.restoreAllMocks();
+  });
+});

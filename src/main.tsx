@@ -7,21 +7,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings } from './config';
 import { ApiClient } from './core/api/apiClient';
+import { ConnectivityService } from './core/connectivity';
 import { crashReporting } from './platform/crashReporting';
 import { firebaseClient } from './platform/firebaseClient';
 import { orientation } from './platform/orientation';
 import { DialogHost } from './ui/components/DialogHost';
 import { ScreenErrorBoundary } from './ui/components/ScreenErrorBoundary';
-import { ToastHost } from './ui/components/Toast';
+import { closeAllToasts, ToastHost } from './ui/components/Toast';
 import { installGlobalErrorHandler } from './ui/errorReporting';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { AgreementScreen } from './ui/screens/AgreementScreen';
-import { LandingScreen } from './ui/screens/LandingScreen';
+import { LandingScreen, releasePushSubscriptions } from './ui/screens/LandingScreen';
 import { MainScreen } from './ui/screens/MainScreen';
 import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
 import { RegisterScreen } from './ui/screens/RegisterScreen';
 import { SuggestionScreen } from './ui/screens/SuggestionScreen';
-import { FONT_ASSETS } from './ui/theme/typography';
+import { FONT_ASSETS, fontStyle } from './ui/theme/typography';
 
 export const APP_TITLE = 'Quorvale';
 
@@ -108,6 +109,15 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+/** A step that only sets the screen up: its failure is logged and start-up goes on. */
+async function screenSetUp(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`${what} failed: ${String(error)}`);
+  }
+}
+
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
  * then the stored session key. The error boundary is in place before anything renders.
@@ -115,20 +125,51 @@ async function loadFonts(): Promise<void> {
 export async function startUp(): Promise<void> {
   const settings = getSettings();
   await firebaseClient.initialize(settings.firebase);
-  await orientation.lockPortraitUp();
+  // Without an activity (a push message started the JavaScript) the lock is refused; the
+  // manifest keeps the app in portrait anyway.
+  await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());
   await ApiClient.instance.init();
   await loadFonts();
 }
 
-/** Runs start-up and returns the root component, which shows the app once start-up is done. */
+let startUpRun: Promise<void> | null = null;
+
+/** Start-up once per process; a run that failed is forgotten, so that the next mount tries again. */
+export function runStartUp(): Promise<void> {
+  startUpRun ??= startUp().catch((error: unknown) => {
+    startUpRun = null;
+    throw error;
+  });
+  return startUpRun;
+}
+
+/** Forgets a start-up that ran (tests start each case as a fresh process would). */
+export function forgetStartUp(): void {
+  startUpRun = null;
+}
+
+/**
+ * The root view has gone while the process lives on ("Close App" on Android ends the activity,
+ * not the JavaScript): what the UI started stops, so that the app opened again in this process
+ * has one of each.
+ */
+function endUi(): void {
+  releasePushSubscriptions();
+  ConnectivityService.stopAll();
+  closeAllToasts();
+}
+
+/**
+ * The root component. Start-up runs when it mounts, not when the bundle loads: a push message
+ * that arrives while the app is not running loads the bundle without any screen.
+ */
 export function main(): React.ComponentType {
   installGlobalErrorHandler();
-  const started = startUp();
   return function Root() {
     const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
     useEffect(() => {
       let live = true;
-      started.then(
+      runStartUp().then(
         () => live && setState({ ready: true }),
         (error: unknown) => {
           console.log(`Start-up failed: ${String(error)}`);
@@ -137,6 +178,7 @@ export function main(): React.ComponentType {
       );
       return () => {
         live = false;
+        endUi();
       };
     }, []);
     if (state.error !== undefined) return <StartFailure message={state.error} />;
@@ -152,6 +194,6 @@ export function main(): React.ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: '#442C87' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  failureTitle: { fontSize: 20, fontWeight: '700', color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
-  failureText: { fontSize: 14, color: '#3F4043', textAlign: 'center' },
+  failureTitle: { ...fontStyle('Lato', 700), fontSize: 20, color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
+  failureText: { ...fontStyle('Lato'), fontSize: 14, color: '#3F4043', textAlign: 'center' },
 });

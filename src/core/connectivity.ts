@@ -1,23 +1,40 @@
 // Watches network reachability and publishes the online flag: on every change notification
-// and every 5 seconds, for as long as the process runs.
+// and every 5 seconds, for as long as the app's UI runs (on Android the process can outlive it,
+// and a reopened app then starts monitors of its own).
 import { reachability } from '../platform/reachability';
 import type { ConnectionKind, Reachability } from '../platform/types';
 import { ConnectivityEvent, eventBus } from './eventBus';
 
 export const REFRESH_PERIOD_MS = 5000;
 
+const running = new Set<ConnectivityService>();
+
 export class ConnectivityService {
   /** The kinds the platform reported last; empty until the first answer. */
   connectionKinds: ConnectionKind[] = [];
   private readonly _reachability: Reachability = reachability;
+  private readonly _stopWatching: () => void;
+  private readonly _timer: ReturnType<typeof setInterval>;
 
   constructor() {
     // A change notification's own list is not used: refresh asks afresh.
-    this._reachability.onChange(() => this._refreshInBackground());
+    this._stopWatching = this._reachability.onChange(() => this._refreshInBackground());
     this._refreshInBackground();
-    const timer: unknown = setInterval(() => this._refreshInBackground(), REFRESH_PERIOD_MS);
-    // The monitor runs until the process ends, but must not be what keeps a Node process alive.
-    (timer as { unref?: () => void }).unref?.();
+    this._timer = setInterval(() => this._refreshInBackground(), REFRESH_PERIOD_MS);
+    // The monitor runs until the UI ends, but must not be what keeps a Node process alive.
+    (this._timer as { unref?: () => void }).unref?.();
+    running.add(this);
+  }
+
+  /** Stops every monitor made so far: the app's UI has ended while the process lives on. */
+  static stopAll(): void {
+    for (const service of [...running]) service._stop();
+  }
+
+  private _stop(): void {
+    clearInterval(this._timer);
+    this._stopWatching();
+    running.delete(this);
   }
 
   /** Queries the kinds, publishes the flag and yields it; a failed query publishes nothing and rejects. */

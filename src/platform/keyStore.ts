@@ -3,7 +3,7 @@
 // copy of localStorage alone does not give the session key away.
 // Sealed text: SEALED_PREFIX + base64(nonce ‖ ciphertext ‖ tag).
 
-import { NONCE_BYTES, joinSealed, splitSealed, utf8Text } from './sealedText';
+import { NONCE_BYTES, authenticated, joinSealed, splitSealed, utf8Text } from './sealedText';
 import type { KeyStore } from './types';
 
 const DB_NAME = 'quorvale';
@@ -94,6 +94,7 @@ export const keyStore: KeyStore = {
   async open(sealedText) {
     const { nonce, sealed } = splitSealed(sealedText);
     const key = await sealingKey();
-    return utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed));
+    // Web Crypto rejects with an OperationError when the tag does not match.
+    return authenticated(async () => utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed)));
   },
 };

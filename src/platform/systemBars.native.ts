@@ -1,7 +1,8 @@
 // Android: the app is drawn edge to edge (mandatory since Android 15/16), so the status and
 // navigation bars are transparent and no API colours them any more. Their colours are what the
-// app draws behind them: the window background is set to the navigation-bar colour here, and a
-// screen paints the status-bar strip itself. The icon styles are set here.
+// app draws behind them: the window background is set to the navigation-bar colour here, a
+// screen paints the status-bar strip itself, and the system-bar scope of every full screen
+// paints the bottom inset (where a screen draws to the edge). The icon styles are set here.
 import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -9,8 +10,9 @@ import * as SystemUI from 'expo-system-ui';
 import type { SystemBarStyle, SystemBars } from './types';
 
 /**
- * The libraries name a bar's style after its background: a 'light' navigation bar has dark
- * buttons, while the status bar's 'light' style means light icons.
+ * Both libraries name a bar's style after what is drawn on it: expo-navigation-bar's 'dark'
+ * gives dark buttons (NavigationBarModule.kt: `isAppearanceLightNavigationBars = style == "dark"`),
+ * and expo-status-bar's 'light' gives light icons.
  */
 export function nativeBarStyles(style: SystemBarStyle): {
   statusBar: 'light' | 'dark';
@@ -18,7 +20,7 @@ export function nativeBarStyles(style: SystemBarStyle): {
 } {
   return {
     statusBar: style.statusBarIcons,
-    navigationBar: style.navigationBarIcons === 'dark' ? 'light' : 'dark',
+    navigationBar: style.navigationBarIcons,
   };
 }
 

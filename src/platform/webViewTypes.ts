@@ -24,11 +24,17 @@ export interface PortWebViewProps {
    */
   channelName?: string;
   onChannelMessage?(text: string): void;
-  /** A page began to load: the first load, a reload, or a link followed inside the view. */
+  /**
+   * A page began to load: the first load, a reload, or a link followed inside the view. A move
+   * within the same document (history.pushState, a #fragment link) is not a new page.
+   */
   onPageStarted?(url: string): void;
   /** A page finished loading (not called for a load that failed). */
   onPageFinished?(url: string): void;
-  /** The page, or a resource it loads, could not be loaded or was answered with an error status. */
+  /**
+   * The page, or a resource it loads, could not be loaded or was answered with an error status.
+   * After it, the view reports nothing more of that page until the app loads or reloads.
+   */
   onResourceError?(description: string): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -43,18 +49,4 @@ const WEB_ADDRESS = /^https?:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#:@\[\
 /** Whether an address may be shown in the web view: scheme http or https, a host, no blanks. */
 export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
-}
-
-/**
- * The script that makes `window[channelName].postMessage` forward to a bridge function. The
- * message is turned into a text, since the channel carries texts only.
- */
-export function channelShimScript(channelName: string, bridgeExpression: string): string {
-  const name = JSON.stringify(channelName);
-  return (
-    `(function () {\n` +
-    `  window[${name}] = { postMessage: function (m) { ${bridgeExpression}(String(m)); } };\n` +
-    `})();\n` +
-    'true;'
-  );
 }

@@ -4,7 +4,7 @@ import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/testing/keyStore';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
-import { SEALED_PREFIX } from '../../platform/types';
+import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/loopback';
 import { isLosslessNumber, type JsonObject } from '../json';
 import { BaseModel } from '../models/baseModel';
@@ -13,7 +13,7 @@ import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
 import { WorkPermitResult } from '../models/workPermitResult';
-import { ApiClient, displayTextOf, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
@@ -414,40 +414,91 @@ describe('session key at rest', () => {
     expect(client.isLoggedIn).toBe(false);
   });
 
-  it('a clear-text key from an earlier version is accepted and sealed at the next write', async () => {
+  it('a clear-text key from an earlier version is accepted and sealed during init', async () => {
     resetPreferences({ KeyToken: 'PLAIN-OLD' });
     const client = new ApiClient();
     await client.init();
     expect(client.sessionKey).toBe('PLAIN-OLD');
-    await client.setToken('PLAIN-NEW');
     expect(preferencesSnapshot().KeyToken.startsWith(SEALED_PREFIX)).toBe(true);
+    const fresh = new ApiClient();
+    await fresh.init();
+    expect(fresh.sessionKey).toBe('PLAIN-OLD');
+  });
+
+  it('a clear-text key that cannot be sealed yet is still held, and stays in the clear', async () => {
+    resetPreferences({ KeyToken: 'PLAIN-OLD' });
+    failNextSeal(new Error('keystore busy'));
+    const client = new ApiClient();
+    await client.init();
+    expect(client.sessionKey).toBe('PLAIN-OLD');
+    expect(client.keyReadFailure).toBeNull();
+    expect(preferencesSnapshot().KeyToken).toBe('PLAIN-OLD');
   });
 
   type Broken = { name: string; arrange: () => void };
-  const broken: Broken[] = [
+  const unreadable: Broken[] = [
     { name: 'a sealed text that does not open', arrange: () => resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage` }) },
     {
       name: 'a key store that lost its key',
       arrange: () => {
         resetPreferences({ KeyToken: `${SEALED_PREFIX}whatever` });
-        failNextOpen(new Error('key permanently invalidated'));
-      },
-    },
-    {
-      name: 'a store that fails to read',
-      arrange: () => {
-        resetPreferences({ KeyToken: 'x' });
-        failNext('getItem', new Error('store unavailable'));
+        failNextOpen(new UnreadableSealedTextError('tag mismatch'));
       },
     },
   ];
-  it.each(broken)('$name: no key, entry removed, a log line, no failure', async ({ arrange }) => {
+  it.each(unreadable)('$name: no key, entry removed, a log line, no failure', async ({ arrange }) => {
     arrange();
     const client = clientWithKey('stale');
     await expect(client.init()).resolves.toBeUndefined();
     expect(client.sessionKey).toBeNull();
+    expect(client.keyReadFailure).toBeNull();
     expect(preferencesSnapshot()).not.toHaveProperty('KeyToken');
     expect(logLines().some((line) => /session key/i.test(line))).toBe(true);
+  });
+
+  type Passing = { name: string; failures: number; fail: (error: Error) => void };
+  const passing: Passing[] = [
+    { name: 'the store', failures: 1, fail: (error) => failNext('getItem', error) },
+    { name: 'the key store', failures: 1, fail: (error) => failNextOpen(error) },
+    { name: 'the store, three times', failures: 3, fail: (error) => failNext('getItem', error) },
+  ];
+  it.each(passing)('a read of $name that fails for a moment is tried again and the key is held', async (row) => {
+    const sealed = await keyStore.seal('KEPT-KEY');
+    resetPreferences({ KeyToken: sealed });
+    for (let i = 0; i < row.failures; i++) row.fail(new Error('keystore busy'));
+    const client = new ApiClient();
+    await client.init();
+    expect(client.sessionKey).toBe('KEPT-KEY');
+    expect(client.keyReadFailure).toBeNull();
+  });
+
+  it('a read that keeps failing keeps the stored key and leaves the failure for the landing screen', async () => {
+    const sealed = await keyStore.seal('KEPT-KEY');
+    resetPreferences({ KeyToken: sealed });
+    for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNext('getItem', new Error('store unavailable'));
+    const client = clientWithKey('stale');
+    const started = Date.now();
+    await client.init();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(client.sessionKey).toBeNull();
+    expect(displayTextOf(client.keyReadFailure)).toContain('store unavailable');
+    expect(preferencesSnapshot().KeyToken).toBe(sealed);
+    // Read again (the landing screen's Retry), once the store answers.
+    await client.init();
+    expect(client.sessionKey).toBe('KEPT-KEY');
+    expect(client.keyReadFailure).toBeNull();
+  });
+
+  it('a key written after a failed read replaces the unread one', async () => {
+    resetPreferences({ KeyToken: await keyStore.seal('KEPT-KEY') });
+    for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNext('getItem', new Error('store unavailable'));
+    const client = new ApiClient();
+    await client.init();
+    await client.setToken('NEW-KEY');
+    expect(client.keyReadFailure).toBeNull();
+    const fresh = new ApiClient();
+    await fresh.init();
+    expect(fresh.sessionKey).toBe('NEW-KEY');
   });
 
   it('init survives a removal that fails as well', async () => {

@@ -5,7 +5,7 @@
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { preferences } from '../../platform/preferences';
-import { SEALED_PREFIX } from '../../platform/types';
+import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
 import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from '../json';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
@@ -15,6 +15,13 @@ export const KEY_TOKEN = 'KeyToken';
 /** Stands in the log for the values of fields that must not be written there. */
 export const LOG_MASK = '******';
 const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
+/** A busy key store is read this often, this far apart, before the failure is shown (about a second in all). */
+export const KEY_READ_ATTEMPTS = 4;
+export const KEY_READ_RETRY_MS = 300;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** The error of every failed service call; its display text is what error dialogs show. */
 export class ServiceError extends Error {
@@ -125,6 +132,8 @@ export class ApiClient {
   sessionKey: string | null = null;
   /** The push token, when one was obtained; the device identifier the service sees. Never stored. */
   deviceId: string | null = null;
+  /** Why the last `init` could not read the stored session key, which is kept; null once it could. */
+  keyReadFailure: unknown = null;
 
   // Store writes of the session key run one after the other, in call order, so that a slow
   // seal cannot let an older key overwrite a newer one in the store.
@@ -137,24 +146,61 @@ export class ApiClient {
   }
 
   /**
-   * Reads the stored session key. Never fails: a key that cannot be decrypted (the key store
-   * lost its key, say) or a store that cannot be read counts as no key, and is removed, so that
-   * start-up always reaches the first screen.
+   * Reads the stored session key. Never fails. A text that can never be opened (malformed, or
+   * sealed under a key the key store no longer has) counts as no key and is removed. A read of
+   * the store or the key store that fails is tried again a few times; if it still fails, the
+   * stored key is kept, no key is held, and the failure is left in `keyReadFailure` for the
+   * landing screen, which offers to read it again. A key still stored in the clear is sealed here.
    */
   async init(): Promise<void> {
-    try {
-      const stored = await preferences.getItem(KEY_TOKEN);
-      // A value without the sealed prefix was written in the clear by an earlier version; it is
-      // sealed at the next write.
-      this.sessionKey = stored !== null && stored.startsWith(SEALED_PREFIX) ? await keyStore.open(stored) : stored;
-    } catch (error) {
-      this.sessionKey = null;
-      console.log(`Stored session key could not be read and was removed: ${displayTextOf(error)}`);
+    let failure: unknown = null;
+    for (let attempt = 0; attempt < KEY_READ_ATTEMPTS; attempt++) {
+      if (attempt > 0) await delay(KEY_READ_RETRY_MS);
       try {
-        await preferences.removeItem(KEY_TOKEN);
-      } catch (removeError) {
-        console.log(`Stored session key could not be removed: ${displayTextOf(removeError)}`);
+        await this._readStoredKey();
+        this.keyReadFailure = null;
+        return;
+      } catch (error) {
+        if (error instanceof UnreadableSealedTextError) {
+          await this._dropUnreadableKey(error);
+          this.keyReadFailure = null;
+          return;
+        }
+        failure = error;
       }
+    }
+    this.sessionKey = null;
+    this.keyReadFailure = failure;
+    console.log(`Stored session key could not be read; it is kept: ${displayTextOf(failure)}`);
+  }
+
+  private async _readStoredKey(): Promise<void> {
+    const stored = await preferences.getItem(KEY_TOKEN);
+    if (stored === null || !stored.startsWith(SEALED_PREFIX)) {
+      this.sessionKey = stored;
+      // Written in the clear by an earlier version.
+      if (stored !== null && stored !== '') await this._sealClearKey(stored);
+      return;
+    }
+    this.sessionKey = await keyStore.open(stored);
+  }
+
+  private async _sealClearKey(key: string): Promise<void> {
+    try {
+      await this.setToken(key);
+    } catch (error) {
+      // The key is still readable in the clear, and sealed at the next start or write.
+      console.log(`Stored session key could not be sealed: ${displayTextOf(error)}`);
+    }
+  }
+
+  private async _dropUnreadableKey(error: unknown): Promise<void> {
+    this.sessionKey = null;
+    console.log(`Stored session key could not be read and was removed: ${displayTextOf(error)}`);
+    try {
+      await preferences.removeItem(KEY_TOKEN);
+    } catch (removeError) {
+      console.log(`Stored session key could not be removed: ${displayTextOf(removeError)}`);
     }
   }
 
@@ -166,6 +212,8 @@ export class ApiClient {
   setToken(key: string | null | undefined): Promise<void> {
     const value = key ?? null;
     this.sessionKey = value;
+    // A key that could not be read is replaced by this one.
+    this.keyReadFailure = null;
     const write = this._tokenWrites.then(() => this._writeToken(value));
     this._tokenWrites = write.catch(() => undefined);
     return write;

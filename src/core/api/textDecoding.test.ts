@@ -70,3 +70,61 @@ describe('Content-Type', () => {
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
   });
 });
+
+describe('single-byte sets, with a platform decoder that knows UTF-8 only (Expo on Android)', () => {
+  const FullDecoder = globalThis.TextDecoder;
+  // As Expo's TextDecoder (expo/src/winter/TextDecoder.ts): every label but UTF-8's is refused.
+  class Utf8OnlyDecoder extends FullDecoder {
+    constructor(label = 'utf-8', options?: TextDecoderOptions) {
+      const normalized = label.trim().toLowerCase();
+      if (!['utf-8', 'utf8', 'unicode-1-1-utf-8'].includes(normalized)) {
+        throw new RangeError(`Unknown encoding: ${label} (normalized: ${normalized})`);
+      }
+      super(label, options);
+    }
+  }
+  beforeAll(() => {
+    globalThis.TextDecoder = Utf8OnlyDecoder as typeof TextDecoder;
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = FullDecoder;
+  });
+
+  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+  // A browser's decoder leaves these bytes undefined in windows-874 (fatal: they fail).
+  const undefinedIn874 = (b: number) => (b >= 0xdb && b <= 0xde) || b >= 0xfc;
+
+  it.each(['TIS-620', 'tis-620', 'windows-874', 'ISO-8859-11', 'dos-874'])(
+    'decodes Thai text named %s as a browser does',
+    (charset) => {
+      const reply = Uint8Array.from([0x7b, 0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5, 0x7d]); // {สวัสดี}
+      expect(decodeBody(reply, `application/json; charset=${charset}`)).toBe('{สวัสดี}');
+      const defined = all.filter((b) => !undefinedIn874(b));
+      expect(decodeBody(defined, `text/plain; charset=${charset}`)).toBe(new FullDecoder(charset).decode(defined));
+    },
+  );
+
+  it.each([0xdb, 0xde, 0xfc, 0xff])('refuses the byte %d, which windows-874 leaves undefined', (byte) => {
+    expect(() => decodeBody(Uint8Array.of(0x41, byte), 'text/plain; charset=tis-620')).toThrow(TypeError);
+  });
+
+  // Node's own decoder reads windows-1252 as ISO-8859-1, so the browsers' table is written out.
+  it.each<[charset: string, byte: number, text: string]>([
+    ['windows-1252', 0x80, '€'],
+    ['windows-1252', 0x81, '\u0081'],
+    ['windows-1252', 0x8a, 'Š'],
+    ['windows-1252', 0x93, '“'],
+    ['windows-1252', 0x99, '™'],
+    ['windows-1252', 0x9f, 'Ÿ'],
+    ['cp1252', 0x96, '–'],
+    ['cp1252', 0xe9, 'é'],
+    ['cp1252', 0x41, 'A'],
+  ])('decodes %s byte %d as %s', (charset, byte, text) => {
+    expect(decodeBody(Uint8Array.of(byte), `text/plain; charset=${charset}`)).toBe(text);
+  });
+
+  it('still decodes UTF-8 and keeps ISO-8859-1 byte for byte', () => {
+    expect(decodeBody(new TextEncoder().encode('ใบอนุญาต'), 'application/json')).toBe('ใบอนุญาต');
+    expect(decodeBody(Uint8Array.of(0x80, 0xe9), 'text/plain; charset=iso-8859-1')).toBe('\u0080é');
+  });
+});

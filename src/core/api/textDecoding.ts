@@ -2,6 +2,9 @@
 // byte fails the call instead of slipping a U+FFFD into the card). ISO-8859-1 is the real
 // ISO-8859-1 here: TextDecoder's "latin1" is windows-1252, which maps 0x80..0x9F elsewhere.
 // Some JS engines ship no TextDecoder, so UTF-8 and ISO-8859-1 are decoded by hand when it is missing.
+// The single-byte sets a Thai service may name (TIS-620, ISO-8859-11, windows-874) and
+// windows-1252 are decoded with tables of the app's own on every platform: Expo's TextDecoder on
+// Android knows UTF-8 only. The tables are the WHATWG Encoding Standard's, as browsers decode.
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
 const LATIN1_LABELS = new Set([
@@ -30,6 +33,59 @@ const ASCII_LABELS = new Set([
   'ibm367',
   'csascii',
 ]);
+
+// WHATWG gives every Thai single-byte label the windows-874 decoder.
+const WINDOWS_874_LABELS = new Set(['dos-874', 'iso-8859-11', 'iso8859-11', 'iso885911', 'tis-620', 'windows-874']);
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+/** Code points of the bytes 0x80 to 0xFF; -1 for a byte the set leaves undefined. */
+type HighHalf = readonly number[];
+
+function highHalf(build: (byte: number) => number): HighHalf {
+  return Array.from({ length: 0x80 }, (_, i) => build(0x80 + i));
+}
+
+const WINDOWS_874: HighHalf = highHalf((b) => {
+  const punctuation: Record<number, number> = {
+    0x80: 0x20ac,
+    0x85: 0x2026,
+    0x91: 0x2018,
+    0x92: 0x2019,
+    0x93: 0x201c,
+    0x94: 0x201d,
+    0x95: 0x2022,
+    0x96: 0x2013,
+    0x97: 0x2014,
+  };
+  if (b <= 0x9f) return punctuation[b] ?? b; // the rest of 0x80..0x9F: C1 controls
+  if (b === 0xa0) return 0xa0;
+  if (b <= 0xda) return 0x0e01 + (b - 0xa1); // ก .. ฺ
+  if (b >= 0xdf && b <= 0xfb) return 0x0e3f + (b - 0xdf); // ฿ .. ๛
+  return -1;
+});
+
+const WINDOWS_1252_C1 = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+const WINDOWS_1252: HighHalf = highHalf((b) => (b <= 0x9f ? WINDOWS_1252_C1[b - 0x80] : b));
+
+/** Decodes a single-byte set: ASCII below 0x80, the table above; a byte it leaves undefined fails. */
+export function decodeSingleByte(bytes: Uint8Array, table: HighHalf, name: string): string {
+  let out = '';
+  const units: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    const cp = b < 0x80 ? b : table[b - 0x80];
+    if (cp < 0) throw new TypeError(`The encoded data was not valid for encoding ${name} (byte ${i})`);
+    units.push(cp);
+    if (units.length >= 0x2000) {
+      out += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode.apply(null, units);
+}
 
 export interface ContentType {
   /** Lower-case media type without parameters, e.g. "application/json"; "" when absent. */
@@ -87,6 +143,8 @@ export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null |
   if (UTF8_LABELS.has(label)) return decodeUtf8(bytes);
   if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
   if (ASCII_LABELS.has(label)) return decodeAscii(bytes);
+  if (WINDOWS_874_LABELS.has(label)) return decodeSingleByte(bytes, WINDOWS_874, 'windows-874');
+  if (WINDOWS_1252_LABELS.has(label)) return decodeSingleByte(bytes, WINDOWS_1252, 'windows-1252');
   const decoder = platformDecoder(label);
   return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
 }

@@ -1,7 +1,7 @@
 // A reversible stand-in for the key store: its sealed texts look like the real ones (the
 // prefix, a fresh part per seal so two seals differ) and anything it did not make, or that
 // was altered, fails to open, as with the real cipher.
-import { SEALED_PREFIX, type KeyStore } from '../types';
+import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from '../types';
 import { FailureQueue, failure, logPlatformCall } from './control';
 
 type Op = 'seal' | 'open';
@@ -42,12 +42,15 @@ export const keyStore: KeyStore = {
       sealedText.startsWith(SEALED_PREFIX) ? sealedText.slice(SEALED_PREFIX.length) : '',
     );
     const body = match ? sealedText.slice(SEALED_PREFIX.length, sealedText.lastIndexOf('.')) : '';
-    if (!match || checksum(body) !== match[2]) throw new Error('keyStore: the text cannot be opened');
+    if (!match || checksum(body) !== match[2]) throw new UnreadableSealedTextError('keyStore: the text cannot be opened');
     return fromHex(match[1]);
   },
 };
 
-/** Makes the next `open` reject, as a text sealed under a lost key would. */
+/**
+ * Makes the next `open` reject: with an UnreadableSealedTextError as a text sealed under a lost
+ * key would, or with any other error as a key store that failed for a moment.
+ */
 export function failNextOpen(error?: unknown): void {
   failures.add('open', failure(error, 'keyStore.open failed'));
 }

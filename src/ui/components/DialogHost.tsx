@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontStyle } from '../theme/typography';
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -138,10 +139,10 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { fontFamily: 'Lato', fontSize: 24, color: '#1D1B20', marginBottom: 16 },
-  message: { fontFamily: 'Lato', fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 16 },
+  title: { ...fontStyle('Lato'), fontSize: 24, color: '#1D1B20', marginBottom: 16 },
+  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
   buttonPressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  buttonLabel: { fontFamily: 'Lato', fontSize: 14, fontWeight: '700' },
+  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14 },
 });

@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startService, type RunningService } from '../../../service/src/app';
 import { reloadSettings } from '../../config';
-import { ApiClient, displayTextOf } from '../../core/api/apiClient';
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_READ_RETRY_MS } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appExit } from '../../platform/testing/appExit';
 import { setBuildId } from '../../platform/testing/deviceInfo';
+import { failNext as failNextPreference, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
 import { push } from '../../platform/testing/push';
-import { preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
 import { failNextQuery, setKinds } from '../../platform/testing/reachability';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import type { ConnectionKind } from '../../platform/types';
@@ -151,6 +151,7 @@ beforeEach(() => {
   push.setToken(PUSH_TOKEN);
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.deviceId = null;
+  ApiClient.instance.keyReadFailure = null;
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
@@ -528,5 +529,35 @@ describe('error dialog', () => {
     await eventually(() => expect(screen.getByText(next)).toBeOnTheScreen());
     expect(openDialogs()).toEqual([]);
     expect(routeNames()).toHaveLength(1);
+  });
+
+  it('when the stored session key could not be read, shows why, and each Retry reads it again first', async () => {
+    setKinds(['wifi']);
+    await ApiClient.instance.setToken(registeredKey);
+    // As start-up leaves it after the key store kept failing: the key stored, none held.
+    ApiClient.instance.sessionKey = null;
+    const failure = new Error('Could not decrypt the value for key');
+    ApiClient.instance.keyReadFailure = failure;
+    await startLanding();
+    const keyDialog = {
+      title: ROUTING_ERROR_TITLE,
+      message: displayTextOf(failure),
+      buttons: [CLOSE_APP_LABEL, RETRY_LABEL],
+    };
+    await eventually(() => expect(dialogSummary()).toEqual([keyDialog]));
+    expect(tasks()).toEqual([]);
+
+    // Still failing: the store is read again (a few times), then a second dialog.
+    for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNextPreference('getItem', new Error('Could not decrypt the value for key'));
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await advance(KEY_READ_ATTEMPTS * KEY_READ_RETRY_MS);
+    await eventually(() => expect(dialogSummary()).toEqual([keyDialog, keyDialog]));
+    expect(tasks()).toEqual([]);
+
+    fireEvent.press(screen.getAllByText(RETRY_LABEL)[1]);
+    await advance(INITIAL_STATE_DELAY_MS);
+    await eventually(() => expect(screen.getByText('main screen')).toBeOnTheScreen());
+    expect(tasks()).toEqual(['checkResume']);
+    expect(ApiClient.instance.sessionKey).toBe(registeredKey);
   });
 });

@@ -43,6 +43,17 @@ export function isLandingScreenShown(): boolean {
   return shownLandingScreens > 0;
 }
 
+// The push subscriptions last as long as the app's UI. On Android the process can outlive it
+// ("Close App" ends the activity, a push message may keep the JavaScript running), and the app
+// opened again in that process subscribes afresh: the earlier ones go first, or every
+// foreground message would show one toast per opening.
+const pushSubscriptions: (() => void)[] = [];
+
+/** Cancels the push subscriptions of the landing screens shown so far. */
+export function releasePushSubscriptions(): void {
+  for (const unsubscribe of pushSubscriptions.splice(0)) unsubscribe();
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -72,6 +83,7 @@ class LandingRouting {
   private hasStarted = false;
   /** Set by the first replacing navigation; afterwards this screen opens nothing more. */
   private hasLeft = false;
+  private hasShownKeyReadFailure = false;
   private readonly dialogs = new Set<DialogHandle>();
 
   constructor(
@@ -82,7 +94,11 @@ class LandingRouting {
   start(): void {
     if (this.hasStarted) return;
     this.hasStarted = true;
-    push.onNotificationOpenedApp((message) => runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, true)));
+    pushSubscriptions.push(
+      push.onNotificationOpenedApp((message) =>
+        runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, true)),
+      ),
+    );
     runDetached('checkForInitialMessage', this.checkForInitialMessage());
     setTimeout(() => runDetached('registerNotification', this.registerNotification()), REGISTER_NOTIFICATION_DELAY_MS);
   }
@@ -113,7 +129,9 @@ class LandingRouting {
       return;
     }
 
-    messaging.onMessage((message) => runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, false)));
+    pushSubscriptions.push(
+      messaging.onMessage((message) => runDetached('onReceivedRemoteMessage', onReceivedRemoteMessage(message, false))),
+    );
     try {
       const token = await messaging.getToken();
       console.log(`firebaseMessaging.getToken = ${token ?? 'null'}`);
@@ -123,15 +141,18 @@ class LandingRouting {
     }
     // Only now, so that the resume check already sends the token.
     this._startInitialState();
-    messaging.onTokenRefresh(
-      (token) => {
-        ApiClient.instance.deviceId = token;
-      },
-      () => {},
+    pushSubscriptions.push(
+      messaging.onTokenRefresh(
+        (token) => {
+          ApiClient.instance.deviceId = token;
+        },
+        () => {},
+      ),
     );
   }
 
   async _checkInitialState(): Promise<void> {
+    if (!(await this._hasReadStoredKey())) return;
     await delay(INITIAL_STATE_DELAY_MS);
 
     let isOnline: boolean;
@@ -165,6 +186,20 @@ class LandingRouting {
       console.log(`getSuggestion failed: ${displayTextOf(error)}`);
     }
     this._replace('/suggestion', suggestionResult);
+  }
+
+  /**
+   * A stored session key that start-up could not read (the key store failing for a while) is
+   * still stored: the holder is told, and each Retry reads it again before the routing.
+   */
+  private async _hasReadStoredKey(): Promise<boolean> {
+    const client = ApiClient.instance;
+    if (client.keyReadFailure === null) return true;
+    if (this.hasShownKeyReadFailure) await client.init();
+    if (client.keyReadFailure === null) return true;
+    this.hasShownKeyReadFailure = true;
+    this._showDialog(displayTextOf(client.keyReadFailure));
+    return false;
   }
 
   closeDialogs(): void {

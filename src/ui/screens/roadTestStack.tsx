@@ -3,7 +3,7 @@
 // see where a button led), plus the dialog host and safe-area metrics.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,7 +35,11 @@ function StandIn({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function renderRoad(routes: Route[], screens: Partial<Record<RouteName, ComponentType<any>>>) {
+export function renderRoad(
+  routes: Route[],
+  screens: Partial<Record<RouteName, ComponentType<any>>>,
+  options?: RenderOptions,
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: routes.length - 1,
@@ -52,6 +56,7 @@ export function renderRoad(routes: Route[], screens: Partial<Record<RouteName, C
       </NavigationContainer>
       <DialogHost />
     </SafeAreaProvider>,
+    options,
   );
   return {
     ...result,

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { systemBars } from '../../platform/systemBars';
 import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/testing/systemBars';
@@ -67,5 +68,23 @@ describe('systemNavigationBar', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(lastSystemBarStyle()).toEqual(APP_STYLE);
     jest.useRealTimers();
+  });
+});
+
+describe('the navigation-bar area of a screen drawn to the edge', () => {
+  const frame = { x: 0, y: 0, width: 400, height: 800 };
+  it.each<[bottomInset: number, isPainted: boolean]>([
+    [48, true],
+    [0, false],
+  ])('a bottom inset of %d is painted white: %s', (bottom, isPainted) => {
+    const shown = render(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, left: 0, right: 0, bottom } }}>
+        {AppConstants.systemNavigationBar(<Text>screen</Text>)}
+      </SafeAreaProvider>,
+    );
+    const area = shown.queryByTestId('navigation-bar-area');
+    if (isPainted) expect(area).toHaveStyle({ height: bottom, backgroundColor: '#FFFFFFFF', bottom: 0 });
+    else expect(area).toBeNull();
+    expect(shown.getByText('screen')).toBeOnTheScreen();
   });
 });

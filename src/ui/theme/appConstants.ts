@@ -1,5 +1,7 @@
 import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { createElement, Fragment, useCallback, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { systemBars } from '../../platform/systemBars';
 import type { SystemBarStyle } from '../../platform/types';
@@ -57,10 +59,40 @@ function MountedSystemBars({ children }: { children?: ReactNode }): ReactElement
   return createElement(Fragment, null, children);
 }
 
+/**
+ * Drawn edge to edge, a screen's content reaches under the navigation bar, which is
+ * transparent: the bottom inset is painted in the navigation-bar colour over it. The strip is
+ * a sibling after the content, so it comes and goes without remounting the screen.
+ */
+function NavigationBarArea({ children }: { children?: ReactNode }): ReactElement {
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return createElement(
+    View,
+    { style: styles.scope },
+    children,
+    bottom > 0
+      ? createElement(View, {
+          testID: 'navigation-bar-area',
+          pointerEvents: 'none',
+          style: [styles.navigationBarArea, { height: bottom, backgroundColor: systemBarStyle().navigationBarColor }],
+        })
+      : null,
+  );
+}
+
 function SystemBarScope({ children }: { children?: ReactNode }): ReactElement {
   const navigation = useContext(NavigationContext);
-  return createElement(navigation ? FocusedSystemBars : MountedSystemBars, null, children);
+  return createElement(
+    navigation ? FocusedSystemBars : MountedSystemBars,
+    null,
+    createElement(NavigationBarArea, null, children),
+  );
 }
+
+const styles = StyleSheet.create({
+  scope: { flex: 1 },
+  navigationBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
 
 export class AppConstants {
   static get primaryColor(): HexColor {
