@@ -149,7 +149,11 @@ export function NotificationScreen() {
         testID="notification-empty"
       >
         <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
-          <Image source={require('../../../assets/images/ic_notfound.png')} style={styles.emptyPicture} />
+          <Image
+            source={require('../../../assets/images/ic_notfound.png')}
+            style={styles.emptyPicture}
+            testID="notification-empty-picture"
+          />
           <View style={styles.emptyGap} />
           <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
         </View>
