@@ -20,6 +20,7 @@ import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
 import { RegisterScreen } from './ui/screens/RegisterScreen';
 import { SuggestionScreen } from './ui/screens/SuggestionScreen';
 import { preloadAppPictures } from './ui/theme/appPictures';
+import { installFocusStyle } from './ui/theme/focusStyle';
 import { FONT_ASSETS } from './ui/theme/typography';
 
 export const APP_TITLE = 'Quorvale';
@@ -118,6 +119,7 @@ export async function startUp(): Promise<void> {
 /** Runs start-up and returns the root component, which shows the app once start-up is done. */
 export function main(): React.ComponentType {
   void preloadAppPictures();
+  installFocusStyle();
   const started = startUp();
   return function Root() {
     const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
