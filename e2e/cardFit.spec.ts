@@ -95,6 +95,18 @@ async function inspectFace(face: Locator, wholeBlocks: string[]): Promise<FaceRe
   }, wholeBlocks);
 }
 
+/** Waits until no text of the face is cut or drawn over another and the blocks are whole. */
+async function expectWhole(face: Locator, wholeBlocks: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { cut, overlapping, brokenBlocks } = await inspectFace(face, wholeBlocks);
+      return { cut, overlapping, brokenBlocks };
+    })
+    .toEqual({ cut: [], overlapping: [], brokenBlocks: [] });
+  // Drawn smaller where needed, never below 60 % of the lines' own 12.
+  expect((await inspectFace(face, [])).lineFontSizes[1]).toBeGreaterThanOrEqual(12 * 0.6 - 0.01);
+}
+
 const CARDS: { name: string; values: Record<string, string> }[] = [
   { name: 'the demo card', values: {} },
   { name: 'the longest values', values: LONGEST_CARD_VALUES },
@@ -109,45 +121,18 @@ for (const width of [320, 360, 412, 480]) {
         app,
       }) => {
         const sessionKey = await app.issueSessionKey();
-        const card = {
-          ...(await app.fetchCardJson(sessionKey)),
-          ...values,
-          result: 1,
-        };
+        const card = { ...(await app.fetchCardJson(sessionKey)), ...values, result: 1 };
         await app.seedSession(sessionKey);
         app.controls.failTask('getWPCard', { body: JSON.stringify(card) });
         await app.open();
         await app.expectCard();
         if (values.epname) await expect(app.front.getByText(values.epname, { exact: false })).toBeVisible();
 
-        await expect
-          .poll(async () => {
-            const front = await inspectFace(app.front, ['card-front-portrait']);
-            return {
-              cut: front.cut,
-              overlapping: front.overlapping,
-              brokenBlocks: front.brokenBlocks,
-            };
-          })
-          .toEqual({ cut: [], overlapping: [], brokenBlocks: [] });
-        const front = await inspectFace(app.front, []);
-        expect(front.lineFontSizes[1]).toBeGreaterThanOrEqual(12 * 0.6 - 0.01);
-
+        await expectWhole(app.front, ['card-front-portrait']);
         await app.flip();
         await expect(app.back).toBeVisible();
         await expect.poll(() => app.flipAngle()).toBe(-180);
-        await expect
-          .poll(async () => {
-            const back = await inspectFace(app.back, ['qr-block', 'registrar-block']);
-            return {
-              cut: back.cut,
-              overlapping: back.overlapping,
-              brokenBlocks: back.brokenBlocks,
-            };
-          })
-          .toEqual({ cut: [], overlapping: [], brokenBlocks: [] });
-        const back = await inspectFace(app.back, []);
-        expect(back.lineFontSizes[1]).toBeGreaterThanOrEqual(12 * 0.6 - 0.01);
+        await expectWhole(app.back, ['qr-block', 'registrar-block']);
         // The code keeps its size whatever the texts do.
         const code = (await app.back.getByRole('img', { name: 'qr code' }).boundingBox())!;
         expect(Math.min(code.width, code.height)).toBeCloseTo(100, 0);
