@@ -24,7 +24,12 @@ export function quantile(values: number[], q: number): number {
 export function ensureWebBuild(webRoot: string): void {
   if (existsSync(path.join(webRoot, 'index.html'))) return;
   if (webRoot !== path.join(repoRoot, 'dist', 'web')) throw new Error(`no web build in ${webRoot}`);
-  execFileSync('bash', ['scripts/build-web.sh'], { cwd: repoRoot, stdio: 'inherit' });
+  // Served by the service itself: the page's own origin.
+  execFileSync('bash', ['scripts/build-web.sh'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, WEB_SERVICE_ORIGIN: '' },
+  });
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
-# Builds the web app and serves it with the reference service on one origin.
+# Builds the web app and serves it with the reference service on one origin. The port is PORT
+# (default 8080) or a --port given after the command; the address printed is the one served.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/env.sh
 PORT="${PORT:-8080}"
-bash scripts/build-web.sh
-echo
-echo "Open http://127.0.0.1:${PORT}/ in a phone-sized window (for example Chromium's device toolbar, 360 x 740)."
-exec npx tsx service/src/server.ts --port "$PORT" --web dist/web "$@"
+# The demo's web build talks to the service that serves it, whatever origin the shell names.
+WEB_SERVICE_ORIGIN="" bash scripts/build-web.sh
+exec npx tsx scripts/demo.ts --port "$PORT" --web dist/web "$@"

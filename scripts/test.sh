@@ -13,7 +13,8 @@ step "lint"; npx eslint . --max-warnings=0
 step "unit and component tests"; npx jest --ci
 step "export for Android"; bash scripts/build-android.sh >dist-android-export.log 2>&1 || { cat dist-android-export.log; exit 1; }
 tail -n 3 dist-android-export.log
-step "export for the web"; bash scripts/build-web.sh >dist-web-export.log 2>&1 || { cat dist-web-export.log; exit 1; }
+# The browser tests serve this build from the service itself: the page's own origin, whatever the shell names.
+step "export for the web"; WEB_SERVICE_ORIGIN="" bash scripts/build-web.sh >dist-web-export.log 2>&1 || { cat dist-web-export.log; exit 1; }
 tail -n 3 dist-web-export.log
 step "prebuild for Android (config plugins)"; bash scripts/prebuild-check.sh
 step "browser tests"; npx playwright test

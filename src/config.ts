@@ -140,9 +140,18 @@ export function getSettings(): Settings {
   return cached;
 }
 
-/** Full address of a path on the backend service ("/KT-WEB/..."). */
+/** The origin of the page the app runs in, or "" outside a page. */
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : '';
+}
+
+/**
+ * Full address of a path on the backend service ("/KT-WEB/..."). An empty origin (a web build
+ * served by the service) is the page's own, spelled out so that the request log carries it.
+ */
 export function serviceUrl(path: string): string {
-  return getSettings().serviceOrigin + path;
+  return (getSettings().serviceOrigin || pageOrigin()) + path;
 }
 
 /** Reads the settings afresh (tests that point the app at a service on a port of their own). */

@@ -22,6 +22,8 @@ import { MainScreen } from './ui/screens/MainScreen';
 import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
 import { RegisterScreen } from './ui/screens/RegisterScreen';
 import { SuggestionScreen } from './ui/screens/SuggestionScreen';
+import { preloadAppPictures } from './ui/theme/appPictures';
+import { installFocusStyle } from './ui/theme/focusStyle';
 import { FONT_ASSETS, fontStyle } from './ui/theme/typography';
 
 export const APP_TITLE = 'Quorvale';
@@ -124,6 +126,8 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
  */
 export async function startUp(): Promise<void> {
   const settings = getSettings();
+  // Not awaited: the app's own pictures load beside start-up so that they show offline later.
+  void preloadAppPictures();
   await firebaseClient.initialize(settings.firebase);
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.
@@ -165,6 +169,7 @@ function endUi(): void {
  */
 export function main(): React.ComponentType {
   installGlobalErrorHandler();
+  installFocusStyle();
   return function Root() {
     const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
     useEffect(() => {

@@ -65,6 +65,13 @@ export function NotificationScreen() {
   const [shown, setShown] = useState<NotificationState>(initialState);
   const state = useRef(shown);
   const lastOffset = useRef(0);
+  const list = useRef<FlatList<NotificationModel>>(null);
+  // The spinner row is added below the end the reader has just reached, out of view: bring it in.
+  // While a further page loads, the row is the only change of the content's size; an offset past
+  // the end stops at the end.
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (state.current.isLoadingMore) list.current?.scrollToOffset({ offset: height, animated: true });
+  }, []);
 
   const setState = useCallback((patch: Partial<NotificationState>) => {
     state.current = { ...state.current, ...patch };
@@ -163,7 +170,11 @@ export function NotificationScreen() {
         testID="notification-empty"
       >
         <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
-          <Image source={require('../../../assets/images/ic_notfound.png')} style={styles.emptyPicture} />
+          <Image
+            source={require('../../../assets/images/ic_notfound.png')}
+            style={styles.emptyPicture}
+            testID="notification-empty-picture"
+          />
           <View style={styles.emptyGap} />
           <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
         </View>
@@ -172,10 +183,12 @@ export function NotificationScreen() {
   } else {
     body = (
       <FlatList
+        ref={list}
         data={notifications}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <NotificationRow notification={item} />}
         ListFooterComponent={isLoadingMore ? <LoadingMoreRow /> : null}
+        onContentSizeChange={onContentSizeChange}
         extraData={isLoadingMore}
         onScroll={_onScroll}
         scrollEventThrottle={16}

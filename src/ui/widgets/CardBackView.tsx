@@ -1,18 +1,22 @@
 import React, { createContext, memo, useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
-import { CARD_TEXT_SCALING, cardText } from './cardText';
+import { faceHeight } from './cardLayout';
+import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { DashedLine } from './DashedLine';
 import { openEnlargedQr } from './EnlargedQrView';
 import { buildLabelValue } from './labelValue';
 import { QrCodeView } from './QrCodeView';
+import { useTextFit } from './useTextFit';
 
 const MARGIN = { left: 48, top: 30, right: 38, bottom: 28 };
+// An empty text still takes one line, as the signature line's height depends on it.
+const EMPTY_LINE_HEIGHT = 17;
 export const FACE_QR_SIZE = 100;
 
 /** The conditions of work, each line falling back on its own when the record has none. */
@@ -60,69 +64,78 @@ const BackFaceLayout = memo(function BackFaceLayout({
   workPermit: WorkPermitResult;
   width: number;
 }) {
+  // The four lines take their own height and the free space above the bottom row the rest. Texts
+  // too tall for the card are drawn smaller, all together, rather than cut or scrolled inside it.
+  const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
+  // Every text of the face is drawn at the same scale; the pictures and the code keep their size.
+  const { scale } = fit;
+  const body = atScale(cardText.body, scale);
+  const maitree10 = atScale(styles.maitree10, scale);
+  const maitree12 = atScale(styles.maitree12, scale);
+  const above10 = { paddingTop: 10 * scale };
   return (
     <CardFace width={width} margin={MARGIN} testID="card-back">
-      {/* A conditions text too long for the card scrolls inside it; the employer, the dates, the
-          signature block and the code stay in view. */}
-      <ScrollView style={styles.lines} testID="card-back-conditions">
-        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145 })}
-      </ScrollView>
-      {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
-        width: 145,
-      })}
-      {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150 })}
-      {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150 })}
+      <View onLayout={fit.onLinesLayout} testID="card-back-lines">
+        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145, scale })}
+        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+          width: 145,
+          scale,
+        })}
+        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150, scale })}
+        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150, scale })}
+      </View>
       <View style={styles.fill} />
-      <View style={styles.bottomRow}>
+      <View style={styles.bottomRow} onLayout={fit.onBelowLayout} testID="card-back-bottom-row">
         <View style={styles.side} />
-        <View style={styles.middle}>
-          <View style={styles.registrarText}>
+        <View style={styles.middle} testID="registrar-block">
+          <View style={[styles.registrarText, { marginTop: 20 * scale }]}>
             <View style={styles.signatureLine}>
-              <View style={styles.above10}>
-                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
                   ลายมือชื่อ
                 </Text>
               </View>
               <DashedLine style={styles.fill}>
-                <Text {...CARD_TEXT_SCALING} style={[cardText.body, styles.emptyLine]}>
+                <Text {...CARD_TEXT_SCALING} style={[body, { minHeight: EMPTY_LINE_HEIGHT * scale }]}>
                   {''}
                 </Text>
               </DashedLine>
-              <View style={styles.above10}>
-                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
                   ผู้อนุญาต
                 </Text>
               </View>
             </View>
-            <View style={styles.signatureStrip}>
-              <Text {...CARD_TEXT_SCALING} style={styles.maitree10}>
+            <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
+              <Text {...CARD_TEXT_SCALING} style={maitree10}>
                 Signature
               </Text>
             </View>
             <View style={styles.nameRow}>
-              <View style={styles.above10}>
-                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
                   (
                 </Text>
               </View>
-              <DashedLine>
-                <Text {...CARD_TEXT_SCALING} style={styles.maitree12}>
+              {/* A long name wraps within the block instead of running under the code. */}
+              <DashedLine style={styles.shrink}>
+                <Text {...CARD_TEXT_SCALING} style={maitree12}>
                   {`  ${workPermit.registrarname}  `}
                 </Text>
               </DashedLine>
-              <View style={styles.above10}>
-                <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
                   )
                 </Text>
               </View>
             </View>
-            <Text {...CARD_TEXT_SCALING} style={[styles.maitree12, styles.centred]}>
+            <Text {...CARD_TEXT_SCALING} style={[maitree12, styles.centred]}>
               นายทะเบียน
             </Text>
-            <Text {...CARD_TEXT_SCALING} style={[styles.maitree10, styles.centred]}>
+            <Text {...CARD_TEXT_SCALING} style={[maitree10, styles.centred]}>
               Registrar
             </Text>
-            <View style={styles.gap10} />
+            <View style={{ height: 10 * scale }} />
           </View>
           <View style={styles.signatureLayer}>
             <CachedNetworkImage
@@ -144,7 +157,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
             testID="qr-block"
           >
             <FaceQrCode />
-            <Text {...CARD_TEXT_SCALING} style={styles.scanQr}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.scanQr, scale)}>
               Scan QR
             </Text>
           </Pressable>
@@ -156,19 +169,16 @@ const BackFaceLayout = memo(function BackFaceLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  lines: { flexGrow: 0, flexShrink: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },
   middle: { flex: 2 },
   qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
   qrBlock: { alignItems: 'center' },
   scanQr: { ...cardText.body, color: AppConstants.blackColor.css },
-  registrarText: { marginTop: 20, alignItems: 'stretch' },
+  registrarText: { alignItems: 'stretch' },
   signatureLine: { flexDirection: 'row', alignItems: 'center' },
-  above10: { paddingTop: 10 },
-  // An empty text still takes one line, as the signature line's height depends on it.
-  emptyLine: { minHeight: 17 },
-  signatureStrip: { height: 12, paddingLeft: 8, overflow: 'visible' },
+  signatureStrip: { overflow: 'visible' },
+  shrink: { flexShrink: 1 },
   nameRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -177,6 +187,5 @@ const styles = StyleSheet.create({
   maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: '#000000' },
   maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: '#000000' },
   centred: { textAlign: 'center' },
-  gap10: { height: 10 },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

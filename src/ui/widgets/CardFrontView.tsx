@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkPermitResult } from '../../core/models/workPermitResult';
 import { AppConstants } from '../theme/appConstants';
@@ -7,8 +7,10 @@ import { fontStyle } from '../theme/typography';
 import { assetAspectRatio } from './assetAspect';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
-import { CARD_TEXT_SCALING, cardText } from './cardText';
+import { faceHeight } from './cardLayout';
+import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { buildLabelValue } from './labelValue';
+import { useTextFit } from './useTextFit';
 
 const EMBLEM = require('../../../assets/images/logo-only.png');
 const FLAG = require('../../../assets/images/flag_TH.png');
@@ -21,8 +23,6 @@ const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
 
 const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
-// Kept here too for the screens that lay out a picture the same way.
-
 export interface CardFrontViewProps {
   workPermit: WorkPermitResult;
   /** The face's width; its height follows from the card's 815 : 523. */
@@ -34,6 +34,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
   const contentWidth = width - MARGIN.left - MARGIN.right;
   const particularsWidth = 0.78 * contentWidth;
   const portraitWidth = 0.22 * contentWidth;
+  // Particulars too long for the card are drawn smaller, with every other text of the face at the
+  // same scale, rather than cut or scrolled inside it. The pictures keep their size.
+  const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
+  const { scale } = fit;
 
   return (
     <CardFace width={width} margin={MARGIN} testID="card-front" contentStyle={styles.content}>
@@ -41,30 +45,32 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         <View style={styles.title}>
           <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
           <View style={styles.titleLines}>
-            <Text {...CARD_TEXT_SCALING} style={styles.titleTh}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleTh, scale)}>
               ใบอนุญาตทำงาน
             </Text>
-            <Text {...CARD_TEXT_SCALING} style={styles.titleEn}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleEn, scale)}>
               Work Permit
             </Text>
-            <Text {...CARD_TEXT_SCALING} style={styles.epcode}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.epcode, scale)}>
               {workPermit.epcode}
             </Text>
           </View>
         </View>
         <View style={styles.gap20} />
-        <ScrollView style={styles.lines} testID="card-front-lines">
-          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150 })}
+        <View onLayout={fit.onLinesLayout} testID="card-front-lines">
+          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150, scale })}
           {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
             width: 150,
+            scale,
           })}
           <View style={styles.sharedRow}>
             <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
-              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150 })}
+              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150, scale })}
             </View>
             <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
               {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
                 width: 75,
+                scale,
               })}
             </View>
           </View>
@@ -72,20 +78,21 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
             'Passport or Travel Document No.',
             workPermit.passport,
-            { width: 320 },
+            { width: 320, scale },
           )}
           {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
             width: 200,
+            scale,
           })}
-        </ScrollView>
+        </View>
       </View>
       <View style={{ width: portraitWidth }} testID="card-front-portrait">
         <View style={styles.country}>
           <View style={styles.countryNames}>
-            <Text {...CARD_TEXT_SCALING} style={styles.countryTh}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryTh, scale)}>
               ประเทศไทย
             </Text>
-            <Text {...CARD_TEXT_SCALING} style={styles.countryEn}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryEn, scale)}>
               THAILAND
             </Text>
           </View>
@@ -116,7 +123,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             errorPlaceholder={personIcon}
           />
         </View>
-        <Text {...CARD_TEXT_SCALING} style={styles.caption}>
+        <Text {...CARD_TEXT_SCALING} style={atScale(styles.caption, scale)}>
           {SIGNATURE_CAPTION}
         </Text>
       </View>
@@ -127,8 +134,6 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'flex-start' },
   particulars: { alignSelf: 'stretch' },
-  // Values too long for the card scroll inside it instead of running off its edge.
-  lines: { flexGrow: 0, flexShrink: 1 },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleLines: { flex: 1, alignItems: 'center' },
   titleTh: {

@@ -33,3 +33,69 @@ export function fillingPicture(width: number, height: number) {
 export function faceHeight(width: number): number {
   return width / CARD_ASPECT;
 }
+
+/** The smallest size a face's label-and-value lines are drawn at, as a share of their own. */
+export const MIN_TEXT_SCALE = 0.6;
+/** Two scales this close count as one: the search stops there. */
+const SCALE_TOLERANCE = 0.01;
+/** Layout rounding: a block this much taller than its room still fits. */
+const FIT_SLACK = 0.5;
+
+/**
+ * Where the search for a face's text scale stands: the scale drawn now, the largest scale seen to
+ * fit and the smallest seen to overflow (null while none has been), and whether it has ended.
+ */
+export interface TextFit {
+  scale: number;
+  fitting: number | null;
+  overflowing: number | null;
+  settled: boolean;
+}
+
+export const INITIAL_TEXT_FIT: TextFit = {
+  scale: 1,
+  fitting: null,
+  overflowing: null,
+  settled: false,
+};
+
+function settleAt(fit: TextFit, scale: number): TextFit {
+  return { ...fit, scale, settled: true };
+}
+
+/**
+ * The next step of the search, given the height the face's texts need at the scale drawn now and
+ * the height the face has for them. Texts that fit at their own size stay there; otherwise the
+ * scale goes down just far enough, never below MIN_TEXT_SCALE. The first step down assumes height
+ * in proportion to the scale (smaller text wraps less, so that guess fits), the later steps halve
+ * the interval between the scales seen to fit and to overflow. A settled search that is told of a
+ * taller need (a font or a picture that arrived) starts again from where it stands.
+ */
+export function nextTextFit(fit: TextFit, need: number, available: number): TextFit {
+  const fits = need <= available + FIT_SLACK;
+  if (fit.settled) {
+    if (fits || fit.scale <= MIN_TEXT_SCALE) return fit;
+    fit = {
+      scale: fit.scale,
+      fitting: null,
+      overflowing: null,
+      settled: false,
+    };
+  }
+  if (fits) {
+    const fitting = Math.max(fit.fitting ?? 0, fit.scale);
+    const next = { ...fit, fitting };
+    if (fit.overflowing === null || fit.overflowing - fitting <= SCALE_TOLERANCE) return settleAt(next, fitting);
+    return { ...next, scale: (fitting + fit.overflowing) / 2 };
+  }
+  const overflowing = Math.min(fit.overflowing ?? Infinity, fit.scale);
+  const next = { ...fit, overflowing };
+  if (fit.scale <= MIN_TEXT_SCALE) return settleAt(next, MIN_TEXT_SCALE);
+  const floor = fit.fitting ?? MIN_TEXT_SCALE;
+  if (overflowing - floor <= SCALE_TOLERANCE) return settleAt(next, floor);
+  const scale =
+    fit.fitting === null && need > 0
+      ? Math.max(MIN_TEXT_SCALE, Math.floor((fit.scale * available * 100) / need) / 100)
+      : (floor + overflowing) / 2;
+  return { ...next, scale };
+}

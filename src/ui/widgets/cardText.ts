@@ -26,3 +26,8 @@ export const cardText = StyleSheet.create({
     color: AppConstants.blackColor.css,
   },
 });
+
+/** A text style with its type size at a share of its own (the same style at full size). */
+export function atScale<T extends { fontSize?: number }>(style: T, scale: number): T {
+  return scale === 1 || style.fontSize === undefined ? style : { ...style, fontSize: style.fontSize * scale };
+}

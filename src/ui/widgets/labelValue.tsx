@@ -1,12 +1,19 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARD_TEXT_SCALING, cardText } from './cardText';
+import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 
 export interface LabelValueOptions {
   /** Width of the label column; the value takes the rest. */
   width?: number;
+  /**
+   * Share of its own size the line is drawn at (type, label column and the space below), for a
+   * face that cannot hold its lines otherwise.
+   */
+  scale?: number;
 }
+
+const GAP_BELOW = 10;
 
 /**
  * One line of the card: the Thai label over the English one in a column of fixed width, and the
@@ -16,21 +23,26 @@ export function buildLabelValue(
   labelTh: string,
   labelEn: string,
   value: string,
-  { width = 150 }: LabelValueOptions = {},
+  { width = 150, scale = 1 }: LabelValueOptions = {},
 ): ReactElement {
   return (
     // One stop for a screen reader per line, read as it stands on the card: labels, then value.
-    <View style={styles.line} accessible accessibilityLabel={`${labelTh} ${labelEn}: ${value}`} testID="label-value">
+    <View
+      style={{ paddingBottom: GAP_BELOW * scale }}
+      accessible
+      accessibilityLabel={`${labelTh} ${labelEn}: ${value}`}
+      testID="label-value"
+    >
       <View style={styles.row}>
-        <View style={{ width }} testID="label-value-labels">
-          <Text {...CARD_TEXT_SCALING} style={cardText.labelTh}>
+        <View style={{ width: width * scale }} testID="label-value-labels">
+          <Text {...CARD_TEXT_SCALING} style={atScale(cardText.labelTh, scale)}>
             {labelTh}
           </Text>
-          <Text {...CARD_TEXT_SCALING} style={cardText.labelEn}>
+          <Text {...CARD_TEXT_SCALING} style={atScale(cardText.labelEn, scale)}>
             {labelEn}
           </Text>
         </View>
-        <Text {...CARD_TEXT_SCALING} style={[cardText.value, styles.value]}>
+        <Text {...CARD_TEXT_SCALING} style={[atScale(cardText.value, scale), styles.value]}>
           {value}
         </Text>
       </View>
@@ -39,7 +51,6 @@ export function buildLabelValue(
 }
 
 const styles = StyleSheet.create({
-  line: { paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // flexBasis 0 so that a long value wraps inside the remaining width instead of pushing the row.
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },

@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { CONTROL_HEADER } from '../service/src/app';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Starts the demo on a free port and resolves with everything it printed once it is listening. */
+function startDemo(args: string[]): Promise<{ child: ChildProcess; output: string }> {
+  // One process (no npx or tsx launcher in between), so that stopping it stops the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes('Ctrl+C')) resolve({ child, output });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('exit', (code) => reject(new Error(`demo ended (${code}):\n${output}`)));
+  });
+}
+
+async function post(origin: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return (await (await fetch(`${origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as Record<
+    string,
+    unknown
+  >;
+}
+
+describe('the demo', () => {
+  let demo: { child: ChildProcess; output: string } | undefined;
+  afterEach(async () => {
+    const child = demo?.child;
+    demo = undefined;
+    if (!child || child.exitCode !== null) return;
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+  });
+
+  it('prints the address it really serves and the codes the registration screen asks for, by their names there', async () => {
+    // Port 0: the system picks one, so only the service itself knows which.
+    demo = await startDemo(['--port', '0', '--quiet', '--web', path.join(ROOT, 'no-such-build')]);
+    const address = /open (http:\/\/127\.0\.0\.1:(\d+))\/ in a phone-sized window/.exec(demo.output);
+    expect(address).not.toBeNull();
+    const origin = address![1];
+    expect(Number(address![2])).toBeGreaterThan(0);
+    expect((await fetch(`${origin}/`)).status).toBe(200);
+
+    const username = /^ {2}Username: (\S+) {3}\(the holder's employee code\)$/m.exec(demo.output);
+    const password = /^ {2}Password: (\S+) {3}\(the holder's register code/m.exec(demo.output);
+    expect(username && password).toBeTruthy();
+    const reply = await post(origin, {
+      task: 'checkRegister',
+      epcode: username![1],
+      registercode: password![1],
+      deviceid: 'demo-test',
+      devicetype: '2',
+      devicedesc: '',
+    });
+    expect(reply.result).toBe(1);
+
+    // The switches the note points to answer on that address.
+    const control = await fetch(`${origin}/__control/setDelay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+      body: '[0]',
+    });
+    expect(control.status).toBe(200);
+  }, 60_000);
+});

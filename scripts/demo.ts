@@ -1,0 +1,47 @@
+// The demo: the reference service with the web build on one origin, its test switches on, and a
+// note of what to open and what to type, printed once the service really listens.
+// Usage: tsx scripts/demo.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--quiet]
+import { startService, type RunningService } from '../service/src/app';
+import { parseArgs } from '../service/src/server';
+
+/** What the demo prints: the address served and the codes under the names the screen gives them. */
+export function demoNote(service: Pick<RunningService, 'origin' | 'demo'>, hasSwitches: boolean): string {
+  const { epcode, registercode } = service.demo;
+  return [
+    '',
+    `Quorvale demo: open ${service.origin}/ in a phone-sized window (for example Chromium's device toolbar, 360 x 740).`,
+    'On the registration screen, sign in as the demo holder:',
+    `  Username: ${epcode}   (the holder's employee code)`,
+    `  Password: ${registercode}   (the holder's register code; the sixth character signs in)`,
+    hasSwitches
+      ? `Test switches (errors, a slow or dropped service): POST ${service.origin}/__control/<name>, see README.md.`
+      : 'Test switches are off: the service listens beyond this machine.',
+    'Press Ctrl+C to stop.',
+    '',
+  ].join('\n');
+}
+
+/** Hosts only this machine can reach: the test switches are served there and nowhere else. */
+function isLoopback(host: string | undefined): boolean {
+  return host === undefined || host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const service = await startService({ ...options, testControls: isLoopback(options.host) });
+  console.log(demoNote(service, isLoopback(options.host)));
+  const stop = () =>
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,2 @@
+/** Android draws no focus box over touch-driven views, so there is nothing to put in place. */
+export function installFocusStyle(): void {}

@@ -1,0 +1,83 @@
+import { INITIAL_TEXT_FIT, MIN_TEXT_SCALE, nextTextFit, type TextFit } from './cardLayout';
+
+/**
+ * Runs the search against a face whose texts need `needAt(scale)` of height, as the layout would
+ * report it after each redraw, until it settles; returns the scale and the number of redraws.
+ */
+function search(needAt: (scale: number) => number, available: number, from: TextFit = INITIAL_TEXT_FIT) {
+  let fit = from;
+  for (let redraws = 0; redraws < 50; redraws++) {
+    fit = nextTextFit(fit, needAt(fit.scale), available);
+    if (fit.settled) return { scale: fit.scale, redraws };
+  }
+  throw new Error('the search does not settle');
+}
+
+// Heights in proportion to the scale, plus a fixed part (pictures) and, for wrapping text, a line
+// that is lost below a scale.
+const proportional =
+  (full: number, fixed = 0) =>
+  (s: number) =>
+    fixed + full * s;
+const wrapping = (full: number, lineHeight: number, below: number) => (s: number) =>
+  full * s - (s < below ? lineHeight * s : 0);
+
+describe('the text scale of a face', () => {
+  type Case = [what: string, needAt: (s: number) => number, available: number, expected: (scale: number) => void];
+  it.each<Case>([
+    ['texts that fit stay at their own size', proportional(200), 300, (s) => expect(s).toBe(1)],
+    ['texts that fit exactly stay at their own size', proportional(300), 300, (s) => expect(s).toBe(1)],
+    [
+      'texts half a pixel too tall count as fitting (layout rounding)',
+      proportional(300.4),
+      300,
+      (s) => expect(s).toBe(1),
+    ],
+    ['texts too tall are drawn just small enough', proportional(400), 300, (s) => expect(s).toBeCloseTo(0.75, 1)],
+    [
+      'with a fixed part, the scale comes down further',
+      proportional(200, 100),
+      250,
+      (s) => expect(s).toBeCloseTo(0.75, 1),
+    ],
+    [
+      'texts that wrap less when smaller get back the room they free',
+      wrapping(400, 40, 0.9),
+      300,
+      (s) => expect(s).toBeGreaterThan(0.8),
+    ],
+    [
+      'texts that cannot fit stop at the smallest scale',
+      proportional(1000),
+      300,
+      (s) => expect(s).toBe(MIN_TEXT_SCALE),
+    ],
+    ['no room at all gives the smallest scale', proportional(100), 0, (s) => expect(s).toBe(MIN_TEXT_SCALE)],
+  ])('%s', (_what, needAt, available, expected) => {
+    const { scale, redraws } = search(needAt, available);
+    expected(scale);
+    expect(scale).toBeGreaterThanOrEqual(MIN_TEXT_SCALE);
+    // The scale found fits whenever one does, and the search ends within a handful of redraws.
+    if (needAt(MIN_TEXT_SCALE) <= available) expect(needAt(scale)).toBeLessThanOrEqual(available + 0.5);
+    expect(redraws).toBeLessThanOrEqual(10);
+  });
+
+  it('starts again from where it stands when the texts grow after it settled (a font arrived)', () => {
+    const settled = search(proportional(200), 300);
+    expect(settled.scale).toBe(1);
+    const grown = search(proportional(400), 300, {
+      scale: 1,
+      fitting: 1,
+      overflowing: null,
+      settled: true,
+    });
+    expect(grown.scale).toBeCloseTo(0.75, 1);
+    expect(proportional(400)(grown.scale)).toBeLessThanOrEqual(300.5);
+  });
+
+  it('stays where it settled when the texts shrink or stay', () => {
+    const at = { scale: 0.8, fitting: 0.8, overflowing: 0.81, settled: true };
+    expect(nextTextFit(at, 250, 300)).toBe(at);
+    expect(nextTextFit({ ...at, scale: MIN_TEXT_SCALE }, 900, 300).scale).toBe(MIN_TEXT_SCALE);
+  });
+});
