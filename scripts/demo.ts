@@ -2,7 +2,7 @@
 // note of what to open and what to type, printed once the service really listens.
 // Usage: tsx scripts/demo.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--quiet]
 import { startService, type RunningService } from '../service/src/app';
-import { parseArgs } from '../service/src/server';
+import { parseArgs, runMain, stopOnSignals } from '../service/src/server';
 
 /** What the demo prints: the address served and the codes under the names the screen gives them. */
 export function demoNote(service: Pick<RunningService, 'origin' | 'demo'>, hasSwitches: boolean): string {
@@ -30,18 +30,7 @@ async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const service = await startService({ ...options, testControls: isLoopback(options.host) });
   console.log(demoNote(service, isLoopback(options.host)));
-  const stop = () =>
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(service);
 }
 
-if (require.main === module) {
-  main().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main);

@@ -1,5 +1,5 @@
 // Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]
-import { startService, type ServiceOptions } from './app';
+import { startService, type RunningService, type ServiceOptions } from './app';
 
 const USAGE =
   'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]';
@@ -59,6 +59,11 @@ async function main(): Promise<void> {
   console.log(
     `Quorvale reference service on ${service.origin} — demo employee code: ${service.demo.epcode} register code: ${service.demo.registercode}`,
   );
+  stopOnSignals(service);
+}
+
+/** Ends the process once the service has closed, on Ctrl+C or a polite kill. */
+export function stopOnSignals(service: Pick<RunningService, 'close'>): void {
   const stop = () => {
     service.close().then(
       () => process.exit(0),
@@ -69,9 +74,14 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) {
+/** Runs a command-line entry point, printing a failure as one line. */
+export function runMain(main: () => Promise<void>): void {
   main().catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });
+}
+
+if (require.main === module) {
+  runMain(main);
 }
