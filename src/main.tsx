@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,7 +18,7 @@ import { MainScreen } from './ui/screens/MainScreen';
 import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
 import { RegisterScreen } from './ui/screens/RegisterScreen';
 import { SuggestionScreen } from './ui/screens/SuggestionScreen';
-import { FONT_ASSETS } from './ui/theme/typography';
+import { startFontLoading } from './ui/theme/fontLoading';
 
 export const APP_TITLE = 'Quorvale';
 
@@ -93,25 +92,17 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(FONT_ASSETS);
-  } catch (error) {
-    // The platform's fallback fonts still show every text.
-    console.log(`Fonts not loaded: ${String(error)}`);
-  }
-}
-
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * then the stored session key. The error boundary is in place before anything renders.
+ * then the stored session key. The error boundary is in place before anything renders. Fonts
+ * load alongside; only the views that draw text in them wait for them.
  */
 export async function startUp(): Promise<void> {
+  void startFontLoading();
   const settings = getSettings();
   await firebaseClient.initialize(settings.firebase);
   await orientation.lockPortraitUp();
   await ApiClient.instance.init();
-  await loadFonts();
 }
 
 /** Runs start-up and returns the root component, which shows the app once start-up is done. */
