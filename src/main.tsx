@@ -12,12 +12,9 @@ import { orientation } from './platform/orientation';
 import { DialogHost } from './ui/components/DialogHost';
 import { ToastHost } from './ui/components/Toast';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
-import { AgreementScreen } from './ui/screens/AgreementScreen';
 import { LandingScreen } from './ui/screens/LandingScreen';
+import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from './ui/screens/lazyScreens';
 import { MainScreen } from './ui/screens/MainScreen';
-import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
-import { RegisterScreen } from './ui/screens/RegisterScreen';
-import { SuggestionScreen } from './ui/screens/SuggestionScreen';
 import { startFontLoading } from './ui/theme/fontLoading';
 
 export const APP_TITLE = 'Quorvale';

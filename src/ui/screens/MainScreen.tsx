@@ -8,7 +8,7 @@ import { Icon } from '../components/Icon';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { MenuScreen } from './MenuScreen';
-import { NotificationScreen } from './NotificationScreen';
+import { NotificationScreen } from './lazyScreens';
 import { WorkPermitScreen } from './WorkPermitScreen';
 
 export const ONLINE_TINT = '#4CAF50';

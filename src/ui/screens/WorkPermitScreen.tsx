@@ -21,7 +21,6 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
-import { CardBackView } from '../widgets/CardBackView';
 import { CardFrontView } from '../widgets/CardFrontView';
 import {
   FLIP_PERSPECTIVE,
@@ -31,6 +30,7 @@ import {
   isBackShownAt,
 } from '../widgets/cardFlip';
 import { cardSizeFor, fillingPicture } from '../widgets/cardLayout';
+import { LazyCardBackView } from '../widgets/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
@@ -222,7 +222,7 @@ export function WorkPermitScreen() {
                 </View>
                 {isBackBuilt ? (
                   <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
-                    <CardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
+                    <LazyCardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
                   </View>
                 ) : null}
               </Animated.View>
