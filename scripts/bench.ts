@@ -12,6 +12,7 @@ import { startService, type RunningService } from '../service/src/app';
 import { WorkPermitResult } from '../src/core/models/workPermitResult';
 import { buildQrMatrix } from '../src/ui/widgets/qrMatrix';
 import { runCardBench } from './bench-card';
+import { bundleAgainstBareApp, hermesQrCost } from './bench-engine';
 import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
 
 const webRoot = path.join(repoRoot, 'dist', 'web');
@@ -46,8 +47,11 @@ function bundleSizes(): void {
   const androidCode = filesUnder(path.join(androidRoot, '_expo')).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
   const webAll = filesUnder(webRoot);
   const androidAll = filesUnder(androidRoot);
+  // The chunk that index.html loads; the others load on demand.
+  const firstChunk = webJs.filter((f) => /[/\\]index-[0-9a-f]+\.js$/.test(f));
   console.log('\nBundles');
   console.log(`  web code (JS):         ${kib(totalSize(webJs))}   whole export with assets: ${kib(totalSize(webAll))}`);
+  console.log(`  first web chunk:       ${kib(totalSize(firstChunk))} (${totalSize(firstChunk)} bytes)   ${webJs.length} chunks in all`);
   console.log(`  Android code (Hermes): ${kib(totalSize(androidCode))}   whole export with assets: ${kib(totalSize(androidAll))}`);
 }
 
@@ -212,7 +216,9 @@ function armsToRun(): { label: string; root: string }[] {
 async function main(): Promise<void> {
   ensureBuilds();
   bundleSizes();
+  bundleAgainstBareApp();
   qrCost();
+  hermesQrCost();
   const browser = await launchChromium();
   try {
     await startToCard(browser, armsToRun());
