@@ -1,6 +1,9 @@
-// Benchmarks that print figures (never a pass/fail): start to card visible against the floor the
-// app's own waits impose, flip frame intervals, bundle sizes, and the QR payload and matrix cost.
+// Benchmarks that print figures (never a pass/fail): bundle sizes (also against a bare app), the
+// QR payload and matrix cost in Node and in a Hermes VM, start to card against the floor of the
+// app's own waits and the service's replies, flip frame intervals, and the message list's growth.
 // Run: npm run bench   (builds dist/web and dist/android first when they are missing)
+// Settings: BENCH_RUNS (rounds, default 5); BENCH_BASE_WEB_ROOT, another web build to run as A
+// against this one as B.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +16,7 @@ import { WorkPermitResult } from '../src/core/models/workPermitResult';
 import { buildQrMatrix } from '../src/ui/widgets/qrMatrix';
 import { runCardBench } from './bench-card';
 import { bundleAgainstBareApp, hermesQrCost } from './bench-engine';
+import { runMessageBench } from './bench-messages';
 import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
 
 const webRoot = path.join(repoRoot, 'dist', 'web');
@@ -226,6 +230,8 @@ async function main(): Promise<void> {
     const service = await startService({ webRoot, testControls: true, quiet: true });
     try {
       await runCardBench(browser, service, RUNS);
+      console.log('');
+      await runMessageBench(browser, service);
     } finally {
       await service.close();
     }
