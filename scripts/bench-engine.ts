@@ -111,8 +111,13 @@ function runtimeImports(): string[] {
       // Test helpers live beside the code too (roadTestStack, roadService, serviceTestSupport); none is part of the app.
       if (!/\.tsx?$/.test(name) || /test|^roadService|\.web\.tsx?$|\.d\.ts$/i.test(name)) continue;
       const text = readFileSync(full, 'utf8');
-      for (const match of text.matchAll(/^(?:import|export)\s+(?!type\b)[^'"]*?from\s+'([^'.][^']*)'|^import\s+'([^'.][^']*)'/gm)) {
-        const specifier = match[1] ?? match[2];
+      // Static imports and re-exports, bare imports, and requires (the platform adapters load
+      // some libraries on first use).
+      const pattern =
+        /^(?:import|export)\s+(?!type\b)[^'"]*?from\s+'([^'.][^']*)'|^import\s+'([^'.][^']*)'|\brequire\(\s*'([^'.][^']*)'\s*\)/gm;
+      for (const match of text.matchAll(pattern)) {
+        const specifier = match[1] ?? match[2] ?? match[3];
+        if (/\.(ttf|png|jpg)$/.test(specifier)) continue;
         if (!specifier.startsWith('node:')) specifiers.add(specifier);
       }
     }
