@@ -7,6 +7,8 @@ import type { ExpoConfig } from 'expo/config';
 require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { validateSettings } = require('./src/config') as typeof import('./src/config');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FONT_FILES } = require('./src/ui/theme/fontFaces') as typeof import('./src/ui/theme/fontFaces');
 
 // Fail the build early, naming the setting, rather than at the first start on a phone.
 const target = process.env.EXPO_PUBLIC_BUILD_TARGET === 'web' ? 'web' : 'android';
@@ -20,8 +22,15 @@ if (googleServicesJson && !existsSync(path.resolve(googleServicesJson))) {
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
 
+// Every face is embedded in the app under the name styles use, so text draws in it from the
+// first frame and the JavaScript bundle carries no font files.
+const embeddedFonts = Object.entries(FONT_FILES).map(([fontFamily, { file, weight }]) => ({
+  fontFamily,
+  fontDefinitions: [{ path: `./${file}`, weight }],
+}));
+
 const plugins: ExpoConfig['plugins'] = [
-  'expo-font',
+  ['expo-font', { android: { fonts: embeddedFonts } }],
   'expo-secure-store',
   'expo-screen-orientation',
   'expo-system-ui',

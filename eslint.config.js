@@ -23,6 +23,12 @@ const PLATFORM_LIBRARIES = [
   'expo-keep-awake',
 ];
 
+// The package root pulls in the glyph maps of every icon set, and their fonts into the app.
+const ICON_PACKAGE_ROOT = {
+  name: '@expo/vector-icons',
+  message: 'The package root bundles every icon set and its font: draw the glyph with components/Icon.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,6 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_PACKAGE_ROOT],
           patterns: [
             {
               group: PLATFORM_LIBRARIES,
@@ -57,6 +64,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_PACKAGE_ROOT],
           patterns: [
             { group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', 'react'], message: 'src/core has no UI toolkit.' },
             { group: PLATFORM_LIBRARIES, message: 'Platform libraries are reached through their port in src/platform/.' },

@@ -39,7 +39,7 @@ describe('app pictures', () => {
 
   it.each<[file: string, width: number, height: number]>([
     ...[1, 2, 3, 4, 5, 6, 7].map((i): [string, number, number] => [`${i}.png`, 204, 204]),
-    ['card_front_with_shadow.png', 2445, 1569],
+    ['card_front_with_shadow.png', 1920, 1232],
     ['flag_TH.png', 117, 78],
     ['screen_bg.png', 1080, 1920],
     ['bg.jpg', 1080, 1920],

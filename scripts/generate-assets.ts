@@ -22,6 +22,8 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
+import { palettePng } from './pngPalette';
+
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'assets/src');
 const OUT = path.join(ROOT, 'assets/images');
@@ -45,6 +47,8 @@ export interface PictureJob {
   vars?: Record<string, string>;
   /** JPEG quality (1..100) for .jpg outputs. */
   quality?: number;
+  /** A .png output written with a palette of 256 colours (large smooth artwork only). */
+  palette?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,9 +86,11 @@ export const JOBS: PictureJob[] = [
   { output: 'logo-only.png', source: 'logo-only.svg', width: 360 },
   { output: 'logo_white_bg.png', source: 'logo-white-bg.svg', width: 240 },
   { output: 'register_center_text.png', source: 'register-center-text.svg', width: 600 },
-  { output: 'screen_bg.png', source: 'screen-bg.svg', width: 1080 },
+  { output: 'screen_bg.png', source: 'screen-bg.svg', width: 1080, palette: true },
   { output: 'bg.jpg', source: 'bg.svg', width: 1080, quality: 90 },
-  { output: 'card_front_with_shadow.png', source: 'card-front.svg', width: 2445 },
+  // The largest card is 640 logical pixels wide; 1920 serves it on screens of up to 3 device
+  // pixels per logical pixel.
+  { output: 'card_front_with_shadow.png', source: 'card-front.svg', width: 1920, palette: true },
   { output: 'flag_TH.png', source: 'flag-th.svg', width: 117 },
   { output: 'icon_user.png', source: 'icon-user.svg', width: 72 },
   { output: 'lock.png', source: 'icon-lock.svg', width: 72 },
@@ -307,6 +313,7 @@ export function render(job: PictureJob): Buffer {
     const encoded = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, job.quality ?? 90);
     return Buffer.from(encoded.data);
   }
+  if (job.palette) return palettePng(image.pixels, image.width, image.height).png;
   return Buffer.from(image.asPng());
 }
 

@@ -18,4 +18,6 @@ grep -q 'com.google.gms.google-services' android/app/build.gradle || { echo "Fir
 grep -q 'firebase.crashlytics' android/app/build.gradle || { echo "Crashlytics plugin did not apply"; exit 1; }
 grep -q 'org.quorvale.wallet' android/app/build.gradle || { echo "Android package not set"; exit 1; }
 grep -q 'screenOrientation="portrait"' android/app/src/main/AndroidManifest.xml || { echo "portrait not set"; exit 1; }
+grep -q 'addCustomFont(this, "Lato_700Bold"' android/app/src/main/java/org/quorvale/wallet/MainApplication.kt || { echo "fonts not embedded"; exit 1; }
+[ -f android/app/src/main/res/font/maitree_600semi_bold.ttf ] || { echo "font files not embedded"; exit 1; }
 echo "prebuild: every config plugin applied"

@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,15 +15,13 @@ import { ScreenErrorBoundary } from './ui/components/ScreenErrorBoundary';
 import { closeAllToasts, ToastHost } from './ui/components/Toast';
 import { installGlobalErrorHandler } from './ui/errorReporting';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
-import { AgreementScreen } from './ui/screens/AgreementScreen';
+import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from './ui/screens/lazyScreens';
 import { LandingScreen, releasePushSubscriptions } from './ui/screens/LandingScreen';
 import { MainScreen } from './ui/screens/MainScreen';
-import { RegisterResultScreen } from './ui/screens/RegisterResultScreen';
-import { RegisterScreen } from './ui/screens/RegisterScreen';
-import { SuggestionScreen } from './ui/screens/SuggestionScreen';
 import { preloadAppPictures } from './ui/theme/appPictures';
 import { installFocusStyle } from './ui/theme/focusStyle';
-import { FONT_ASSETS, fontStyle } from './ui/theme/typography';
+import { startFontLoading } from './ui/theme/fontLoading';
+import { fontStyle } from './ui/theme/typography';
 
 export const APP_TITLE = 'Quorvale';
 
@@ -102,15 +99,6 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(FONT_ASSETS);
-  } catch (error) {
-    // The platform's fallback fonts still show every text.
-    console.log(`Fonts not loaded: ${String(error)}`);
-  }
-}
-
 /** A step that only sets the screen up: its failure is logged and start-up goes on. */
 async function screenSetUp(what: string, step: () => Promise<void>): Promise<void> {
   try {
@@ -122,9 +110,11 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * then the stored session key. The error boundary is in place before anything renders.
+ * then the stored session key. The error boundary is in place before anything renders. Fonts
+ * load alongside; only the views that draw text in them wait for them.
  */
 export async function startUp(): Promise<void> {
+  void startFontLoading();
   const settings = getSettings();
   // Not awaited: the app's own pictures load beside start-up so that they show offline later.
   void preloadAppPictures();
@@ -133,7 +123,6 @@ export async function startUp(): Promise<void> {
   // manifest keeps the app in portrait anyway.
   await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());
   await ApiClient.instance.init();
-  await loadFonts();
 }
 
 let startUpRun: Promise<void> | null = null;

@@ -2,14 +2,15 @@
 // QR payload. The same JSON form is the `getWPCard` reply and the stored copy; the images are
 // kept beside it as Base64 texts so the card shows without network.
 import { fromByteArray } from 'base64-js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
 import { displayTextOf } from '../api/apiClient';
 import { withTimeLimit } from '../api/timeLimit';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson, type JsonObject } from '../json';
 import { BaseModel, textForm, type Int64 } from './baseModel';
+import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
+
+export { checkTokenOf, localStamp, microsecondTail, systemQrClock, type QrClock } from './qrPayload';
 
 /** The record's own keys, in the order of its JSON form (after the four header keys). */
 export const WORK_PERMIT_KEYS = [
@@ -65,64 +66,11 @@ export type WorkPermitJson = { result: Int64; resultmesg: string; revision: stri
   string
 >;
 
-/**
- * The two clock readings of the QR payload: `now` (milliseconds since the epoch, shown as local
- * time in the stamp) and `epochMicros` (a separate reading, microseconds since the epoch).
- */
-export interface QrClock {
-  now(): number;
-  epochMicros(): bigint;
-}
-
-function systemEpochMicros(): bigint {
-  // Date has millisecond resolution only; the monotonic clock supplies the microseconds so
-  // that two payloads made within one millisecond still differ.
-  const millis = BigInt(Date.now());
-  const perf = typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
-  const subMillisecond = BigInt(Math.floor((perf * 1000) % 1000));
-  return millis * 1000n + subMillisecond;
-}
-
-export const systemQrClock: QrClock = { now: () => Date.now(), epochMicros: systemEpochMicros };
 let qrClock: QrClock = systemQrClock;
 
 /** Replaces the clock of `qrCode` (tests); `setQrClock()` puts the device clock back. */
 export function setQrClock(clock: QrClock = systemQrClock): void {
   qrClock = clock;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/**
- * "yyyyMMddHHmmssSSS" in local time, built from Date's own fields: they are Gregorian and
- * plain numbers whatever the device's language and calendar (a Thai phone must not put the
- * Buddhist year or Thai digits into the token the service checks).
- */
-export function localStamp(millis: number): string {
-  const d = new Date(millis);
-  return (
-    pad(d.getFullYear(), 4) +
-    pad(d.getMonth() + 1, 2) +
-    pad(d.getDate(), 2) +
-    pad(d.getHours(), 2) +
-    pad(d.getMinutes(), 2) +
-    pad(d.getSeconds(), 2) +
-    pad(d.getMilliseconds(), 3)
-  );
-}
-
-/** The last eight digits of the microsecond count, remainder kept non-negative before 1970. */
-export function microsecondTail(epochMicros: bigint): string {
-  const modulus = 100000000n;
-  return (((epochMicros % modulus) + modulus) % modulus).toString().padStart(8, '0');
-}
-
-/** First five and last five hex digits of the MD5 of the UTF-8 text. */
-export function checkTokenOf(input: string): string {
-  const hex = bytesToHex(md5(utf8ToBytes(input)));
-  return hex.slice(0, 5) + hex.slice(-5);
 }
 
 export class WorkPermitResult extends BaseModel {
@@ -187,10 +135,7 @@ export class WorkPermitResult extends BaseModel {
    * Made afresh on every read, from two clock readings.
    */
   get qrCode(): string {
-    const stamp = localStamp(qrClock.now());
-    const timeToken = stamp + microsecondTail(qrClock.epochMicros());
-    const checkToken = checkTokenOf(`${timeToken}|${this.epcode}|${this.wpno}${getSettings().qrCheckSuffix}`);
-    return `${this.qrcodeurl}&token=${timeToken}&ctoken=${checkToken}`;
+    return qrPayload(this, getSettings().qrCheckSuffix, qrClock);
   }
 
   /**

@@ -162,6 +162,18 @@ describe('Drawer', () => {
     else expect(screen.queryByText('Menu item')).toBeNull();
   });
 
+  it.each([
+    ['a second passes', () => advance(1000)],
+    ['the drawer starts to open', (controller: DrawerController) => act(() => controller.open())],
+    ['a drag from the edge starts', () => swipe(10, 40, 300, 3)],
+  ])('builds the menu out of view only once %s', (_, event) => {
+    const { controller } = renderDrawer();
+    advance(900);
+    expect(screen.queryByText('Menu item', { includeHiddenElements: true })).toBeNull();
+    event(controller);
+    expect(screen.getByText('Menu item', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('skips calls made before it registered and after it is gone', () => {
     const controller = new DrawerController();
     expect(() => controller.close()).not.toThrow();

@@ -28,6 +28,9 @@ import {
   type DrawerMotion,
   type DrawerTarget,
 } from './drawerRules';
+import { useDeferredBuild } from '../hooks/useDeferredBuild';
+
+const MENU_BUILD_DELAY_MS = 1000;
 
 /** What the drawer lets its owner do. */
 export interface DrawerOperations {
@@ -226,6 +229,9 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
 
   const isOpen = rest === 'open';
   const isHidden = rest === 'closed';
+  // The menu is out of view at first: it is built a second after the drawer, or as soon as the
+  // panel starts to move (an opening or a drag), whichever comes first.
+  const isMenuBuilt = useDeferredBuild({ isPending: true, isNeeded: !isHidden, after: MENU_BUILD_DELAY_MS });
   const translateX = engine.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [panelOffset(0, slideWidth), panelOffset(1, slideWidth)],
@@ -263,7 +269,7 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
         accessibilityElementsHidden={isHidden}
         testID={testID ? `${testID}-panel` : undefined}
       >
-        <View style={[styles.menu, { width: menuWidth }]}>{menu}</View>
+        <View style={[styles.menu, { width: menuWidth }]}>{isMenuBuilt ? menu : null}</View>
       </Animated.View>
     </View>
   );

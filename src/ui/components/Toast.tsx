@@ -3,7 +3,6 @@
 // is drawn by one host at the root, so any code (a push listener with no screen of its own) can
 // show one. Only core React Native animation and gestures are used, so it behaves the same on
 // Android and the web.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontStyle } from '../theme/typography';
+import { Icon } from './Icon';
 import { createOverlayStore } from './overlayStore';
 
 export interface ToastOptions {
@@ -131,7 +131,7 @@ function ToastBox({ id, options }: ShownToast) {
       ]}
     >
       <View style={styles.content}>
-        <MaterialIcons name="check-circle" size={20} color={TOAST_SUCCESS_COLOR} />
+        <Icon name="check-circle" size={20} color={TOAST_SUCCESS_COLOR} />
         <View style={styles.divider} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -150,7 +150,7 @@ function ToastBox({ id, options }: ShownToast) {
         onPress={() => toasts.remove(id)}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={15} color="#9E9E9E" />
+        <Icon name="close" size={15} color="#9E9E9E" />
       </Pressable>
       <View style={styles.track}>
         <Animated.View

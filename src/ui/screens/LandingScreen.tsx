@@ -21,6 +21,7 @@ import { showToast } from '../components/Toast';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
+import { CardWarmUp } from './CardWarmUp';
 
 /** From first show to the push set-up. */
 export const REGISTER_NOTIFICATION_DELAY_MS = 100;
@@ -257,17 +258,21 @@ export function LandingScreen() {
   }, [routing]);
 
   return AppConstants.systemNavigationBar(
-    <View style={styles.screen} testID="landing-screen">
-      <StatusBarStrip />
-      <ImageBackground
-        source={SCREEN_BACKGROUND}
-        resizeMode="cover"
-        style={styles.background}
-        imageStyle={styles.backgroundPicture}
-      >
-        <LoadingWidget />
-      </ImageBackground>
-    </View>,
+    <>
+      {/* Beneath the screen, which covers it. */}
+      <CardWarmUp />
+      <View style={styles.screen} testID="landing-screen">
+        <StatusBarStrip />
+        <ImageBackground
+          source={SCREEN_BACKGROUND}
+          resizeMode="cover"
+          style={styles.background}
+          imageStyle={styles.backgroundPicture}
+        >
+          <LoadingWidget />
+        </ImageBackground>
+      </View>
+    </>,
   );
 }
 

@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
+import { Icon } from '../components/Icon';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { MenuScreen } from './MenuScreen';
-import { NotificationScreen } from './NotificationScreen';
+import { NotificationScreen } from './lazyScreens';
 import { WorkPermitScreen } from './WorkPermitScreen';
 
 export const ONLINE_TINT = '#4CAF50';
@@ -51,7 +51,7 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
           style={styles.menuButton}
           testID="main-menu-button"
         >
-          <MaterialIcons name="menu" size={24} color={WHITE} />
+          <Icon name="menu" size={24} color={WHITE} />
         </Pressable>
         {title !== undefined ? (
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -7,6 +6,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { WorkPermitResult } from '../../core/models/workPermitResult';
 import { appInfo } from '../../platform/appInfo';
 import { showDialog } from '../components/DialogHost';
+import { Icon } from '../components/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
@@ -116,7 +116,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         />
         <View style={styles.flex} />
         <MenuItem
-          leading={<MaterialIcons name="logout" size={24} color={LOGOUT_ICON_COLOR} />}
+          leading={<Icon name="logout" size={24} color={LOGOUT_ICON_COLOR} />}
           label="Logout"
           onPress={_confirmLogout}
         />

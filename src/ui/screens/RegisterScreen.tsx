@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
 import React, { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -25,6 +24,7 @@ import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appInfo } from '../../platform/appInfo';
 import { showDialog } from '../components/DialogHost';
 import { StatusBarStrip } from '../components/StatusBarStrip';
+import { Icon } from '../components/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
@@ -260,7 +260,7 @@ export function RegisterScreen() {
       onPress={() => setIsPasswordVisible((v) => !v)}
       style={styles.toggle}
     >
-      <MaterialIcons name={isPasswordVisible ? 'visibility' : 'visibility-off'} size={24} color={WHITE} />
+      <Icon name={isPasswordVisible ? 'visibility' : 'visibility-off'} size={24} color={WHITE} />
     </Pressable>
   );
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { SuggestionResult } from '../../core/models/suggestionResult';
 import { resetPlatformDoubles } from '../../platform/testing/reset';
 import { closeAllDialogs } from '../components/DialogHost';
+import { Icon } from '../components/Icon';
 import { renderRoad } from './roadTestStack';
 import { SuggestionScreen } from './SuggestionScreen';
 
@@ -179,11 +179,9 @@ describe('SuggestionScreen page', () => {
   it('a picture that fails is replaced by a white error icon of size 100', async () => {
     showPages(resultOf([{ imageurl: 'http://127.0.0.1:9/missing.png', sugtitle: 'Still here' }]));
     fireEvent(screen.getByTestId('suggestion-picture'), 'error', { nativeEvent: { error: 'not found' } });
-    // The icon font loads asynchronously.
-    await act(async () => {});
     expect(screen.queryByTestId('suggestion-picture')).toBeNull();
     expect(screen.getByTestId('suggestion-picture-error')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       name: 'error',
       size: 100,
       color: WHITE,

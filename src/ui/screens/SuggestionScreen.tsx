@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Suggestion, SuggestionResult } from '../../core/models/suggestionResult';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { StatusBarStrip } from '../components/StatusBarStrip';
+import { Icon } from '../components/Icon';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { HexColor } from '../theme/hexColor';
@@ -69,7 +69,7 @@ function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
   if (hasFailed) {
     return (
       <View testID="suggestion-picture-error" accessibilityLabel="Picture not available">
-        <MaterialIcons name="error" size={100} color={WHITE} />
+        <Icon name="error" size={100} color={WHITE} />
       </View>
     );
   }

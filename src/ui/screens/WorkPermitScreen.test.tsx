@@ -66,6 +66,8 @@ describe('obtaining the card', () => {
 
     expect(screen.getByText(service.demo.wpno)).toBeOnTheScreen();
     expect(isShown('card-front')).toBe(true);
+    // The back face is built out of view once the front is up.
+    await waitFor(() => expect(screen.getByTestId('card-back', { includeHiddenElements: true })).toBeTruthy());
     expect(isShown('card-back')).toBe(false);
     expect(service.controls.requests().map((r) => r.task)).toEqual(['checkOnline', 'getWPCard']);
     const stored = preferencesSnapshot();

@@ -16,10 +16,11 @@ import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { WorkPermitResult } from '../../core/models/workPermitResult';
 import { showDialog } from '../components/DialogHost';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
+import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
-import { CardBackView } from '../widgets/CardBackView';
 import { CardFrontView } from '../widgets/CardFrontView';
 import {
   FLIP_PERSPECTIVE,
@@ -29,6 +30,7 @@ import {
   isBackShownAt,
 } from '../widgets/cardFlip';
 import { cardSizeFor, fillingPicture } from '../widgets/cardLayout';
+import { LazyCardBackView } from '../widgets/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
@@ -167,6 +169,14 @@ export function WorkPermitScreen() {
     // The callbacks are stable: this runs once per showing, and a new showing is a new mount.
   }, [_animation, _fetchData, _flipCard]);
 
+  // The card's texts are laid out in the app's faces, so it waits for them (on Android they are
+  // built in; on the web they load while the landing screen waits).
+  const isFontReady = useFontsReady();
+  const isCardShown = !state.isLoading && isFontReady && state.workPermit !== null;
+  // The back face is built once the front is up and the main thread is idle, or at once when it
+  // comes into view, so that it does not delay the first showing of the card.
+  const isBackBuilt = useDeferredBuild({ isPending: isCardShown, isNeeded: face.isBack, after: 'idle' });
+
   const screenArea = area ?? { width: window.width, height: window.height };
   const card = cardSizeFor(screenArea.width, screenArea.height);
   const flipStyle = useMemo(
@@ -187,7 +197,7 @@ export function WorkPermitScreen() {
   );
 
   let body: React.ReactNode;
-  if (state.isLoading) {
+  if (state.isLoading || !isFontReady) {
     body = (
       <View style={styles.centred}>
         <LoadingWidget />
@@ -223,9 +233,11 @@ export function WorkPermitScreen() {
                 <View style={[styles.face, face.isBack && styles.hidden]}>
                   <CardFrontView workPermit={workPermit} width={card.width} />
                 </View>
-                <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
-                  <CardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
-                </View>
+                {isBackBuilt ? (
+                  <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
+                    <LazyCardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
+                  </View>
+                ) : null}
               </Animated.View>
             </View>
           </View>

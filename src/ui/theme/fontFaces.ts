@@ -3,27 +3,33 @@ import type { TextStyle } from 'react-native';
 export type FontFamilyName = 'Lato' | 'Maitree' | 'Tahoma';
 export type FontWeightValue = 400 | 600 | 700 | 800 | 900;
 
-// The faces shipped in the asset bundle, by weight. Tahoma is not free to ship, so it has none and
-// the platform's own sans-serif stands in for it.
+// The faces shipped with the app, by weight. Tahoma is not free to ship, so it has none and the
+// platform's own sans-serif stands in for it.
 const SHIPPED: Record<FontFamilyName, Partial<Record<number, string>>> = {
   Lato: { 400: 'Lato_400Regular', 700: 'Lato_700Bold', 900: 'Lato_900Black' },
-  Maitree: { 400: 'Maitree_400Regular', 600: 'Maitree_600SemiBold', 700: 'Maitree_700Bold' },
+  Maitree: { 400: 'Maitree_400Regular', 600: 'Maitree_600SemiBold' },
   Tahoma: {},
 };
 
 /**
- * Every face for expo-font's `loadAsync`, by the name styles refer to. The bare family names are
- * registered too (as the regular face) so that a plain `fontFamily: 'Lato'` still finds a font.
+ * Every face's file (from the project's root) and weight, by the name styles refer to. The bare
+ * family names are the regular face, so that a plain `fontFamily: 'Lato'` still finds a font.
+ * The Android build embeds these (app.config.ts); the web build loads the same files.
  */
-export const FONT_ASSETS: Record<string, number> = {
-  Lato: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
-  Lato_400Regular: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
-  Lato_700Bold: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
-  Lato_900Black: require('@expo-google-fonts/lato/900Black/Lato_900Black.ttf'),
-  Maitree: require('@expo-google-fonts/maitree/400Regular/Maitree_400Regular.ttf'),
-  Maitree_400Regular: require('@expo-google-fonts/maitree/400Regular/Maitree_400Regular.ttf'),
-  Maitree_600SemiBold: require('@expo-google-fonts/maitree/600SemiBold/Maitree_600SemiBold.ttf'),
-  Maitree_700Bold: require('@expo-google-fonts/maitree/700Bold/Maitree_700Bold.ttf'),
+export const FONT_FILES: Record<string, { file: string; weight: number }> = {
+  Lato: { file: 'node_modules/@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf', weight: 400 },
+  Lato_400Regular: { file: 'node_modules/@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf', weight: 400 },
+  Lato_700Bold: { file: 'node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf', weight: 700 },
+  Lato_900Black: { file: 'node_modules/@expo-google-fonts/lato/900Black/Lato_900Black.ttf', weight: 900 },
+  Maitree: { file: 'node_modules/@expo-google-fonts/maitree/400Regular/Maitree_400Regular.ttf', weight: 400 },
+  Maitree_400Regular: {
+    file: 'node_modules/@expo-google-fonts/maitree/400Regular/Maitree_400Regular.ttf',
+    weight: 400,
+  },
+  Maitree_600SemiBold: {
+    file: 'node_modules/@expo-google-fonts/maitree/600SemiBold/Maitree_600SemiBold.ttf',
+    weight: 600,
+  },
 };
 
 /**

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { resolveFace, type FontFamilyName, type FontWeightValue } from './fontFaces';
 
-export { FONT_ASSETS, type FontFamilyName, type FontWeightValue } from './fontFaces';
+export { type FontFamilyName, type FontWeightValue } from './fontFaces';
 
 /**
  * A text style for a family at a weight. Android does not pick a custom family's bold file from

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { resolveFace, type FontFamilyName, type FontWeightValue } from './fontFaces';
 
-export { FONT_ASSETS, type FontFamilyName, type FontWeightValue } from './fontFaces';
+export { type FontFamilyName, type FontWeightValue } from './fontFaces';
 
 /**
  * As on Android, each weight names its own face. The browser registers every loaded face as

@@ -1,6 +1,7 @@
-import { create } from 'qrcode';
 import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
 import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
+
+import { encodeBytes, LEVEL_L } from './qrEncoder';
 
 /** The modules of one QR code, row by row: index `row * size + column`. */
 export interface QrMatrix {
@@ -28,26 +29,24 @@ function utf8Bytes(text: string): Uint8Array {
 }
 
 /**
- * Encodes a payload as one byte-mode segment over its UTF-8 bytes at level L. The library then
- * takes the smallest version that holds it; left to itself it would split a link into numeric
- * and alphanumeric runs, which scanners decode the same but which the verifying side must not
- * have to expect.
+ * Encodes a payload as one byte-mode segment over its UTF-8 bytes at level L, in the smallest
+ * version that holds it. A general encoder would split a link into numeric and alphanumeric
+ * runs, which scanners decode the same but which the verifying side must not have to expect.
+ * Throws when the payload fits no version.
  */
 export function buildQrMatrix(payload: string): QrMatrix {
-  const code = create([{ data: utf8Bytes(payload), mode: 'byte' }], {
-    errorCorrectionLevel: 'L',
-  });
-  const size = code.modules.size;
-  const dark = Uint8Array.from(code.modules.data, (bit) => (bit ? 1 : 0));
-  const layout = blockLayout(code.version, code.errorCorrectionLevel, size, code.modules.reservedBit);
-  return {
-    size,
-    version: code.version,
-    dark,
-    path: modulePath(dark, size),
-    pictureShare: safePictureShare(layout, size),
-  };
+  const code = encodeBytes(utf8Bytes(payload));
+  const { size, version, dark } = code;
+  let pictureShare = pictureShares.get(version);
+  if (pictureShare === undefined) {
+    pictureShare = safePictureShare(blockLayout(version, LEVEL_L, size, code.reserved), size);
+    pictureShares.set(version, pictureShare);
+  }
+  return { size, version, dark, path: modulePath(dark, size), pictureShare };
 }
+
+// The centre picture's share depends on the version only (the level is always L).
+const pictureShares = new Map<number, number>();
 
 function modulePath(dark: Uint8Array, size: number): string {
   const parts: string[] = [];

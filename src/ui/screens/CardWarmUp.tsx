@@ -1,0 +1,48 @@
+// Drawn beneath the landing picture while the landing screen waits, so that what the card needs
+// first is ready when it is shown: the card picture decoded, the fonts of its Thai labels and its
+// body text loaded and shaped once, and the code of the back face and of the other screens
+// fetched (the web build loads those as chunks of their own).
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { CARD_BACKGROUND } from '../widgets/CardFace';
+import { CARD_TEXT_SCALING, cardText } from '../widgets/cardText';
+import { prefetchCardBack } from '../widgets/lazyCardBack';
+import { prefetchScreens } from './lazyScreens';
+
+// Thai letters with marks above and below, and Latin; no text of the card itself, so that no
+// search for a card's text finds this line.
+const SAMPLE_TH = 'กขคงจ ปฏิบัติงาน ญี่ปุ่น';
+const SAMPLE_EN = 'Work Permit 0123456789';
+
+export function CardWarmUp() {
+  useEffect(() => {
+    prefetchCardBack();
+    prefetchScreens();
+  }, []);
+  return (
+    <View
+      style={styles.box}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="card-warm-up"
+    >
+      <Image source={CARD_BACKGROUND} style={styles.picture} resizeMode="cover" />
+      <Text {...CARD_TEXT_SCALING} style={cardText.labelTh}>
+        {SAMPLE_TH}
+      </Text>
+      <Text {...CARD_TEXT_SCALING} style={cardText.body}>
+        {SAMPLE_EN}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Clipped to the screen, so that the page keeps its width.
+  box: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // The largest card face.
+  picture: { width: 640, height: 411 },
+});
