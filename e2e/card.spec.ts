@@ -50,7 +50,8 @@ async function recordFlip(page: Page): Promise<void> {
       const flip = document.querySelector<HTMLElement>('[data-testid="card-flip"]');
       const back = document.querySelector<HTMLElement>('[data-testid="card-back"]');
       const match = flip && /rotateY\((-?[\d.e+-]+)deg\)/.exec(flip.style.transform);
-      if (match && back) log.push({ angle: Number(match[1]), back: back.getClientRects().length > 0 });
+      // The back face may not be built yet (it is built when the page is idle or when it is needed).
+      if (match) log.push({ angle: Number(match[1]), back: back !== null && back.getClientRects().length > 0 });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
