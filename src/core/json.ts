@@ -34,7 +34,36 @@ export function entryOf(json: JsonObject, key: string): JsonValue | undefined {
  * platform's own JSON decoders do (lossless-json would otherwise reject the whole text).
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return flattenStrings(parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue);
+}
+
+/**
+ * lossless-json builds each text one character at a time, so a decoded text is a rope of
+ * one-character pieces that costs tens of bytes per character for as long as the record lives
+ * (a page of messages kept in the list holds thousands). The engine's own decoder gives one
+ * flat copy of the same characters.
+ */
+function flatText(text: string): string {
+  return text.length < 2 ? text : (JSON.parse(JSON.stringify(text)) as string);
+}
+
+/** Replaces every text in a decoded value by a flat copy, in place; what the value reads stays the same. */
+function flattenStrings(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return flatText(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = flattenStrings(value[i]);
+  } else if (isJsonObject(value)) {
+    for (const key of Object.keys(value)) {
+      const entry = value[key];
+      if (typeof entry !== 'string') {
+        if (entry !== undefined) flattenStrings(entry);
+        continue;
+      }
+      // An own "__proto__" entry must stay an entry, not reach the prototype setter.
+      Object.defineProperty(value, key, { value: flatText(entry), writable: true, enumerable: true, configurable: true });
+    }
+  }
+  return value;
 }
 
 /** Encodes a value as compact JSON text; LosslessNumber and bigint are written as their digits. */

@@ -1,6 +1,8 @@
 // Errors that escape the app's own code: render errors caught by a screen's error boundary, and
 // errors thrown in event handlers, timers and animation callbacks. Each is written to the log
 // and recorded as a fatal crash report; none of them ends the app.
+import { Platform } from 'react-native';
+
 import { crashReporting } from '../platform/crashReporting';
 
 function textOf(error: unknown): string {
@@ -41,10 +43,15 @@ interface WindowLike {
  * native side (touch events, timers, animation frames) to `ErrorUtils`' global handler, whose
  * default ends the app on a fatal one; the browser raises an "error" event on the window.
  * Rejections that nobody waits for are only logged.
+ *
+ * The web build carries `ErrorUtils` too, but there its default handler rethrows, and the
+ * loader of code chunks relies on that: it first requires a chunk's module at once and, when
+ * that throws because the chunk is not loaded yet, loads it. A handler of ours there would turn
+ * each such first try into a fatal crash report, so in the browser only the window's event is used.
  */
-export function installGlobalErrorHandler(host: object = globalThis): void {
+export function installGlobalErrorHandler(host: object = globalThis, inBrowser = Platform.OS === 'web'): void {
   const errorUtils = (host as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (errorUtils && typeof errorUtils.setGlobalHandler === 'function') {
+  if (!inBrowser && errorUtils && typeof errorUtils.setGlobalHandler === 'function') {
     errorUtils.setGlobalHandler((error) => reportFrameworkError(error));
     return;
   }

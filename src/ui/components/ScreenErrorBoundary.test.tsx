@@ -192,6 +192,25 @@ describe('the global error handler', () => {
     expect(logLines().filter((line) => line.startsWith('Framework error: '))).toHaveLength(2);
   });
 
+  it('in the browser: React Native’s handler keeps rethrowing, so a chunk not loaded yet is no crash report', async () => {
+    // The web build's metro runtime carries the same polyfill; its module loader hands a require
+    // of a module whose chunk is not loaded yet to reportFatalError, and the chunk loader expects
+    // that to throw so that it loads the chunk and tries again.
+    const window = new EventTarget() as EventTarget & { ErrorUtils?: { reportFatalError(e: unknown): void } };
+    jest.isolateModules(() => {
+      const saved = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the polyfill, installed on its own
+      require('@react-native/js-polyfills/error-guard');
+      window.ErrorUtils = (globalThis as { ErrorUtils?: never }).ErrorUtils;
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = saved;
+    });
+    installGlobalErrorHandler(window, true);
+    expect(() => window.ErrorUtils!.reportFatalError(new Error('Requiring unknown module "632".'))).toThrow('632');
+    window.dispatchEvent(Object.assign(new Event('error'), { error: new Error('click handler failed') }));
+    await act(async () => {});
+    expect(crashReports().map((r) => r.message)).toEqual(['Error: click handler failed']);
+  });
+
   it('in the browser: an error event is logged and recorded; a stray rejection is only logged', async () => {
     const window = new EventTarget();
     installGlobalErrorHandler(window);

@@ -1,8 +1,10 @@
 // Drawn beneath the landing picture while the landing screen waits, so that what the card needs
 // first is ready when it is shown: the card picture decoded, the fonts of its Thai labels and its
 // body text loaded and shaped once, and the code of the back face and of the other screens
-// fetched (the web build loads those as chunks of their own).
-import React, { useEffect } from 'react';
+// fetched (the web build loads those as chunks of their own). The picture and the text are drawn
+// only once the landing screen has been painted, so that the first showing of the landing screen
+// does not also lay out and shape them.
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_BACKGROUND } from '../widgets/CardFace';
@@ -16,10 +18,25 @@ const SAMPLE_TH = 'กขคงจ ปฏิบัติงาน ญี่ป�
 const SAMPLE_EN = 'Work Permit 0123456789';
 
 export function CardWarmUp() {
+  const [isDue, setIsDue] = useState(false);
   useEffect(() => {
+    // The code is fetched at once: the network may be gone by the time anything is painted.
     prefetchCardBack();
     prefetchScreens();
+    // The frame's callback runs before the paint, the timer after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setIsDue(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
+  return isDue ? <WarmUp /> : null;
+}
+
+function WarmUp() {
   return (
     <View
       style={styles.box}

@@ -12,6 +12,9 @@ const GIF = [...Buffer.from('GIF89a'), 1, 0, 1, 0];
 const WEBP = [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')];
 const SVG = [...Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>')];
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+// A picture whose Base64 runs well past the first few hundred characters.
+const LONG_PNG = base64([...PNG, ...Array.from({ length: 3000 }, (_, i) => (i * 7) & 255)]);
+const atChar = (text: string, at: number, insert: string) => `${text.slice(0, at)}${insert}${text.slice(at)}`;
 
 const URL_ = 'https://service.example/KT-WEB/images/photo.jpg';
 
@@ -45,6 +48,7 @@ describe('which picture is shown', () => {
     ['a stored GIF', base64(GIF), `data:image/gif;base64,${base64(GIF)}`],
     ['a stored WebP', base64(WEBP), `data:image/webp;base64,${base64(WEBP)}`],
     ['a stored SVG', base64(SVG), `data:image/svg+xml;base64,${base64(SVG)}`],
+    ['a long stored PNG', LONG_PNG, `data:image/png;base64,${LONG_PNG}`],
     ['stored bytes of no known kind', base64([1, 2, 3]), 'data:application/octet-stream;base64,AQID'],
     ['an empty stored copy', '', URL_],
     ['no stored copy', null, URL_],
@@ -62,6 +66,9 @@ describe('which picture is shown', () => {
     ['a line break', 'iVBO\nRw0K', 'FormatException: Invalid character (at character 5)'],
     ['padding inside the text', 'iV==Rw0K', 'FormatException: Invalid padding (at character 3)'],
     ['a length that is not a multiple of four', 'iVBORw0', 'FormatException: Invalid length, must be multiple of four'],
+    ['a stray character far into a long copy', atChar(LONG_PNG, 3000, '-'), 'FormatException: Invalid character (at character 3001)'],
+    ['padding far into a long copy', atChar(LONG_PNG, 2000, '=='), 'FormatException: Invalid padding (at character 2001)'],
+    ['a long copy cut short', LONG_PNG.slice(0, -1), 'FormatException: Invalid length, must be multiple of four'],
   ])('a stored copy with %s is logged and the network picture shown', (_, text, error) => {
     show({ cachedBase64: text });
     expect(shownUri()).toBe(URL_);

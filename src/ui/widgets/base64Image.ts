@@ -16,18 +16,26 @@ const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  * bits, which would turn a damaged copy into a damaged picture instead of a fallback.
  */
 export function decodeBase64Strict(text: string): Uint8Array {
-  if (!STANDARD_BASE64.test(text)) {
-    const stray = text.search(/[^A-Za-z0-9+/=]/);
-    if (stray >= 0) throw new FormatException(`Invalid character (at character ${stray + 1})`);
-    throw new FormatException(`Invalid padding (at character ${text.indexOf('=') + 1})`);
-  }
-  if (text.length % 4 !== 0) throw new FormatException('Invalid length, must be multiple of four');
+  checkBase64Strict(text);
   try {
     return toByteArray(text);
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : String(error));
   }
 }
+
+/** Throws the FormatException that decodeBase64Strict would, without decoding. */
+function checkBase64Strict(text: string): void {
+  if (!STANDARD_BASE64.test(text)) {
+    const stray = text.search(/[^A-Za-z0-9+/=]/);
+    if (stray >= 0) throw new FormatException(`Invalid character (at character ${stray + 1})`);
+    throw new FormatException(`Invalid padding (at character ${text.indexOf('=') + 1})`);
+  }
+  if (text.length % 4 !== 0) throw new FormatException('Invalid length, must be multiple of four');
+}
+
+/** Base64 characters for the bytes that imageMimeType reads (256), a multiple of four. */
+const MIME_HEAD_CHARS = 344;
 
 /** The picture type that a file's first bytes announce; octet-stream when none matches. */
 export function imageMimeType(bytes: Uint8Array): string {
@@ -51,8 +59,11 @@ export type StoredPicture = { uri: string } | { error: unknown };
 /** The `data:` address of a stored Base64 copy, or the decoding error that rules it out. */
 export function storedPictureUri(base64: string): StoredPicture {
   try {
-    const bytes = decodeBase64Strict(base64);
-    return { uri: `data:${imageMimeType(bytes)};base64,${base64}` };
+    // The whole text is checked, but only its head is decoded: the type is all that the
+    // address needs, and the card's pictures are drawn from this on the card's first showing.
+    checkBase64Strict(base64);
+    const head = decodeBase64Strict(base64.slice(0, MIME_HEAD_CHARS));
+    return { uri: `data:${imageMimeType(head)};base64,${base64}` };
   } catch (error) {
     return { error };
   }
