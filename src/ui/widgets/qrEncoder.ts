@@ -23,7 +23,7 @@ export interface EncodedSymbol {
   reserved: Uint8Array;
 }
 
-interface VersionPlan {
+export interface VersionPlan {
   version: number;
   size: number;
   reserved: Uint8Array;
@@ -238,7 +238,8 @@ function planVersion(version: number): VersionPlan {
 const PLAN_LIMIT = 4;
 const plans = new Map<number, VersionPlan>();
 
-function planFor(version: number): VersionPlan {
+/** What depends only on the version (the level is always L), made once per version. */
+export function planFor(version: number): VersionPlan {
   const hit = plans.get(version);
   if (hit !== undefined) return hit;
   const made = planVersion(version);

@@ -1,7 +1,4 @@
-import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
-import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
-
-import { encodeBytes, LEVEL_L } from './qrEncoder';
+import { encodeBytes, planFor, type VersionPlan } from './qrEncoder';
 
 /** The modules of one QR code, row by row: index `row * size + column`. */
 export interface QrMatrix {
@@ -39,7 +36,7 @@ export function buildQrMatrix(payload: string): QrMatrix {
   const { size, version, dark } = code;
   let pictureShare = pictureShares.get(version);
   if (pictureShare === undefined) {
-    pictureShare = safePictureShare(blockLayout(version, LEVEL_L, size, code.reserved), size);
+    pictureShare = safePictureShare(blockLayout(planFor(version)), size);
     pictureShares.set(version, pictureShare);
   }
   return { size, version, dark, path: modulePath(dark, size), pictureShare };
@@ -76,18 +73,14 @@ interface BlockLayout {
 }
 
 /**
- * Walks the symbol in the standard placement order (two-column zigzag from the bottom right,
- * skipping function modules) to learn which codeword each module carries, and which block that
+ * Which codeword each module carries (from the encoder's placement order) and which block that
  * codeword belongs to after the encoder's interleaving.
  */
-function blockLayout(version: number, level: unknown, size: number, reserved: Uint8Array): BlockLayout {
-  const totalCodewords = getSymbolTotalCodewords(version);
-  const blockCount = getBlocksCount(version, level);
-  const dataTotal = totalCodewords - getTotalCodewordsCount(version, level);
-  const group2Blocks = totalCodewords % blockCount;
-  const group1Blocks = blockCount - group2Blocks;
-  const dataPerGroup1Block = Math.floor(dataTotal / blockCount);
-  const ecCodewordsPerBlock = Math.floor(totalCodewords / blockCount) - dataPerGroup1Block;
+function blockLayout(plan: VersionPlan): BlockLayout {
+  const { size, placement, blockCount, group1Blocks, dataPerGroup1Block, dataCodewords } = plan;
+  const ecCodewordsPerBlock = plan.ecPerBlock;
+  const totalCodewords = dataCodewords + ecCodewordsPerBlock * blockCount;
+  const group2Blocks = blockCount - group1Blocks;
   const interleavedData = dataPerGroup1Block * blockCount + group2Blocks;
 
   // Data codewords go round the blocks one at a time; the last round holds one more codeword of
@@ -99,23 +92,10 @@ function blockLayout(version: number, level: unknown, size: number, reserved: Ui
     else blockOfCodeword[index] = group1Blocks + (index - dataPerGroup1Block * blockCount);
   }
 
+  // Bits past the last codeword are remainder bits, which carry no codeword.
   const codewordOfModule = new Int32Array(size * size).fill(-1);
-  let bit = 0;
-  let upwards = true;
-  for (let column = size - 1; column > 0; column -= 2) {
-    if (column === 6) column--;
-    for (let step = 0; step < size; step++) {
-      const row = upwards ? size - 1 - step : step;
-      for (let offset = 0; offset < 2; offset++) {
-        const index = row * size + column - offset;
-        if (reserved[index]) continue;
-        const codeword = bit >> 3;
-        if (codeword < totalCodewords) codewordOfModule[index] = codeword;
-        bit++;
-      }
-    }
-    upwards = !upwards;
-  }
+  const codewordBits = Math.min(placement.length, totalCodewords * 8);
+  for (let bit = 0; bit < codewordBits; bit++) codewordOfModule[placement[bit]] = bit >> 3;
   return { codewordOfModule, blockOfCodeword, blockCount, ecCodewordsPerBlock };
 }
 
