@@ -5,14 +5,12 @@
 // Run: npx tsx scripts/bench-card.ts        (builds dist/web first when it is missing)
 // Settings: BENCH_WEB_ROOT (default dist/web), BENCH_FLIPS (default 8), BENCH_WIDTH (default 360),
 //           CHROMIUM_PATH (default /usr/bin/chromium).
-import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../service/src/app';
-import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
+import type { RunningService } from '../service/src/app';
+import { issueSessionKey, median, quantile, registeredPhone, runStandalone } from './benchSupport';
 
-const webRoot = path.resolve(repoRoot, process.env.BENCH_WEB_ROOT ?? 'dist/web');
 const FLIPS = Number(process.env.BENCH_FLIPS ?? 8);
 const WIDTH = Number(process.env.BENCH_WIDTH ?? 360);
 const FLIP_WINDOW_MS = 700;
@@ -114,21 +112,4 @@ export async function runCardBench(browser: Browser, service: RunningService, fl
   }
 }
 
-async function main(): Promise<void> {
-  ensureWebBuild(webRoot);
-  const service = await startService({ webRoot, testControls: true, quiet: true });
-  const browser = await launchChromium();
-  try {
-    await runCardBench(browser, service);
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runStandalone(runCardBench);

@@ -4,12 +4,11 @@
 // kinds of object the heap holds more of per message (from two heap snapshots).
 //
 // Run: npx tsx scripts/bench-messages.ts        (builds dist/web first when it is missing)
-import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../service/src/app';
-import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
+import type { RunningService } from '../service/src/app';
+import { issueSessionKey, median, quantile, registeredPhone, runStandalone } from './benchSupport';
 
 const STEPS = [1000, 10_000];
 const PAGE_SIZE = 10;
@@ -140,22 +139,4 @@ export async function runMessageBench(browser: Browser, service: RunningService)
   }
 }
 
-async function main(): Promise<void> {
-  const webRoot = path.resolve(repoRoot, process.env.BENCH_WEB_ROOT ?? 'dist/web');
-  ensureWebBuild(webRoot);
-  const service = await startService({ webRoot, testControls: true, quiet: true });
-  const browser = await launchChromium();
-  try {
-    await runMessageBench(browser, service);
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runStandalone(runMessageBench);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import type { RunningService } from '../service/src/app';
+import { startService, type RunningService } from '../service/src/app';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -77,4 +77,27 @@ export async function registeredPhone(browser: Browser, sessionKey: string, widt
     if (!localStorage.getItem('KeyToken')) localStorage.setItem('KeyToken', key);
   }, sessionKey);
   return context;
+}
+
+/**
+ * Runs one benchmark on its own: the web build (BENCH_WEB_ROOT, else dist/web) served by the
+ * reference service, with Chromium, both closed afterwards; a failure ends the process.
+ */
+export function runStandalone(bench: (browser: Browser, service: RunningService) => Promise<void>): void {
+  const run = async () => {
+    const webRoot = path.resolve(repoRoot, process.env.BENCH_WEB_ROOT ?? 'dist/web');
+    ensureWebBuild(webRoot);
+    const service = await startService({ webRoot, testControls: true, quiet: true });
+    const browser = await launchChromium();
+    try {
+      await bench(browser, service);
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
