@@ -5,3 +5,7 @@ if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;
 
 const { resetWebViews } = require('../src/platform/testing/webView');
 beforeEach(() => resetWebViews());
+
+// Screens here wait on real requests to a loopback service; on a busy machine an answer can take
+// well over RNTL's default second, so `waitFor` and `findBy*` allow ten.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
