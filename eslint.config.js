@@ -26,7 +26,7 @@ const PLATFORM_LIBRARIES = [
 // The package root pulls in the glyph maps of every icon set, and their fonts into the app.
 const ICON_PACKAGE_ROOT = {
   name: '@expo/vector-icons',
-  message: 'The package root bundles every icon set and its font: draw the glyph with components/Icon.',
+  message: 'The package root bundles every icon set and its font: draw the glyph with ui/kit/Icon.',
 };
 
 module.exports = defineConfig([

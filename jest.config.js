@@ -3,7 +3,7 @@
 // The QR time token is local time: tests run in one fixed zone (workers inherit it from here).
 process.env.TZ ??= 'Asia/Bangkok';
 
-// Every import of a platform port resolves to its in-memory double in platform/testing/.
+// Every import of a platform port resolves to its in-memory double, platform/<port>/testing.
 const PORTS = [
   'preferences',
   'keyStore',
@@ -21,7 +21,7 @@ const PORTS = [
   'keepAwake',
 ];
 const portMapper = {
-  [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/testing/$3',
+  [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/$3/testing',
 };
 // Packages published as ES modules only, which babel-jest must transform.
 const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js', 'expo/virtual'];
@@ -35,7 +35,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',
-        '<rootDir>/src/*.test.ts',
+        '<rootDir>/src/config/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
@@ -52,7 +52,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: [
         '<rootDir>/src/ui/**/*.test.{ts,tsx}',
-        '<rootDir>/src/*.test.tsx',
+        '<rootDir>/src/app/**/*.test.tsx',
         '<rootDir>/index.test.ts',
         '<rootDir>/src/platform/**/*.android.test.{ts,tsx}',
       ],

@@ -44,8 +44,8 @@ function exportEmbed(entry: string, output: string, bytecode: boolean): void {
 // Timed in the VM: the payload as the back face makes it, then its matrix, over many builds (the
 // VM's clock has millisecond steps). The VM predates TextEncoder, which the phone's engine has,
 // so a small one stands in; it is not part of what is timed apart from the UTF-8 step itself.
-const HERMES_ENTRY = `import { qrPayload } from '../../src/core/models/qrPayload';
-import { buildQrMatrix } from '../../src/ui/widgets/qrMatrix';
+const HERMES_ENTRY = `import { qrPayload } from '../../src/core/card/qrPayload';
+import { buildQrMatrix } from '../../src/ui/widgets/qr/qrMatrix';
 
 const record = { epcode: '6212345', wpno: 'WP-6700123456', qrcodeurl: 'https://permits.example/KT-WEB/verify?wpno=WP-6700123456' };
 const runs = 200;
@@ -105,11 +105,11 @@ function runtimeImports(): string[] {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
       if (statSync(full).isDirectory()) {
-        if (name !== 'testing') visit(full);
+        visit(full);
         continue;
       }
-      // Test helpers live beside the code too (roadTestStack, roadService, serviceTestSupport); none is part of the app.
-      if (!/\.tsx?$/.test(name) || /test|^roadService|\.web\.tsx?$|\.d\.ts$/i.test(name)) continue;
+      // Tests and the platform doubles (testing.ts) sit beside the code; none is part of the app.
+      if (!/\.tsx?$/.test(name) || /test|\.web\.tsx?$|\.d\.ts$/i.test(name)) continue;
       const text = readFileSync(full, 'utf8');
       // Static imports and re-exports, bare imports, and requires (the platform adapters load
       // some libraries on first use).

@@ -12,8 +12,8 @@ import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/src/app';
-import { WorkPermitResult } from '../src/core/models/workPermitResult';
-import { buildQrMatrix } from '../src/ui/widgets/qrMatrix';
+import { WorkPermitResult } from '../src/core/card/workPermitResult';
+import { buildQrMatrix } from '../src/ui/widgets/qr/qrMatrix';
 import { runCardBench } from './bench-card';
 import { bundleAgainstBareApp, hermesQrCost } from './bench-engine';
 import { runMessageBench } from './bench-messages';

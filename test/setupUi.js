@@ -3,7 +3,7 @@
 // that talk to a loopback reference service need the runtime's own fetch.
 if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;
 
-const { resetWebViews } = require('../src/platform/testing/webView');
+const { resetWebViews } = require('../src/platform/webView/testing');
 beforeEach(() => resetWebViews());
 
 // Screens here wait on real requests to a loopback service; on a busy machine an answer can take

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { CLIENT_TIME_LIMITS, CONTROL_HEADER, startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
-import { multipartBody, postTask, rawGet, rawRequest, register } from './testSupport';
+import { multipartBody, postTask, rawGet, rawRequest, register } from '../../test/support/serviceRequests';
 
 let service: RunningService;
 const logLines: string[] = [];

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from './server';
-import { postTask } from './testSupport';
+import { postTask } from '../../test/support/serviceRequests';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

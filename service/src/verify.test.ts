@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
-import { WorkPermitResult } from '../../src/core/models/workPermitResult';
+import { WorkPermitResult } from '../../src/core/card/workPermitResult';
 import { startService, type RunningService } from './app';
-import { postTask, rawRequest, register } from './testSupport';
+import { postTask, rawRequest, register } from '../../test/support/serviceRequests';
 import { tokenTime } from './verify';
 
 // The app's Babel preset reads build settings through this module, which only the bundler provides.

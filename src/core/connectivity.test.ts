@@ -1,5 +1,5 @@
-import { holdNextQuery, failNextQuery, reachabilityQueryCount, setKinds } from '../platform/testing/reachability';
-import { resetPlatformDoubles } from '../platform/testing/reset';
+import { holdNextQuery, failNextQuery, reachabilityQueryCount, setKinds } from '../platform/reachability/testing';
+import { resetPlatformDoubles } from '../platform/resetDoubles';
 import type { ConnectionKind } from '../platform/types';
 import { ConnectivityService, REFRESH_PERIOD_MS } from './connectivity';
 import { ConnectivityEvent, eventBus, type EventSubscription } from './eventBus';

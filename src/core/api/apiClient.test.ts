@@ -1,18 +1,18 @@
 import * as fc from 'fast-check';
 import { reloadSettings } from '../../config';
 import { keyStore } from '../../platform/keyStore';
-import { failNextOpen, failNextSeal } from '../../platform/testing/keyStore';
-import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
+import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
-import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/loopback';
-import { isLosslessNumber, type JsonObject } from '../json';
+import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
+import { isLosslessNumber, type JsonObject } from './json';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../models/workPermitResult';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.

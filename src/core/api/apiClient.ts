@@ -6,7 +6,7 @@ import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { preferences } from '../../platform/preferences';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
-import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from './json';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 

@@ -1,13 +1,13 @@
 import { reloadSettings } from '../../config';
-import { buildIdQueryCount, setBuildId } from '../../platform/testing/deviceInfo';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { buildIdQueryCount, setBuildId } from '../../platform/deviceInfo/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { startLoopback, type Loopback } from '../../../test/support/loopbackServer';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../models/workPermitResult';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { ApiClient, ServiceError } from './apiClient';
 import { ApiFunctions } from './apiFunctions';
 

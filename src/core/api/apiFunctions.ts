@@ -6,7 +6,7 @@ import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../models/workPermitResult';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { ApiClient } from './apiClient';
 
 /** Android phones; the service tells platforms apart by this field. */

@@ -1,4 +1,4 @@
-import { LosslessNumber, parseJson, type JsonObject, type JsonValue } from '../json';
+import { LosslessNumber, parseJson, type JsonObject, type JsonValue } from '../api/json';
 import { BaseModel, parseIntegerText, textForm } from './baseModel';
 import { CheckOnlineResult } from './checkOnlineResult';
 import { CheckRegisterResult } from './checkRegisterResult';

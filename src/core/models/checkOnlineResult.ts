@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../api/json';
 import { BaseModel } from './baseModel';
 
 /** Reply of the change check: only `result` matters to the card screen ("ischange" is not read). */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../json';
-import { entryOf } from '../json';
+import type { JsonObject } from '../api/json';
+import { entryOf } from '../api/json';
 import { BaseModel, textForm } from './baseModel';
 
 /** Reply of the registration check; `successurl` is the page shown after a successful registration. */

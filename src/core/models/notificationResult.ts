@@ -1,4 +1,4 @@
-import { entryOf, type JsonObject } from '../json';
+import { entryOf, type JsonObject } from '../api/json';
 import { BaseModel, parseIntegerText, readList, textForm, type Int64 } from './baseModel';
 
 /** One message of the list; its own object may carry a header, which is read like any reply's. */

@@ -1,4 +1,4 @@
-import { entryOf, type JsonObject } from '../json';
+import { entryOf, type JsonObject } from '../api/json';
 import { BaseModel, readList, textForm } from './baseModel';
 
 /** One onboarding page; `bgcolor` and `hcolor` are colour texts such as "#442C87". */

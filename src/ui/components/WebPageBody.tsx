@@ -2,7 +2,7 @@ import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
-import { buttonStyles } from '../theme/buttonStyles';
+import { buttonStyles } from '../kit/buttonStyles';
 import { fontStyle } from '../theme/typography';
 import { LoadingWidget } from './LoadingWidget';
 

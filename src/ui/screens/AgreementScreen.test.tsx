@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   fireChannelMessage,
   firePageFinished,
@@ -9,10 +9,10 @@ import {
   injectedScripts,
   lastWebView,
   resetWebViews,
-} from '../../platform/testing/webView';
-import { closeAllDialogs } from '../components/DialogHost';
+} from '../../platform/webView/testing';
+import { closeAllDialogs } from '../overlays/DialogHost';
 import { AgreementScreen } from './AgreementScreen';
-import { renderRoad } from './roadTestStack';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 
 // The scroll-end script as the terms pages expect it, written out with its indentation.
 const EXPECTED_SCROLL_SCRIPT = [

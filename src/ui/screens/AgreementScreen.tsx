@@ -8,7 +8,7 @@ import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../theme/buttonStyles';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
 import { fontStyle } from '../theme/typography';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';

@@ -7,9 +7,9 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_BACKGROUND } from '../widgets/CardFace';
-import { CARD_TEXT_SCALING, cardText } from '../widgets/cardText';
-import { prefetchCardBack } from '../widgets/lazyCardBack';
+import { CARD_BACKGROUND } from '../widgets/card/CardFace';
+import { CARD_TEXT_SCALING, cardText } from '../widgets/card/cardText';
+import { prefetchCardBack } from '../widgets/card/lazyCardBack';
 import { prefetchScreens } from './lazyScreens';
 
 // Thai letters with marks above and below, and Latin; no text of the card itself, so that no

@@ -9,20 +9,20 @@ import { startService, type RunningService } from '../../../service/src/app';
 import { reloadSettings } from '../../config';
 import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_READ_RETRY_MS } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
-import { appExit } from '../../platform/testing/appExit';
-import { setBuildId } from '../../platform/testing/deviceInfo';
-import { failNext as failNextPreference, preferencesSnapshot, resetPreferences } from '../../platform/testing/preferences';
-import { push } from '../../platform/testing/push';
-import { failNextQuery, setKinds } from '../../platform/testing/reachability';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { appExit } from '../../platform/appExit/testing';
+import { setBuildId } from '../../platform/deviceInfo/testing';
+import { failNext as failNextPreference, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
+import { push } from '../../platform/push/testing';
+import { failNextQuery, setKinds } from '../../platform/reachability/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import type { ConnectionKind } from '../../platform/types';
 import {
   NOTIFICATION_PERMISSION_OPTIONS,
   type PushAuthorizationStatus,
   type PushMessage,
-} from '../../platform/pushTypes';
-import { closeAllDialogs, DialogHost, openDialogs } from '../components/DialogHost';
-import { closeAllToasts, shownToasts, ToastHost } from '../components/Toast';
+} from '../../platform/push/types';
+import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
+import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import {
   CLOSE_APP_LABEL,

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
-import { closeAllDialogs } from '../components/DialogHost';
+import { closeAllDialogs } from '../overlays/DialogHost';
 import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
-import { renderRoad } from './roadTestStack';
-import { withRegisteredService } from './serviceTestSupport';
+import { renderRoad } from '../../../test/support/navigatorHarness';
+import { withRegisteredService } from '../../../test/support/registeredService';
 
 jest.setTimeout(30_000);
 

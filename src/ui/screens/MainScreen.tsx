@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
-import { Icon } from '../components/Icon';
-import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
+import { Icon } from '../kit/Icon';
+import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { MenuScreen } from './MenuScreen';

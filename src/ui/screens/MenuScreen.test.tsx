@@ -3,12 +3,12 @@ import React from 'react';
 
 import { ApiClient } from '../../core/api/apiClient';
 import { preferences } from '../../platform/preferences';
-import { failNext as failVersion, holdVersion, setVersion } from '../../platform/testing/appInfo';
-import { preferencesSnapshot } from '../../platform/testing/preferences';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
-import { closeAllDialogs, openDialogs } from '../components/DialogHost';
+import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
+import { preferencesSnapshot } from '../../platform/preferences/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import { LOGOUT_MESSAGE, LOGOUT_RED, MenuScreen } from './MenuScreen';
-import { renderRoad } from './roadTestStack';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 
 const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'] as const;
 const ALL_KEYS = ['KeyToken', ...CARD_KEYS] as const;

@@ -3,10 +3,10 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ApiClient } from '../../core/api/apiClient';
-import { WorkPermitResult } from '../../core/models/workPermitResult';
+import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { appInfo } from '../../platform/appInfo';
-import { showDialog } from '../components/DialogHost';
-import { Icon } from '../components/Icon';
+import { showDialog } from '../overlays/DialogHost';
+import { Icon } from '../kit/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';

@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { NOT_FOUND_TEXT, NotificationScreen, isScrolledToEnd } from './NotificationScreen';
-import { withRegisteredService } from './serviceTestSupport';
+import { withRegisteredService } from '../../../test/support/registeredService';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.
 const CONTENT_HEIGHT = 2000;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetPlatformDoubles } from '../../platform/testing/reset';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   firePageFinished,
   firePageStarted,
@@ -8,10 +8,10 @@ import {
   lastWebView,
   resetWebViews,
   webViews,
-} from '../../platform/testing/webView';
-import { closeAllDialogs } from '../components/DialogHost';
+} from '../../platform/webView/testing';
+import { closeAllDialogs } from '../overlays/DialogHost';
 import { RegisterResultScreen } from './RegisterResultScreen';
-import { renderRoad } from './roadTestStack';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 
 const SUCCESS_URL = 'http://127.0.0.1:9/KT-WEB/registersuccess.html?epcode=6212345';
 

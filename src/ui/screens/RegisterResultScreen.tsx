@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortWebViewHandle } from '../../platform/webView';
-import { isWebAddress } from '../../platform/webViewTypes';
-import { StatusBarStrip } from '../components/StatusBarStrip';
+import { isWebAddress } from '../../platform/webView/types';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
 import { WebPageBody } from '../components/WebPageBody';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../theme/buttonStyles';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
 
 export const RESULT_ERROR_TEXT = 'Failed to load result.';
 export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';

@@ -4,12 +4,12 @@ import { DeviceEventEmitter } from 'react-native';
 import { MSG_INVALID_REGISTRATION } from '../../../service/src/tasks';
 import { reloadSettings } from '../../config';
 import { ApiClient } from '../../core/api/apiClient';
-import { failNext, holdVersion, setVersion } from '../../platform/testing/appInfo';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
-import { closeAllDialogs, openDialogs } from '../components/DialogHost';
+import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import { RegisterScreen } from './RegisterScreen';
-import { startServiceProcess, type ServiceProcess } from './roadService';
-import { renderRoad } from './roadTestStack';
+import { startServiceProcess, type ServiceProcess } from '../../../test/support/serviceProcess';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 
 let service: ServiceProcess;
 let logSpy: jest.SpyInstance;

@@ -22,13 +22,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appInfo } from '../../platform/appInfo';
-import { showDialog } from '../components/DialogHost';
-import { StatusBarStrip } from '../components/StatusBarStrip';
-import { Icon } from '../components/Icon';
+import { showDialog } from '../overlays/DialogHost';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
+import { Icon } from '../kit/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { buttonStyles } from '../theme/buttonStyles';
+import { buttonStyles } from '../kit/buttonStyles';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { SuggestionResult } from '../../core/models/suggestionResult';
-import { resetPlatformDoubles } from '../../platform/testing/reset';
-import { closeAllDialogs } from '../components/DialogHost';
-import { Icon } from '../components/Icon';
-import { renderRoad } from './roadTestStack';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { closeAllDialogs } from '../overlays/DialogHost';
+import { Icon } from '../kit/Icon';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 import { SuggestionScreen } from './SuggestionScreen';
 
 const PRIMARY = '#442c87ff';

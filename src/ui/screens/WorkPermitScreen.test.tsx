@@ -5,15 +5,15 @@ import { StyleSheet } from 'react-native';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { ApiClient } from '../../core/api/apiClient';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
-import { WorkPermitResult } from '../../core/models/workPermitResult';
-import { failNext, preferencesSnapshot } from '../../platform/testing/preferences';
-import { closeAllDialogs, openDialogs } from '../components/DialogHost';
-import { withRegisteredService } from './serviceTestSupport';
+import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
+import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
+import { withRegisteredService } from '../../../test/support/registeredService';
 import { NO_DATA_TEXT, WorkPermitScreen } from './WorkPermitScreen';
 
 // Tests have no native animation module to run the turn: the JS driver runs the same timing.
-jest.mock('../widgets/cardFlip', () => ({
-  ...jest.requireActual('../widgets/cardFlip'),
+jest.mock('../widgets/card/cardFlip', () => ({
+  ...jest.requireActual('../widgets/card/cardFlip'),
   FLIP_USES_NATIVE_DRIVER: false,
 }));
 

@@ -13,24 +13,24 @@ import {
 import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
-import { WorkPermitResult } from '../../core/models/workPermitResult';
-import { showDialog } from '../components/DialogHost';
+import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { showDialog } from '../overlays/DialogHost';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { AppConstants } from '../theme/appConstants';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
-import { CardFrontView } from '../widgets/CardFrontView';
+import { CardFrontView } from '../widgets/card/CardFrontView';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,
   flipDegrees,
   flipDurationMs,
   isBackShownAt,
-} from '../widgets/cardFlip';
-import { cardSizeFor, fillingPicture } from '../widgets/cardLayout';
-import { LazyCardBackView } from '../widgets/lazyCardBack';
+} from '../widgets/card/cardFlip';
+import { cardSizeFor, fillingPicture } from '../widgets/card/cardLayout';
+import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 

@@ -5,16 +5,16 @@
 // that sends the events, played here in the order RNCWebViewClient and RNCWebView send them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { runAsAndroid } from '../../../test/androidPlatform';
+import { runAsAndroid } from '../../../test/support/androidPlatform';
 
-import { closeAllDialogs } from '../components/DialogHost';
+import { closeAllDialogs } from '../overlays/DialogHost';
 import { AgreementScreen, SCROLL_END_SCRIPT } from './AgreementScreen';
 import { RegisterResultScreen } from './RegisterResultScreen';
-import { renderRoad } from './roadTestStack';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 
 const mockNative = { commands: [] as [name: string, ...args: unknown[]][] };
 
-jest.mock('../../platform/webView', () => jest.requireActual('../../platform/webView.native'));
+jest.mock('../../platform/webView', () => jest.requireActual('../../platform/webView/index.native'));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
   WebView: jest.requireActual('react-native-webview/src/WebView.android').default,

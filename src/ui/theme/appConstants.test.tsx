@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { systemBars } from '../../platform/systemBars';
-import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/testing/systemBars';
+import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/systemBars/testing';
 import { AppConstants } from './appConstants';
 
 const APP_STYLE = {

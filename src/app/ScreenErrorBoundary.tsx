@@ -1,0 +1,82 @@
+import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportFrameworkError } from './errorReporting';
+import { buttonStyles } from '../ui/kit/buttonStyles';
+
+export const SCREEN_FAILURE_TEXT = 'This screen could not be shown.';
+export const TRY_AGAIN_LABEL = 'Try Again';
+export const BACK_LABEL = 'Back';
+
+/** What a failed screen can go back to; the navigation object of a route satisfies it. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+interface Props {
+  children: ReactNode;
+  /** Offers "Back" on the failure view while there is a screen to go back to. */
+  back?: BackNavigation;
+}
+
+interface State {
+  failed: boolean;
+  /** Bumped by "Try Again", so that the screen is built afresh, state and all. */
+  attempt: number;
+}
+
+/**
+ * Keeps a render error inside one screen: the error is logged and recorded as a crash report,
+ * and the screen gives way to a short failure view with a way back, while the rest of the app
+ * (the drawer, the menu, the other screens) goes on working.
+ */
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportFrameworkError(error, info.componentStack);
+  }
+
+  private readonly _retry = () => this.setState((old) => ({ failed: false, attempt: old.attempt + 1 }));
+
+  render(): ReactNode {
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const { back } = this.props;
+    return (
+      <View style={styles.failure} testID="screen-failure">
+        <Text style={styles.text}>{SCREEN_FAILURE_TEXT}</Text>
+        <View style={styles.buttons}>
+          {back?.canGoBack() ? (
+            <Pressable
+              onPress={() => back.goBack()}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
+            >
+              <Text style={styles.label}>{BACK_LABEL}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={this._retry}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
+          >
+            <Text style={styles.label}>{TRY_AGAIN_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  text: { fontSize: 16, color: '#3F4043', textAlign: 'center', marginBottom: 16 },
+  buttons: { flexDirection: 'row' },
+  button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
+  label: { fontSize: 16, color: '#2196F3' },
+});

@@ -1,0 +1,149 @@
+// Start-up on the phone: the JavaScript can start without any screen (a push message for an app
+// that is not running), and the process can outlive the screen ("Close App" ends the activity).
+// The portrait lock is expo-screen-orientation's own module with its native module replaced:
+// ScreenOrientationModule.kt, AsyncFunction "lockAsync", sets `currentActivity.requestedOrientation`,
+// and `currentActivity` throws Exceptions.MissingActivity while there is no activity.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiClient } from '../core/api/apiClient';
+import { forgetStartUp, main } from './main';
+import { failNextInitialize } from '../platform/firebaseClient/testing';
+import { push } from '../platform/push/testing';
+import { reachabilityListenerCount, setKinds } from '../platform/reachability/testing';
+import { resetPlatformDoubles } from '../platform/resetDoubles';
+import { closeAllDialogs } from '../ui/overlays/DialogHost';
+import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
+import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../ui/screens/LandingScreen';
+
+const mockActivity = {
+  isPresent: false,
+  requestedOrientation: -1,
+  lockCalls: 0,
+};
+
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: {
+    async lockAsync(orientationLock: number) {
+      mockActivity.lockCalls += 1;
+      if (!mockActivity.isPresent) {
+        const error = new Error('The current activity is no longer available') as Error & { code: string };
+        error.code = 'ERR_MISSING_ACTIVITY';
+        throw error;
+      }
+      mockActivity.requestedOrientation = orientationLock;
+    },
+  },
+}));
+// The safe-area library's own stand-in for its native metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The port, as the app imports it, is the Android adapter here.
+jest.mock('../platform/orientation', () => ({
+  ...jest.requireActual('../platform/orientation/testing'),
+  orientation: jest.requireActual('../platform/orientation/index.native').orientation,
+}));
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Mounts the root view, as the platform does when the holder opens the app. */
+async function openApp() {
+  const Root = main();
+  const shown = render(<Root />);
+  await advance(0);
+  return shown;
+}
+
+const NOTIFICATION = {
+  messageId: 'm-1',
+  notification: { title: 'Permit renewed', body: 'Collect it at the office' },
+};
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  forgetStartUp();
+  resetPlatformDoubles();
+  push.reset();
+  ApiClient.instance.sessionKey = null;
+  ApiClient.instance.keyReadFailure = null;
+  mockActivity.isPresent = false;
+  mockActivity.lockCalls = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+});
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    closeAllToasts();
+  });
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+describe('start-up on Android', () => {
+  it('a headless start runs nothing of the start-up; the mount that follows reaches the landing screen', async () => {
+    const Root = main();
+    await advance(0);
+    expect(mockActivity.lockCalls).toBe(0);
+
+    mockActivity.isPresent = true;
+    render(<Root />);
+    await advance(0);
+    expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
+    expect(mockActivity.requestedOrientation).toBe(3); // OrientationLock.PORTRAIT_UP
+  });
+
+  it('goes on to the landing screen when the portrait lock is refused for want of an activity', async () => {
+    await openApp();
+    expect(mockActivity.lockCalls).toBe(1);
+    expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
+    expect(log.mock.calls.some(([line]) => String(line).includes('The current activity is no longer available'))).toBe(
+      true,
+    );
+  });
+
+  it('runs a start-up that failed again at the next mount', async () => {
+    failNextInitialize(new Error('Firebase not ready'));
+    const first = await openApp();
+    expect(screen.getByText('Quorvale could not start')).toBeOnTheScreen();
+    first.unmount();
+
+    await openApp();
+    expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
+  });
+
+  it('after "Close App" and opening again in the same process, one foreground message gives one toast', async () => {
+    setKinds(['none']);
+    mockActivity.isPresent = true;
+    const first = await openApp();
+    await advance(REGISTER_NOTIFICATION_DELAY_MS + INITIAL_STATE_DELAY_MS);
+    fireEvent.press(screen.getByText('Close App'));
+    // The activity finishes; the JavaScript and its modules stay.
+    first.unmount();
+
+    await openApp();
+    await advance(REGISTER_NOTIFICATION_DELAY_MS + INITIAL_STATE_DELAY_MS);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(push.listenerCounts()).toEqual({
+      foreground: 1,
+      opened: 1,
+      tokenRefresh: 1,
+    });
+    expect(reachabilityListenerCount()).toBe(1);
+
+    await act(async () => {
+      await push.deliver(NOTIFICATION);
+    });
+    expect(shownToasts()).toEqual([{ title: 'Permit renewed', description: 'Collect it at the office' }]);
+    expect(screen.getAllByText('Permit renewed')).toHaveLength(1);
+  });
+});

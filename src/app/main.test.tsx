@@ -1,0 +1,86 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ApiClient } from '../core/api/apiClient';
+import { RootErrorBoundary, startUp } from './main';
+import { platformCallNames } from '../platform/doubleControl';
+import { crashReports } from '../platform/crashReporting/testing';
+import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
+import { holdNextLock } from '../platform/orientation/testing';
+import { resetPreferences } from '../platform/preferences/testing';
+import { resetPlatformDoubles } from '../platform/resetDoubles';
+
+beforeEach(() => resetPlatformDoubles());
+
+describe('start-up', () => {
+  it('initialises the push client, then locks portrait, then reads the stored session key', async () => {
+    resetPreferences({ KeyToken: 'key-from-an-earlier-run' });
+    const firebase = holdNextInitialize();
+    const lock = holdNextLock();
+    const started = startUp();
+
+    await waitFor(() => expect(platformCallNames()).toContain('firebaseClient.initialize'));
+    expect(platformCallNames()).not.toContain('orientation.lockPortraitUp');
+    firebase.resolve();
+    await waitFor(() => expect(platformCallNames()).toContain('orientation.lockPortraitUp'));
+    expect(platformCallNames()).not.toContain('preferences.getItem');
+    lock.resolve();
+    await started;
+
+    const names = platformCallNames();
+    expect(names.indexOf('preferences.getItem')).toBeGreaterThan(names.indexOf('orientation.lockPortraitUp'));
+    expect(ApiClient.instance.sessionKey).toBe('key-from-an-earlier-run');
+    expect(ApiClient.instance.isLoggedIn).toBe(true);
+  });
+
+  it('stops when the push client cannot start, before anything else runs', async () => {
+    failNextInitialize(new Error('no Firebase'));
+    await expect(startUp()).rejects.toThrow('no Firebase');
+    expect(platformCallNames()).not.toContain('orientation.lockPortraitUp');
+  });
+});
+
+describe('RootErrorBoundary', () => {
+  function Broken(): React.ReactElement {
+    throw new TypeError('cannot read the card');
+  }
+
+  it('logs a render error and records it as fatal with its stack and component stack', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RootErrorBoundary>
+        <Text>before</Text>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('TypeError: cannot read the card')).toBeOnTheScreen();
+    await waitFor(() => expect(crashReports()).toHaveLength(1));
+    const [report] = crashReports();
+    expect(report.message).toBe('TypeError: cannot read the card');
+    expect(report.stack).toContain('cannot read the card');
+    expect(report.componentStack).toContain('Broken');
+    expect(log.mock.calls.some(([line]) => String(line).includes('TypeError: cannot read the card'))).toBe(true);
+    log.mockRestore();
+    consoleError.mockRestore();
+  });
+});
+
+describe('the start-failure page', () => {
+  it('names the bold face for its title', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): React.ReactElement {
+      throw new Error('no card');
+    }
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('Quorvale could not start')).toHaveStyle({ fontFamily: 'Lato_700Bold' });
+    expect(screen.getByText('Error: no card')).toHaveStyle({ fontFamily: 'Lato_400Regular' });
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,193 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getSettings } from '../config';
+import { ApiClient } from '../core/api/apiClient';
+import { ConnectivityService } from '../core/connectivity';
+import { crashReporting } from '../platform/crashReporting';
+import { firebaseClient } from '../platform/firebaseClient';
+import { orientation } from '../platform/orientation';
+import { DialogHost } from '../ui/overlays/DialogHost';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { closeAllToasts, ToastHost } from '../ui/overlays/Toast';
+import { installGlobalErrorHandler } from './errorReporting';
+import { navigationRef, type RootStackParamList } from '../ui/navigation';
+import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
+import { LandingScreen, releasePushSubscriptions } from '../ui/screens/LandingScreen';
+import { MainScreen } from '../ui/screens/MainScreen';
+import { preloadAppPictures } from '../ui/theme/appPictures';
+import { installFocusStyle } from '../ui/theme/focusStyle';
+import { startFontLoading } from '../ui/theme/fontLoading';
+import { fontStyle } from '../ui/theme/typography';
+
+export const APP_TITLE = 'Quorvale';
+
+/** Material blue, the palette of controls that screens do not colour themselves. */
+const BLUE = { primary: '#2196F3', primaryDark: '#1976D2' };
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: BLUE.primary, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: 'Lato', fontWeight: '400' },
+    medium: { fontFamily: 'Lato', fontWeight: '400' },
+    bold: { fontFamily: 'Lato_700Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Lato_900Black', fontWeight: '900' },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root view: title, theme, locale and route table. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName="/landing"
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+          screenLayout={({ children, navigation }) => <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>}
+        >
+          <Stack.Screen name="/landing" component={LandingScreen} />
+          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
+          <Stack.Screen name="/main" component={MainScreen} />
+          <Stack.Screen name="Agreement" component={AgreementScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
+  state = { failed: null as Error | null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { failed: error };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    console.log(`Framework error: ${String(error)}\n${error.stack ?? ''}\n${info.componentStack ?? ''}`);
+    void crashReporting
+      .recordFatal({ message: String(error), stack: error.stack, componentStack: info.componentStack ?? undefined })
+      .catch((e: unknown) => console.log(`Crash report not recorded: ${String(e)}`));
+  }
+
+  render() {
+    if (this.state.failed) return <StartFailure message={String(this.state.failed)} />;
+    return this.props.children;
+  }
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle}>{APP_TITLE} could not start</Text>
+      <Text style={styles.failureText}>{message}</Text>
+    </View>
+  );
+}
+
+/** A step that only sets the screen up: its failure is logged and start-up goes on. */
+async function screenSetUp(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`${what} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
+ * then the stored session key. The error boundary is in place before anything renders. Fonts
+ * load alongside; only the views that draw text in them wait for them.
+ */
+export async function startUp(): Promise<void> {
+  void startFontLoading();
+  const settings = getSettings();
+  // Not awaited: the app's own pictures load beside start-up so that they show offline later.
+  void preloadAppPictures();
+  await firebaseClient.initialize(settings.firebase);
+  // Without an activity (a push message started the JavaScript) the lock is refused; the
+  // manifest keeps the app in portrait anyway.
+  await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());
+  await ApiClient.instance.init();
+}
+
+let startUpRun: Promise<void> | null = null;
+
+/** Start-up once per process; a run that failed is forgotten, so that the next mount tries again. */
+export function runStartUp(): Promise<void> {
+  startUpRun ??= startUp().catch((error: unknown) => {
+    startUpRun = null;
+    throw error;
+  });
+  return startUpRun;
+}
+
+/** Forgets a start-up that ran (tests start each case as a fresh process would). */
+export function forgetStartUp(): void {
+  startUpRun = null;
+}
+
+/**
+ * The root view has gone while the process lives on ("Close App" on Android ends the activity,
+ * not the JavaScript): what the UI started stops, so that the app opened again in this process
+ * has one of each.
+ */
+function endUi(): void {
+  releasePushSubscriptions();
+  ConnectivityService.stopAll();
+  closeAllToasts();
+}
+
+/**
+ * The root component. Start-up runs when it mounts, not when the bundle loads: a push message
+ * that arrives while the app is not running loads the bundle without any screen.
+ */
+export function main(): React.ComponentType {
+  installGlobalErrorHandler();
+  installFocusStyle();
+  return function Root() {
+    const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
+    useEffect(() => {
+      let live = true;
+      runStartUp().then(
+        () => live && setState({ ready: true }),
+        (error: unknown) => {
+          console.log(`Start-up failed: ${String(error)}`);
+          if (live) setState({ ready: false, error: String(error) });
+        },
+      );
+      return () => {
+        live = false;
+        endUi();
+      };
+    }, []);
+    if (state.error !== undefined) return <StartFailure message={state.error} />;
+    if (!state.ready) return <View style={styles.starting} />;
+    return (
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: '#442C87' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failureTitle: { ...fontStyle('Lato', 700), fontSize: 20, color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
+  failureText: { ...fontStyle('Lato'), fontSize: 14, color: '#3F4043', textAlign: 'center' },
+});

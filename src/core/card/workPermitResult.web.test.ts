@@ -1,0 +1,38 @@
+/** @jest-environment jsdom */
+// The stored copy through the web build's real preferences store (localStorage).
+
+import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+
+// Babel inlines settings as imports of an ES module that the node project does not transform;
+// the card store goes through the real web preferences store here.
+jest.mock('../../platform/preferences', () => jest.requireActual('../../platform/preferences/index.ts'));
+
+beforeEach(() => localStorage.clear());
+
+it('save then load round-trips the record and its images through localStorage', async () => {
+  const record = WorkPermitResult.fromJson({ ...CARD_REPLY, phone: '' });
+  record.cachedEpSignImage = 'U0lHTg==';
+  record.cachedProfileImage = '';
+  record.cachedSignatureImage = 'UkVH';
+  await record.save();
+  expect(JSON.parse(localStorage.getItem(STORE_KEYS.record) ?? '')).toMatchObject({ sessionkey: '', wpno: CARD_FIELDS.wpno });
+
+  const loaded = await WorkPermitResult.load();
+  expect(Object.fromEntries(WORK_PERMIT_KEYS.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
+  expect(loaded).toMatchObject({ result: 1, sessionKey: '', cachedEpSignImage: 'U0lHTg==', cachedProfileImage: '', cachedSignatureImage: 'UkVH' });
+});
+
+it('clear leaves nothing to load, and other entries alone', async () => {
+  localStorage.setItem('KeyToken', 'kept');
+  await WorkPermitResult.fromJson(CARD_REPLY).save();
+  await WorkPermitResult.clear();
+  await expect(WorkPermitResult.load()).resolves.toBeNull();
+  expect(Object.keys({ ...localStorage })).toEqual(['KeyToken']);
+});
+
+it('a damaged stored text counts as no record', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  localStorage.setItem(STORE_KEYS.record, '{"wpno":"W1"');
+  await expect(WorkPermitResult.load()).resolves.toBeNull();
+});

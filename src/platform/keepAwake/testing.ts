@@ -1,0 +1,28 @@
+// Keep-awake in memory: the screen stays on while any tag is active.
+import type { KeepAwake } from '../types';
+import { logPlatformCall } from '../doubleControl';
+
+const tags = new Set<string>();
+
+export const keepAwake: KeepAwake = {
+  async activate(tag) {
+    logPlatformCall('keepAwake.activate', tag);
+    tags.add(tag);
+  },
+  async deactivate(tag) {
+    logPlatformCall('keepAwake.deactivate', tag);
+    tags.delete(tag);
+  },
+};
+
+export function isAwake(): boolean {
+  return tags.size > 0;
+}
+
+export function activeKeepAwakeTags(): string[] {
+  return [...tags];
+}
+
+export function resetKeepAwake(): void {
+  tags.clear();
+}

@@ -1,0 +1,114 @@
+// The web key store in a real browser: Web Crypto and IndexedDB are the parts that matter, and
+// jsdom has neither, so the module is bundled and loaded into Chromium from a loopback origin.
+import { build } from 'esbuild';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { SEALED_PREFIX } from '../types';
+
+jest.setTimeout(60_000);
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+interface PageKeyStore {
+  seal(text: string): Promise<string>;
+  open(text: string): Promise<string>;
+}
+declare const keyStoreModule: { keyStore: PageKeyStore };
+
+beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'index.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'keyStoreModule',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0].text;
+  server = createServer((req, res) => {
+    if (req.url === '/keyStore.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/keyStore.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => server?.close(() => resolve()));
+});
+
+async function freshPage(): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(origin);
+  return page;
+}
+
+const seal = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.seal(t), text);
+const open = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.open(t), text);
+
+describe('web key store in Chromium', () => {
+  it('seals to a fresh prefixed text each time and opens it after a reload', async () => {
+    const page = await freshPage();
+    const first = await seal(page, 'กุญแจ 🔑 session');
+    const second = await seal(page, 'กุญแจ 🔑 session');
+    expect(first.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(first).not.toBe(second);
+    await page.reload();
+    await expect(open(page, first)).resolves.toBe('กุญแจ 🔑 session');
+    await expect(open(page, second)).resolves.toBe('กุญแจ 🔑 session');
+    await page.context().close();
+  });
+
+  it('keeps a key that page script can use but never export', async () => {
+    const page = await freshPage();
+    await seal(page, 'x');
+    // Given as source text: the test's own transform would otherwise rewrite the async code.
+    const exported = await page.evaluate(`(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('quorvale');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const key = await new Promise((resolve, reject) => {
+        const req = db.transaction('keys', 'readonly').objectStore('keys').get('keytoken');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        await crypto.subtle.exportKey('raw', key);
+        return { extractable: key.extractable, exported: true };
+      } catch {
+        return { extractable: key.extractable, exported: false };
+      }
+    })()`);
+    expect(exported).toEqual({ extractable: false, exported: false });
+    await page.context().close();
+  });
+
+  it('refuses altered texts, clear texts, and texts sealed by another browser profile', async () => {
+    const page = await freshPage();
+    const other = await freshPage();
+    const sealed = await seal(page, 'session-123');
+    const foreign = await seal(other, 'session-123');
+    const body = sealed.slice(SEALED_PREFIX.length);
+    const flipped = body[20] === 'A' ? 'B' : 'A';
+    const altered = SEALED_PREFIX + body.slice(0, 20) + flipped + body.slice(21);
+    for (const text of [altered, foreign, 'session-123', SEALED_PREFIX + '%%%%']) {
+      await expect(open(page, text)).rejects.toThrow();
+    }
+    await page.context().close();
+    await other.context().close();
+  });
+});

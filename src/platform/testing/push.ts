@@ -1,5 +1,0 @@
-// In-memory push client for tests: permission, token and messages are set by the test;
-// `push.reset()` between tests drops every listener the app subscribed.
-import { PushStandIn } from '../pushStandIn';
-
-export const push = new PushStandIn({ permission: 'authorized', token: 'test-push-token', initialNotification: null });

@@ -1,0 +1,148 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontStyle } from '../theme/typography';
+import { createOverlayStore } from './overlayStore';
+import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+
+/** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
+export const DIALOG_BUTTON_COLOR = '#2196F3';
+
+export interface DialogButton {
+  label: string;
+  onPress?: () => void | Promise<void>;
+  /** Colour of the label; the theme's blue by default. */
+  color?: string;
+  /** Whether a press closes the dialog before running `onPress` (default true). */
+  closes?: boolean;
+}
+
+export interface DialogOptions {
+  title?: string;
+  message?: string;
+  /** Content in place of the standard alert box (for example the enlarged QR code). */
+  content?: (close: () => void) => ReactNode;
+  buttons?: DialogButton[];
+  /** A tap outside the dialog, or the Android back key, closes it (default true). */
+  dismissible?: boolean;
+  onClose?: () => void;
+}
+
+export interface DialogHandle {
+  close(): void;
+  isOpen(): boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  options: DialogOptions;
+  handle: DialogHandle;
+}
+
+const dialogs = createOverlayStore<OpenDialog>();
+
+/** Opens a modal dialog above everything, including earlier dialogs; returns at once. */
+export function showDialog(options: DialogOptions): DialogHandle {
+  const id = dialogs.nextId();
+  const handle: DialogHandle = {
+    close() {
+      if (dialogs.remove(id)) options.onClose?.();
+    },
+    isOpen: () => dialogs.has(id),
+  };
+  dialogs.add({ id, options, handle });
+  return handle;
+}
+
+/** Closes every open dialog (used before a screen replaces the one they cover). */
+export function closeAllDialogs(): void {
+  for (const dialog of [...dialogs.current()].reverse()) dialog.handle.close();
+}
+
+/** The dialogs currently open, bottom first (for tests and diagnostics). */
+export function openDialogs(): readonly DialogOptions[] {
+  return dialogs.current().map((d) => d.options);
+}
+
+function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+      {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+      <View style={styles.buttons}>
+        {(options.buttons ?? []).map((button, index) => (
+          <Pressable
+            key={`${index}:${button.label}`}
+            accessibilityRole="button"
+            onPress={() => {
+              if (button.closes !== false) close();
+              void button.onPress?.();
+            }}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={[styles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Mounted once at the root; renders the open dialogs in order, topmost last. */
+export function DialogHost() {
+  const open = dialogs.useItems();
+  return (
+    <>
+      {open.map(({ id, options, handle }) => {
+        const dismiss = () => {
+          if (options.dismissible !== false) handle.close();
+        };
+        return (
+          <Modal key={id} transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+            <View style={styles.backdrop}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={dismiss}
+                accessibilityLabel="Close dialog"
+                testID="dialog-backdrop"
+              />
+              {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}
+              <ScreenErrorBoundary back={{ canGoBack: () => true, goBack: () => handle.close() }}>
+                {options.content ? options.content(() => handle.close()) : <AlertBox options={options} close={() => handle.close()} />}
+              </ScreenErrorBoundary>
+            </View>
+          </Modal>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  box: {
+    minWidth: 280,
+    maxWidth: '86%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { ...fontStyle('Lato'), fontSize: 24, color: '#1D1B20', marginBottom: 16 },
+  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
+  buttonPressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14 },
+});

@@ -1,0 +1,191 @@
+import React, { createContext, memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { AppConstants } from '../../theme/appConstants';
+import { fontStyle } from '../../theme/typography';
+import { CachedNetworkImage } from './CachedNetworkImage';
+import { CardFace, personIcon } from './CardFace';
+import { faceHeight } from './cardLayout';
+import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
+import { DashedLine } from './DashedLine';
+import { openEnlargedQr } from '../qr/EnlargedQrView';
+import { buildLabelValue } from './labelValue';
+import { QrCodeView } from '../qr/QrCodeView';
+import { useTextFit } from './useTextFit';
+
+const MARGIN = { left: 48, top: 30, right: 38, bottom: 28 };
+// An empty text still takes one line, as the signature line's height depends on it.
+const EMPTY_LINE_HEIGHT = 17;
+export const FACE_QR_SIZE = 100;
+
+/** The conditions of work, each line falling back on its own when the record has none. */
+export function conditionsText(workPermit: WorkPermitResult): string {
+  return `${workPermit.conditionth || 'ไม่มี'}\n${workPermit.condition || 'None'}`;
+}
+
+// The payload of the face's latest build, for the code deep inside the layout.
+const PayloadContext = createContext('');
+
+function FaceQrCode() {
+  return <QrCodeView payload={useContext(PayloadContext)} size={FACE_QR_SIZE} />;
+}
+
+export interface CardBackViewProps {
+  workPermit: WorkPermitResult;
+  /** The face's width; its height follows from the card's 815 : 523. */
+  width: number;
+  /**
+   * Changes each time the face must be built afresh (the card screen bumps it whenever the back
+   * comes into view), so that the code carries a new time token.
+   */
+  buildKey?: number;
+}
+
+/**
+ * The back of the card: conditions, employer, dates, the registrar's signature block and the QR
+ * code, whose payload is taken afresh each time the face is built.
+ */
+export const CardBackView = memo(function CardBackView({ workPermit, width }: CardBackViewProps) {
+  const payload = workPermit.qrCode;
+  // Only the code depends on the payload: the rest of the face is laid out again only when the
+  // record or the size changes, which keeps the swap at the half-way point of a flip cheap.
+  return (
+    <PayloadContext.Provider value={payload}>
+      <BackFaceLayout workPermit={workPermit} width={width} />
+    </PayloadContext.Provider>
+  );
+});
+
+const BackFaceLayout = memo(function BackFaceLayout({
+  workPermit,
+  width,
+}: {
+  workPermit: WorkPermitResult;
+  width: number;
+}) {
+  // The four lines take their own height and the free space above the bottom row the rest. Texts
+  // too tall for the card are drawn smaller, all together, rather than cut or scrolled inside it.
+  const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
+  // Every text of the face is drawn at the same scale; the pictures and the code keep their size.
+  const { scale } = fit;
+  const body = atScale(cardText.body, scale);
+  const maitree10 = atScale(styles.maitree10, scale);
+  const maitree12 = atScale(styles.maitree12, scale);
+  const above10 = { paddingTop: 10 * scale };
+  return (
+    <CardFace width={width} margin={MARGIN} testID="card-back">
+      <View onLayout={fit.onLinesLayout} testID="card-back-lines">
+        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145, scale })}
+        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+          width: 145,
+          scale,
+        })}
+        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150, scale })}
+        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150, scale })}
+      </View>
+      <View style={styles.fill} />
+      <View style={styles.bottomRow} onLayout={fit.onBelowLayout} testID="card-back-bottom-row">
+        <View style={styles.side} />
+        <View style={styles.middle} testID="registrar-block">
+          <View style={[styles.registrarText, { marginTop: 20 * scale }]}>
+            <View style={styles.signatureLine}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
+                  ลายมือชื่อ
+                </Text>
+              </View>
+              <DashedLine style={styles.fill}>
+                <Text {...CARD_TEXT_SCALING} style={[body, { minHeight: EMPTY_LINE_HEIGHT * scale }]}>
+                  {''}
+                </Text>
+              </DashedLine>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
+                  ผู้อนุญาต
+                </Text>
+              </View>
+            </View>
+            <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
+              <Text {...CARD_TEXT_SCALING} style={maitree10}>
+                Signature
+              </Text>
+            </View>
+            <View style={styles.nameRow}>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
+                  (
+                </Text>
+              </View>
+              {/* A long name wraps within the block instead of running under the code. */}
+              <DashedLine style={styles.shrink}>
+                <Text {...CARD_TEXT_SCALING} style={maitree12}>
+                  {`  ${workPermit.registrarname}  `}
+                </Text>
+              </DashedLine>
+              <View style={above10}>
+                <Text {...CARD_TEXT_SCALING} style={body}>
+                  )
+                </Text>
+              </View>
+            </View>
+            <Text {...CARD_TEXT_SCALING} style={[maitree12, styles.centred]}>
+              นายทะเบียน
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={[maitree10, styles.centred]}>
+              Registrar
+            </Text>
+            <View style={{ height: 10 * scale }} />
+          </View>
+          <View style={styles.signatureLayer}>
+            <CachedNetworkImage
+              key={`signature_${workPermit.wpno}`}
+              cachedBase64={workPermit.cachedSignatureImage}
+              url={workPermit.signatureurl}
+              fit="contain"
+              height={60}
+              errorPlaceholder={personIcon}
+            />
+          </View>
+        </View>
+        <View style={[styles.side, styles.qrPart]}>
+          <Pressable
+            onPress={() => openEnlargedQr(workPermit)}
+            style={styles.qrBlock}
+            accessibilityRole="button"
+            accessibilityHint="Shows the code enlarged for scanning"
+            testID="qr-block"
+          >
+            <FaceQrCode />
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.scanQr, scale)}>
+              Scan QR
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </CardFace>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1 },
+  middle: { flex: 2 },
+  qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
+  qrBlock: { alignItems: 'center' },
+  scanQr: { ...cardText.body, color: AppConstants.blackColor.css },
+  registrarText: { alignItems: 'stretch' },
+  signatureLine: { flexDirection: 'row', alignItems: 'center' },
+  signatureStrip: { overflow: 'visible' },
+  shrink: { flexShrink: 1 },
+  nameRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: '#000000' },
+  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: '#000000' },
+  centred: { textAlign: 'center' },
+  signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

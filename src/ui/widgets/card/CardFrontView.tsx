@@ -1,0 +1,188 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { AppConstants } from '../../theme/appConstants';
+import { fontStyle } from '../../theme/typography';
+import { assetAspectRatio } from './assetAspect';
+import { CachedNetworkImage } from './CachedNetworkImage';
+import { CardFace, personIcon } from './CardFace';
+import { faceHeight } from './cardLayout';
+import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
+import { buildLabelValue } from './labelValue';
+import { useTextFit } from './useTextFit';
+
+const EMBLEM = require('../../../../assets/images/logo-only.png');
+const FLAG = require('../../../../assets/images/flag_TH.png');
+
+const EMBLEM_ASPECT = assetAspectRatio(EMBLEM, 1);
+// The flag is 2 : 3, height to width.
+const FLAG_ASPECT = assetAspectRatio(FLAG, 3 / 2);
+
+const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
+
+const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
+
+export interface CardFrontViewProps {
+  workPermit: WorkPermitResult;
+  /** The face's width; its height follows from the card's 815 : 523. */
+  width: number;
+}
+
+/** The front of the card: title, the holder's particulars, country, photo and signature. */
+export const CardFrontView = memo(function CardFrontView({ workPermit, width }: CardFrontViewProps) {
+  const contentWidth = width - MARGIN.left - MARGIN.right;
+  const particularsWidth = 0.78 * contentWidth;
+  const portraitWidth = 0.22 * contentWidth;
+  // Particulars too long for the card are drawn smaller, with every other text of the face at the
+  // same scale, rather than cut or scrolled inside it. The pictures keep their size.
+  const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
+  const { scale } = fit;
+
+  return (
+    <CardFace width={width} margin={MARGIN} testID="card-front" contentStyle={styles.content}>
+      <View style={[styles.particulars, { width: particularsWidth }]} testID="card-front-particulars">
+        <View style={styles.title}>
+          <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
+          <View style={styles.titleLines}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleTh, scale)}>
+              ใบอนุญาตทำงาน
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleEn, scale)}>
+              Work Permit
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.epcode, scale)}>
+              {workPermit.epcode}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.gap20} />
+        <View onLayout={fit.onLinesLayout} testID="card-front-lines">
+          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150, scale })}
+          {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
+            width: 150,
+            scale,
+          })}
+          <View style={styles.sharedRow}>
+            <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
+              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150, scale })}
+            </View>
+            <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
+              {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
+                width: 75,
+                scale,
+              })}
+            </View>
+          </View>
+          {buildLabelValue(
+            'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
+            'Passport or Travel Document No.',
+            workPermit.passport,
+            { width: 320, scale },
+          )}
+          {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
+            width: 200,
+            scale,
+          })}
+        </View>
+      </View>
+      <View style={{ width: portraitWidth }} testID="card-front-portrait">
+        <View style={styles.country}>
+          <View style={styles.countryNames}>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryTh, scale)}>
+              ประเทศไทย
+            </Text>
+            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryEn, scale)}>
+              THAILAND
+            </Text>
+          </View>
+          <View style={styles.countryFlag}>
+            <Image source={FLAG} style={{ height: 26, width: 26 * FLAG_ASPECT }} resizeMode="contain" />
+          </View>
+        </View>
+        <View style={styles.gap16} />
+        <View style={styles.photo}>
+          <CachedNetworkImage
+            key={`profile_${workPermit.wpno}`}
+            cachedBase64={workPermit.cachedProfileImage}
+            url={workPermit.imageurl}
+            fit="contain"
+            width={portraitWidth - 8}
+            height={110}
+            errorPlaceholder={personIcon}
+          />
+        </View>
+        <View style={styles.signature}>
+          <CachedNetworkImage
+            key={`epsign_${workPermit.wpno}`}
+            cachedBase64={workPermit.cachedEpSignImage}
+            url={workPermit.epsignurl}
+            fit="contain"
+            width={portraitWidth - 16}
+            height={45}
+            errorPlaceholder={personIcon}
+          />
+        </View>
+        <Text {...CARD_TEXT_SCALING} style={atScale(styles.caption, scale)}>
+          {SIGNATURE_CAPTION}
+        </Text>
+      </View>
+    </CardFace>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'flex-start' },
+  particulars: { alignSelf: 'stretch' },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  titleLines: { flex: 1, alignItems: 'center' },
+  titleTh: {
+    ...fontStyle('Maitree', 600),
+    fontSize: 14,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  titleEn: {
+    ...fontStyle('Lato', 600),
+    fontSize: 14,
+    color: AppConstants.grayColor.css,
+    textAlign: 'center',
+  },
+  epcode: {
+    ...fontStyle('Lato', 800),
+    fontSize: 14,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  gap20: { height: 20 },
+  gap16: { height: 16 },
+  sharedRow: { flexDirection: 'row', alignItems: 'center' },
+  country: { flexDirection: 'row', alignItems: 'stretch' },
+  countryNames: {
+    flex: 1,
+    marginRight: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countryTh: {
+    ...fontStyle('Lato', 600),
+    fontSize: 9,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  countryEn: {
+    ...fontStyle('Lato', 400),
+    fontSize: 9,
+    color: AppConstants.blackColor.css,
+    textAlign: 'center',
+  },
+  countryFlag: {
+    flex: 1,
+    marginLeft: 2,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  photo: { marginHorizontal: 4 },
+  signature: { marginHorizontal: 8, marginVertical: 4 },
+  caption: { ...cardText.body, fontSize: 9, textAlign: 'center' },
+});

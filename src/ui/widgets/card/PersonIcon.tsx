@@ -1,0 +1,13 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { Icon } from '../../kit/Icon';
+
+/** The standard head-and-shoulders icon that stands in for a picture that cannot be shown. */
+export function PersonIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+  return (
+    <View style={{ width: size, height: size }} testID="person-icon">
+      <Icon name="person" size={size} color={color} />
+    </View>
+  );
+}

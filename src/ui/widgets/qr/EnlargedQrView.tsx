@@ -1,0 +1,78 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { keepAwake } from '../../../platform/keepAwake';
+import { screenBrightness } from '../../../platform/screenBrightness';
+import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
+import { fitsInQrCode } from './qrCapacity';
+import { QrCodeView } from './QrCodeView';
+
+/** An inspector may hold the phone for a while: the code never shows a time token older than this. */
+export const QR_REFRESH_MS = 15_000;
+export const ENLARGED_QR_KEEP_AWAKE_TAG = 'enlarged-qr';
+export const ENLARGED_QR_SIZE = 260;
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+/**
+ * The code in a white 260 × 260 box, turned like the card. While it is shown the window is at
+ * full brightness and the screen stays on; both are put back however the view goes away.
+ */
+export function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
+  const [payload, setPayload] = useState(() => workPermit.qrCode);
+
+  useEffect(() => {
+    // Each undo waits for its own request, so a view closed at once is not left bright or awake.
+    const raised = screenBrightness.raiseToFull().catch(logFailure('Screen brightness not raised'));
+    const awake = keepAwake.activate(ENLARGED_QR_KEEP_AWAKE_TAG).catch(logFailure('Screen not kept awake'));
+    const timer = setInterval(() => setPayload(workPermit.qrCode), QR_REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      void raised.then(() => screenBrightness.restore()).catch(logFailure('Screen brightness not restored'));
+      void awake
+        .then(() => keepAwake.deactivate(ENLARGED_QR_KEEP_AWAKE_TAG))
+        .catch(logFailure('Screen keep-awake not released'));
+    };
+  }, [workPermit]);
+
+  return (
+    <Pressable
+      onPress={onClose}
+      style={styles.turned}
+      accessibilityRole="button"
+      accessibilityHint="Closes the enlarged code"
+      testID="enlarged-qr"
+    >
+      <View style={styles.box} testID="enlarged-qr-box">
+        <QrCodeView payload={payload} size={ENLARGED_QR_SIZE} />
+      </View>
+    </Pressable>
+  );
+}
+
+let open: DialogHandle | null = null;
+
+/**
+ * Opens the enlarged code of a record over everything; a second tap while it is open does
+ * nothing. A record whose payload no QR code can hold has nothing to enlarge: null.
+ */
+export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | null {
+  if (open?.isOpen()) return open;
+  if (!fitsInQrCode(workPermit.qrCode)) return null;
+  open = showDialog({
+    content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
+  });
+  return open;
+}
+
+const styles = StyleSheet.create({
+  turned: { transform: [{ rotate: '90deg' }] },
+  box: {
+    width: ENLARGED_QR_SIZE,
+    height: ENLARGED_QR_SIZE,
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,110 @@
+// Helpers for tests that talk to a running service over real HTTP.
+import http from 'node:http';
+import type { RunningService } from '../../service/src/app';
+
+export interface TaskReply {
+  status: number;
+  contentType: string | null;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: Record<string, unknown> | undefined;
+}
+
+/** One multipart POST to the endpoint, fields in the given order. */
+export async function postTask(origin: string, fields: [string, string][]): Promise<TaskReply> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  const response = await fetch(`${origin}/KT-WEB/ktcontent.php`, {
+    method: 'POST',
+    body: form,
+  });
+  const text = await response.text();
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = undefined;
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    text,
+    json,
+  };
+}
+
+/** Registers the demo holder as the app does and returns the session key. */
+export async function register(service: RunningService, deviceid = 'test-device'): Promise<string> {
+  const { epcode, registercode } = service.demo;
+  const reply = await postTask(service.origin, [
+    ['task', 'checkRegister'],
+    ['epcode', epcode],
+    ['registercode', registercode],
+    ['deviceid', deviceid],
+    ['devicetype', '2'],
+    ['devicedesc', ''],
+  ]);
+  if (reply.json?.result !== 1 || typeof reply.json.sessionkey !== 'string') {
+    throw new Error(`registration refused: ${reply.text}`);
+  }
+  return reply.json.sessionkey;
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request with the path and headers sent exactly as written (fetch would normalise "..",
+ * "%2e" and the like, and never lets a caller set Host).
+ */
+export function rawRequest(
+  origin: string,
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** The client's own address, e.g. another loopback address such as 127.0.0.2. */
+    localAddress?: string;
+  },
+): Promise<RawReply> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname.replace(/^\[|\]$/g, ''),
+        port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+export function rawGet(origin: string, rawPath: string): Promise<RawReply> {
+  return rawRequest(origin, { path: rawPath });
+}
+
+/** A multipart form body as the platform's FormData encodes it, with its Content-Type. */
+export async function multipartBody(fields: [string, string][]): Promise<{ body: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
