@@ -1,6 +1,6 @@
+import type { ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { ExpoConfig } from 'expo/config';
 
 // Expo's config loader transpiles this file only; the settings module is TypeScript too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -53,7 +53,11 @@ const config: ExpoConfig = {
     package: 'org.quorvale.wallet',
     versionCode: VERSION_CODE,
     adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: '#442C87' },
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {

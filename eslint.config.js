@@ -32,7 +32,17 @@ const ICON_PACKAGE_ROOT = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', '.expo/**', '.scratch*/**', '**/*.json'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results/**',
+      '.expo/**',
+      '.scratch*/**',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -51,7 +61,29 @@ module.exports = defineConfig([
         },
       ],
       // Text outside <Text> crashes on Android but renders on the web, so browser tests cannot catch it.
-      'react-native/no-raw-text': ['error', { skip: ['Trans'] }],
+      'react-native/no-raw-text': 'error',
+      // Types leave the bundle: an import that only names types says so.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      // Packages first, then the app's own modules, each group in alphabetical order.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -66,8 +98,14 @@ module.exports = defineConfig([
         {
           paths: [ICON_PACKAGE_ROOT],
           patterns: [
-            { group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', 'react'], message: 'src/core has no UI toolkit.' },
-            { group: PLATFORM_LIBRARIES, message: 'Platform libraries are reached through their port in src/platform/.' },
+            {
+              group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', 'react'],
+              message: 'src/core has no UI toolkit.',
+            },
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through their port in src/platform/.',
+            },
           ],
         },
       ],
@@ -76,6 +114,11 @@ module.exports = defineConfig([
   {
     files: ['service/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'react-native/no-raw-text': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests of Android adapters import the module under test after replacing its native side.
+    files: ['**/*.android.test.{ts,tsx}'],
+    rules: { 'import/order': 'off' },
   },
   {
     files: ['test/**/*.js'],

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { main } from './src/app/main';
 import { firebaseMessagingBackgroundHandler } from './src/core/flows/pushHandlers';
 import { push } from './src/platform/push';
-import { main } from './src/app/main';
 
 // The push library requires its background handler to be registered at the top level,
 // before any component mounts.

@@ -2,8 +2,8 @@
 // into that code, but the cache key knows nothing of the environment: without this, a build
 // reuses the settings of whichever earlier build first transformed the file (a release could ship
 // a development build's QR check suffix or service origin). The settings are made part of the key.
-const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 
 /** A digest of every EXPO_PUBLIC_* setting in the environment, in a fixed order. */
 function publicSettingsDigest(env) {

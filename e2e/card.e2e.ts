@@ -2,8 +2,8 @@
 // enlarged code, and what is shown when the service or the network fails at each step.
 import type { Page } from '@playwright/test';
 
-import type { TaskFailure } from '../service/src/app';
 import { type AppDriver, expect, test } from './fixtures';
+import type { TaskFailure } from '../service/src/app';
 
 const STORED_NAME = 'MR. STORED COPY OF THE CARD';
 
@@ -115,10 +115,16 @@ for (const { width, card } of SIZES) {
   test.describe(`on a phone ${width} wide`, () => {
     test.use({ viewport: { width, height: 740 } });
 
-    test(`the card measures about ${card.width} × ${card.height}, turned a quarter turn and centred`, async ({ app, page }) => {
+    test(`the card measures about ${card.width} × ${card.height}, turned a quarter turn and centred`, async ({
+      app,
+      page,
+    }) => {
       await app.startRegistered();
       await app.expectCard();
-      const own = await app.cardBox.evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+      const own = await app.cardBox.evaluate((el) => ({
+        width: (el as HTMLElement).offsetWidth,
+        height: (el as HTMLElement).offsetHeight,
+      }));
       expect(own.width).toBeCloseTo(card.width, 0);
       expect(own.height).toBeCloseTo(card.height, 0);
       const turned = (await app.cardBox.boundingBox())!;
@@ -135,23 +141,30 @@ for (const { width, card } of SIZES) {
       expect(await app.isDrawn(app.front)).toBe(true);
     });
 
-    test('the faces show the holder\'s particulars with their Thai and English labels', async ({ app }) => {
+    test("the faces show the holder's particulars with their Thai and English labels", async ({ app }) => {
       await app.startRegistered();
       await app.expectCard();
-      for (const text of FRONT_TEXTS) await expect(app.front.getByText(text, { exact: true }).first(), text).toBeVisible();
+      for (const text of FRONT_TEXTS)
+        await expect(app.front.getByText(text, { exact: true }).first(), text).toBeVisible();
       // The name's value holds the Thai name, a line break and the Latin one.
       await expect(app.front.getByText('นายอ่อง จอ มิน\nMR. AUNG KYAW MIN', { exact: true })).toBeVisible();
       expect(await thaiHasItsFont(app, 'ใบอนุญาตทำงาน')).toBe(true);
 
       await app.flip();
       await expect(app.back).toBeVisible();
-      for (const text of BACK_TEXTS) await expect(app.back.getByText(text, { exact: true }).first(), text).toBeVisible();
-      await expect(app.back.getByText('บริษัท สยามริเวอร์ไซด์ฟู้ดส์ จำกัด\nSIAM RIVERSIDE FOODS CO., LTD.', { exact: true })).toBeVisible();
+      for (const text of BACK_TEXTS)
+        await expect(app.back.getByText(text, { exact: true }).first(), text).toBeVisible();
+      await expect(
+        app.back.getByText('บริษัท สยามริเวอร์ไซด์ฟู้ดส์ จำกัด\nSIAM RIVERSIDE FOODS CO., LTD.', { exact: true }),
+      ).toBeVisible();
       await expect(app.back.getByText('Mr. Somchai Rattanakul', { exact: false })).toBeVisible();
       await expect(app.back.getByText(/^ผู้ถือบัตรทำงานได้เฉพาะกับนายจ้าง/)).toBeVisible();
     });
 
-    test('a flip turned back before half-way never shows the back; one turned back after it ends on the front', async ({ app, page }) => {
+    test('a flip turned back before half-way never shows the back; one turned back after it ends on the front', async ({
+      app,
+      page,
+    }) => {
       await app.startRegistered();
       await app.expectCard();
       await recordFlip(page);
@@ -180,7 +193,10 @@ for (const { width, card } of SIZES) {
       await expect(app.back).toBeHidden();
     });
 
-    test('the enlarged code: a white 260 × 260 box, turned like the card, closed by a tap on it or beside it', async ({ app, page }) => {
+    test('the enlarged code: a white 260 × 260 box, turned like the card, closed by a tap on it or beside it', async ({
+      app,
+      page,
+    }) => {
       await app.startRegistered();
       await app.expectCard();
       await app.flip();
@@ -239,12 +255,42 @@ interface FailureCase {
 const REFUSAL = JSON.stringify({ result: 0, resultmesg: 'Card not available', revision: '7' });
 
 const FAILURES: FailureCase[] = [
-  { what: 'checkOnline answers 500', task: 'checkOnline', failure: { status: 500 }, dialog: 'Error loading data: Exception: Exception: Server error: 500' },
-  { what: 'checkOnline drops the connection', task: 'checkOnline', failure: { drop: true }, dialog: /^Error loading data: Exception: .+/ },
-  { what: 'checkOnline answers result 0', task: 'checkOnline', failure: { body: REFUSAL }, dialog: 'Error loading data from cache' },
-  { what: 'getWPCard answers 500', task: 'getWPCard', failure: { status: 500 }, dialog: 'Error loading data: Exception: Exception: Server error: 500' },
-  { what: 'getWPCard answers no JSON', task: 'getWPCard', failure: { body: 'Service unavailable', contentType: 'text/plain' }, dialog: /^Error loading data: Exception: .+/ },
-  { what: 'getWPCard answers result 0', task: 'getWPCard', failure: { body: REFUSAL }, dialog: 'Error loading data from cache' },
+  {
+    what: 'checkOnline answers 500',
+    task: 'checkOnline',
+    failure: { status: 500 },
+    dialog: 'Error loading data: Exception: Exception: Server error: 500',
+  },
+  {
+    what: 'checkOnline drops the connection',
+    task: 'checkOnline',
+    failure: { drop: true },
+    dialog: /^Error loading data: Exception: .+/,
+  },
+  {
+    what: 'checkOnline answers result 0',
+    task: 'checkOnline',
+    failure: { body: REFUSAL },
+    dialog: 'Error loading data from cache',
+  },
+  {
+    what: 'getWPCard answers 500',
+    task: 'getWPCard',
+    failure: { status: 500 },
+    dialog: 'Error loading data: Exception: Exception: Server error: 500',
+  },
+  {
+    what: 'getWPCard answers no JSON',
+    task: 'getWPCard',
+    failure: { body: 'Service unavailable', contentType: 'text/plain' },
+    dialog: /^Error loading data: Exception: .+/,
+  },
+  {
+    what: 'getWPCard answers result 0',
+    task: 'getWPCard',
+    failure: { body: REFUSAL },
+    dialog: 'Error loading data from cache',
+  },
 ];
 
 test.describe('the service failing during the card fetch', () => {

@@ -3,8 +3,8 @@
 // draw them smaller, never below 60 % of it.
 import type { Locator } from '@playwright/test';
 
-import { LONGEST_CARD_VALUES } from '../test/fixtures/longestCard';
 import { expect, test } from './fixtures';
+import { LONGEST_CARD_VALUES } from '../test/fixtures/longestCard';
 
 /** What stands wrong on a face: texts cut or outside it, blocks that are not whole. */
 interface FaceReport {

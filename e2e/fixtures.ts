@@ -4,11 +4,18 @@ import path from 'node:path';
 import { startService, type RecordedRequest, type RunningService } from '../service/src/app';
 
 /** The web build under test: dist/web (scripts/build-web.sh), or another build's folder in E2E_WEB_ROOT. */
-export const WEB_ROOT = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.resolve(__dirname, '..', 'dist', 'web');
+export const WEB_ROOT = process.env.E2E_WEB_ROOT
+  ? path.resolve(process.env.E2E_WEB_ROOT)
+  : path.resolve(__dirname, '..', 'dist', 'web');
 
 /** What the app keeps in the browser's storage. */
 export const SESSION_KEY = 'KeyToken';
-export const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'] as const;
+export const CARD_KEYS = [
+  'workPermitResult',
+  'cachedEpSignImage',
+  'cachedProfileImage',
+  'cachedSignatureImage',
+] as const;
 export const STORED_KEYS = [SESSION_KEY, ...CARD_KEYS] as const;
 
 /** The landing screen waits 100 ms + 2 s before it routes; a route never comes sooner than this. */
@@ -84,7 +91,8 @@ export class AppDriver {
       ['devicetype', '2'],
       ['devicedesc', ''],
     ]);
-    if (reply.result !== 1 || typeof reply.sessionkey !== 'string') throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+    if (reply.result !== 1 || typeof reply.sessionkey !== 'string')
+      throw new Error(`registration refused: ${JSON.stringify(reply)}`);
     return reply.sessionkey;
   }
 

@@ -8,7 +8,10 @@ const NONE_STORED = Object.fromEntries(STORED_KEYS.map((key) => [key, null]));
 const LONG_QR_LINK = `https://verify.example/KT-WEB/verify?wpno=WP6701045678&pad=${'x'.repeat(3000)}`;
 
 test.describe('logout and a refused resume', () => {
-  test('a logout while the card is being fetched: nothing of it is written, then or after a restart', async ({ app, page }) => {
+  test('a logout while the card is being fetched: nothing of it is written, then or after a restart', async ({
+    app,
+    page,
+  }) => {
     await app.startRegistered({ beforeOpen: () => app.controls.setImageDelay(4_000) });
     // The card has been asked for and its pictures are on their way.
     await expect.poll(() => app.requests('getWPCard').length, { timeout: 15_000 }).toBe(1);
@@ -31,10 +34,14 @@ test.describe('logout and a refused resume', () => {
     // Pictures stored beside the card by the earlier run.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('e2e-pictures-seeded')) return;
-      for (const key of ['cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']) localStorage.setItem(key, 'iVBORw0KGgo=');
+      for (const key of ['cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'])
+        localStorage.setItem(key, 'iVBORw0KGgo=');
       sessionStorage.setItem('e2e-pictures-seeded', '1');
     });
-    await app.startRegistered({ withCard: { epname: STORED_NAME }, beforeOpen: () => app.controls.refuseSessions(true) });
+    await app.startRegistered({
+      withCard: { epname: STORED_NAME },
+      beforeOpen: () => app.controls.refuseSessions(true),
+    });
     await app.expectOnboarding();
     await expect.poll(async () => app.storage()).toEqual(NONE_STORED);
   });

@@ -1,7 +1,7 @@
 // The registered home: the slide-out drawer by button and by drag, switching between the card and
 // the messages, and paging through the message history.
-import { buildMessages } from '../service/src/data';
 import { type AppDriver, type DragOptions, expect, test } from './fixtures';
+import { buildMessages } from '../service/src/data';
 
 const SLOW: DragOptions = { steps: 40, stepDelayMs: 40 };
 // About 4000 px/s: well clear of the 350 px/s fling speed even when a busy machine stretches
@@ -65,7 +65,14 @@ const DRAGS: DragCase[] = [
   { what: 'a slow drag from the edge short of 0.35', open: false, from: 10, to: 110, speed: SLOW, ends: 'closed' },
   { what: 'a quick flick from the edge', open: false, from: 10, to: 110, speed: FAST, ends: 'open' },
   { what: 'a drag that starts further in than 60', open: false, from: 120, to: 350, speed: SLOW, ends: 'closed' },
-  { what: 'a slow leftward drag on the open drawer below 0.65', open: true, from: 320, to: 120, speed: SLOW, ends: 'closed' },
+  {
+    what: 'a slow leftward drag on the open drawer below 0.65',
+    open: true,
+    from: 320,
+    to: 120,
+    speed: SLOW,
+    ends: 'closed',
+  },
   { what: 'a short slow leftward drag on the open drawer', open: true, from: 320, to: 260, speed: SLOW, ends: 'open' },
   { what: 'a quick leftward flick on the open drawer', open: true, from: 320, to: 220, speed: FAST, ends: 'closed' },
 ];
@@ -81,7 +88,11 @@ async function drawerAfter(app: AppDriver, kind: 'touch' | 'mouse', drag: DragCa
   const move = kind === 'touch' ? app.touchDrag.bind(app) : app.mouseDrag.bind(app);
   const atStart = await app.drawerOffset();
   let atRelease = atStart;
-  await move({ x: drag.from, y }, { x: drag.to, y }, { ...drag.speed, beforeRelease: async () => void (atRelease = await app.drawerOffset()) });
+  await move(
+    { x: drag.from, y },
+    { x: drag.to, y },
+    { ...drag.speed, beforeRelease: async () => void (atRelease = await app.drawerOffset()) },
+  );
   // The panel follows the finger, p by distance ÷ 425, unless the drag may not move it at all. The
   // movement before the drag is told from a tap is not counted: the browser's touch slop (about 15
   // to 20 pixels in Chromium, or the whole first move event) and then the move that passes the
@@ -184,7 +195,10 @@ test('a further page that fails is asked for again at the next scroll to the end
 const EMPTY_LISTS: { what: string; make: (app: AppDriver) => void }[] = [
   { what: 'no messages', make: (app) => app.controls.setMessageCount(0) },
   { what: 'page 1 failing', make: (app) => app.controls.failTask('getMessage', { status: 500 }) },
-  { what: 'a reply without a message list', make: (app) => app.controls.failTask('getMessage', { body: '{"result":0}' }) },
+  {
+    what: 'a reply without a message list',
+    make: (app) => app.controls.failTask('getMessage', { body: '{"result":0}' }),
+  },
 ];
 
 for (const { what, make } of EMPTY_LISTS) {

@@ -30,7 +30,10 @@ test('the code on the back of the card scans and verifies as fresh', async ({ ap
   expect(verdict.ageSeconds).toBeLessThan(30);
 });
 
-test('the enlarged code scans and verifies, newer than the face\'s, and newer again at each opening', async ({ app, page }) => {
+test("the enlarged code scans and verifies, newer than the face's, and newer again at each opening", async ({
+  app,
+  page,
+}) => {
   const qrcodeurl = await showBack(app);
   const face = await readQrCode(app.back.getByRole('img', { name: 'qr code' }));
 

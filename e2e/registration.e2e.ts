@@ -1,9 +1,9 @@
 // A fresh phone, from the first start to the card and back to the registration screen after a
 // logout, walked the way its holder would.
+import { AppDriver, STORED_KEYS, expect, test } from './fixtures';
 import type { TaskFailure } from '../service/src/app';
 import { defaultSuggestions } from '../service/src/data';
 import { MSG_INVALID_REGISTRATION } from '../service/src/tasks';
-import { AppDriver, STORED_KEYS, expect, test } from './fixtures';
 
 const HEADINGS = defaultSuggestions('').map((page) => page.sugtitle);
 
@@ -53,14 +53,14 @@ test('a fresh phone registers, shows its card and messages, and logs out again',
     await app.expectRegistration();
   });
 
-  await test.step('registration: a wrong code is refused with the service\'s message', async () => {
+  await test.step("registration: a wrong code is refused with the service's message", async () => {
     await app.typeCodes(demo.epcode, '135791');
     await expect(app.dialog).toContainText('Registration Failed');
     await expect(app.dialog).toContainText(MSG_INVALID_REGISTRATION);
     await app.closeDialogs('OK');
   });
 
-  await test.step('registration: the cursor put back into the full field tries again; a failing service shows the transport\'s error text', async () => {
+  await test.step("registration: the cursor put back into the full field tries again; a failing service shows the transport's error text", async () => {
     app.controls.failTask('checkRegister', { status: 500 });
     await app.passwordField.click();
     const error = app.dialogs.filter({ hasText: 'Error: Exception: Exception: Server error: 500' }).first();
@@ -78,7 +78,9 @@ test('a fresh phone registers, shows its card and messages, and logs out again',
     const go = app.button('Go to My Quorvale');
     await expect(go).toBeVisible();
     await expect(go).toBeDisabled();
-    const attempt = app.requests('checkRegister').find((r) => AppDriver.field(r, 'registercode') === demo.registercode)!;
+    const attempt = app
+      .requests('checkRegister')
+      .find((r) => AppDriver.field(r, 'registercode') === demo.registercode)!;
     expect(attempt.fields.filter(([name]) => name !== 'deviceid')).toEqual([
       ['task', 'checkRegister'],
       ['epcode', demo.epcode],
@@ -184,7 +186,10 @@ test('the sixth character of the register code starts exactly one attempt', asyn
 });
 
 test.describe('the registration result', () => {
-  test('a success page that fails to load offers "Try Again"; the way on opens once it loads', async ({ app, page }) => {
+  test('a success page that fails to load offers "Try Again"; the way on opens once it loads', async ({
+    app,
+    page,
+  }) => {
     await app.openTerms();
     await app.agreeToTerms();
     app.controls.failTask('registersuccess.html', { status: 500, times: 1 });
@@ -272,7 +277,13 @@ interface OnboardingCase {
   expect: (app: AppDriver) => Promise<void>;
 }
 
-const PAGE = { sugtitle: 'Welcome', sugdesc: 'Your card, on your phone.', imageurl: '', bgcolor: '#FFFFFF', hcolor: '#442C87' };
+const PAGE = {
+  sugtitle: 'Welcome',
+  sugdesc: 'Your card, on your phone.',
+  imageurl: '',
+  bgcolor: '#FFFFFF',
+  hcolor: '#442C87',
+};
 
 const ONBOARDING: OnboardingCase[] = [
   {

@@ -1,13 +1,15 @@
 // Where a start leads: the landing screen's routing for registered and fresh phones, online and
 // offline, with the resume check refused or failing, and the device identifier that it sends.
+import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, test } from './fixtures';
 import { APP_CLOSED_TEXT } from '../src/platform/appExit';
 import { WEB_BUILD_ID } from '../src/platform/deviceInfo';
-import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, test } from './fixtures';
 
 const STORED_NAME = 'MR. STORED COPY OF THE CARD';
 
 test.describe('a fresh phone', () => {
-  test('online: the landing screen waits over 2.1 s, then the onboarding pages, asked for without a session', async ({ app }) => {
+  test('online: the landing screen waits over 2.1 s, then the onboarding pages, asked for without a session', async ({
+    app,
+  }) => {
     await app.open();
     await app.landing.waitFor();
     const shownAt = Date.now();
@@ -19,7 +21,9 @@ test.describe('a fresh phone', () => {
     expect(app.requests('checkResume')).toHaveLength(0);
   });
 
-  test('offline: "Error" / "No Internet Connection"; Retry offline opens a second dialog after the wait; Retry online leads on', async ({ app }) => {
+  test('offline: "Error" / "No Internet Connection"; Retry offline opens a second dialog after the wait; Retry online leads on', async ({
+    app,
+  }) => {
     await app.openOffline();
     await expect(app.dialog).toHaveText(/^Error\s*No Internet Connection\s*Close App\s*Retry$/);
     await expect(app.dialogs).toHaveCount(1);
@@ -82,7 +86,10 @@ test.describe('a fresh phone', () => {
         }),
     );
     const numbers = frames.map((id) => Number(/^loading-frame-(\d)$/.exec(id)?.[1]));
-    expect(numbers.every((n) => n >= 1 && n <= 7), frames.join(', ')).toBe(true);
+    expect(
+      numbers.every((n) => n >= 1 && n <= 7),
+      frames.join(', '),
+    ).toBe(true);
     // Each frame is followed by the next, picture 7 by picture 1 (a busy machine may miss the odd
     // display frame, never more than one picture); over two rounds every picture shows.
     for (let i = 1; i < numbers.length; i++) {
@@ -96,7 +103,10 @@ test.describe('a fresh phone', () => {
     app.controls.failTask('getSuggestion', { delayMs: 3000 });
     await app.open();
     await app.landing.waitFor();
-    const picture = page.getByTestId('landing-screen').locator('div[style*="screen_bg"], div[style*="background-image"]').first();
+    const picture = page
+      .getByTestId('landing-screen')
+      .locator('div[style*="screen_bg"], div[style*="background-image"]')
+      .first();
     await expect(picture).toBeVisible();
     const box = (await picture.boundingBox())!;
     const viewport = page.viewportSize()!;
@@ -112,7 +122,9 @@ test.describe('a fresh phone', () => {
 });
 
 test.describe('a registered phone', () => {
-  test('online: the resume check with the stored session, then the main screen with the card from the service', async ({ app }) => {
+  test('online: the resume check with the stored session, then the main screen with the card from the service', async ({
+    app,
+  }) => {
     const { sessionKey } = await app.startRegistered({ withCard: { epname: STORED_NAME } });
     await app.expectCard();
     await expect(app.front.getByText('MR. AUNG KYAW MIN')).toBeVisible();
@@ -144,7 +156,9 @@ test.describe('a registered phone', () => {
     await expect.poll(async () => (await app.storage([SESSION_KEY])).KeyToken).toBeNull();
   });
 
-  test('a failing resume check shows its error with "Retry", which leads on once the service is back', async ({ app }) => {
+  test('a failing resume check shows its error with "Retry", which leads on once the service is back', async ({
+    app,
+  }) => {
     app.controls.failTask('checkResume', { status: 500 });
     await app.startRegistered();
     await expect(app.dialog).toHaveText(/^Error\s*Exception: Exception: Server error: 500\s*Close App\s*Retry$/, {
@@ -157,13 +171,20 @@ test.describe('a registered phone', () => {
     expect((await app.storage([SESSION_KEY])).KeyToken).not.toBeNull();
   });
 
-  test('a push message in the foreground shows a toast while the landing screen is up, and nothing once it is gone', async ({ app, page }) => {
+  test('a push message in the foreground shows a toast while the landing screen is up, and nothing once it is gone', async ({
+    app,
+    page,
+  }) => {
     app.controls.failTask('checkResume', { delayMs: 4000 });
     await app.startRegistered();
     await app.landing.waitFor();
     const deliver = (title: string) =>
       page.evaluate(
-        (t) => window.__quorvalePush!.deliver({ messageId: 'm1', notification: { title: t, body: 'Please renew your card.' } }),
+        (t) =>
+          window.__quorvalePush!.deliver({
+            messageId: 'm1',
+            notification: { title: t, body: 'Please renew your card.' },
+          }),
         title,
       );
     await expect.poll(() => page.evaluate(() => window.__quorvalePush!.listenerCounts().foreground)).toBe(1);
@@ -191,7 +212,11 @@ const DEVICE_ID_CASES: DeviceIdCase[] = [
   { what: 'permission granted, no token', query: '?pushToken=none', deviceid: WEB_BUILD_ID },
   { what: 'permission granted, the token request fails', query: '?pushToken=fail', deviceid: WEB_BUILD_ID },
   { what: 'permission refused', query: '?push=denied', deviceid: WEB_BUILD_ID },
-  { what: 'provisional permission, taken as refused', query: '?push=provisional&pushToken=e2e-token-2', deviceid: WEB_BUILD_ID },
+  {
+    what: 'provisional permission, taken as refused',
+    query: '?push=provisional&pushToken=e2e-token-2',
+    deviceid: WEB_BUILD_ID,
+  },
   { what: 'the permission request fails', query: '?push=fail&pushToken=e2e-token-3', deviceid: WEB_BUILD_ID },
 ];
 

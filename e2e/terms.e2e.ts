@@ -11,7 +11,10 @@ test('a short terms page opens "Agree" as soon as it has loaded', async ({ app, 
   await expect(page.getByRole('heading', { name: 'Agreement' })).toBeHidden();
 });
 
-test('a terms page that fails to load offers "Try Again", and the page must then be read again', async ({ app, page }) => {
+test('a terms page that fails to load offers "Try Again", and the page must then be read again', async ({
+  app,
+  page,
+}) => {
   app.controls.setAgreement('error');
   await app.openTerms();
   await expect(page.getByText('Failed to load agreement.', { exact: true })).toBeVisible();
@@ -52,7 +55,10 @@ test('"Cancel" returns to the onboarding page that was last shown', async ({ app
   await expect(app.button('Skip')).toBeVisible();
 });
 
-test('a screen reader that brings the last paragraph into view opens "Agree" without a scroll to the very end', async ({ app, page }) => {
+test('a screen reader that brings the last paragraph into view opens "Agree" without a scroll to the very end', async ({
+  app,
+  page,
+}) => {
   await app.openTerms();
   await expect(app.termsFrame.locator('footer')).toBeAttached();
   await expect(page.getByTestId('loading-widget')).toBeHidden();

@@ -8,8 +8,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { RunningService } from '../service/src/app';
 import { issueSessionKey, median, quantile, registeredPhone, runStandalone } from './benchSupport';
+import type { RunningService } from '../service/src/app';
 
 const FLIPS = Number(process.env.BENCH_FLIPS ?? 8);
 const WIDTH = Number(process.env.BENCH_WIDTH ?? 360);
@@ -72,7 +72,12 @@ async function openCard(page: Page, origin: string): Promise<void> {
 }
 
 /** Flips the card of a registered phone and prints the frame intervals and the back face's build. */
-export async function runCardBench(browser: Browser, service: RunningService, flips = FLIPS, width = WIDTH): Promise<void> {
+export async function runCardBench(
+  browser: Browser,
+  service: RunningService,
+  flips = FLIPS,
+  width = WIDTH,
+): Promise<void> {
   const context = await registeredPhone(browser, await issueSessionKey(service), width);
   try {
     const page = await context.newPage();

@@ -7,7 +7,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import ts from 'typescript';
 
 import { repoRoot } from './benchSupport';
@@ -36,7 +35,10 @@ function exportEmbed(entry: string, output: string, bytecode: boolean): void {
     {
       cwd: repoRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080',
+      },
     },
   );
 }
@@ -80,7 +82,12 @@ export function hermesQrCost(): void {
   // The VM is older than the phone's engine and knows no class syntax: the bundle is lowered to
   // ES5 for it, which leaves the QR code's loops as they are.
   const lowered = ts.transpileModule(TEXT_ENCODER + readFileSync(bundle, 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES5, module: ts.ModuleKind.None, allowJs: true, downlevelIteration: true },
+    compilerOptions: {
+      target: ts.ScriptTarget.ES5,
+      module: ts.ModuleKind.None,
+      allowJs: true,
+      downlevelIteration: true,
+    },
   }).outputText;
   writeFileSync(bundle, lowered);
   const rounds = [0, 1, 2].map(
@@ -92,7 +99,9 @@ export function hermesQrCost(): void {
       },
   );
   const fmt = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)} ms`;
-  console.log(`\nQR code, per build, in a Hermes VM (hermes-engine-cli, -O; version ${rounds[0].version}; range of 3 runs)`);
+  console.log(
+    `\nQR code, per build, in a Hermes VM (hermes-engine-cli, -O; version ${rounds[0].version}; range of 3 runs)`,
+  );
   console.log(`  qrCode payload: ${fmt(rounds.map((r) => r.payloadMs))}`);
   console.log(`  QR matrix:      ${fmt(rounds.map((r) => r.matrixMs))}`);
   console.log(`  both:           ${fmt(rounds.map((r) => r.payloadMs + r.matrixMs))}`);
@@ -150,7 +159,9 @@ export function bundleAgainstBareApp(): void {
   const bareSize = statSync(bare).size;
   const appSize = statSync(app).size;
   console.log(`\nAndroid Hermes bundle against a bare app importing the same ${imports.length} runtime packages`);
-  console.log(`  bare app: ${(bareSize / 1024).toFixed(1)} KiB   this app: ${(appSize / 1024).toFixed(1)} KiB   ratio ${(appSize / bareSize).toFixed(3)}`);
+  console.log(
+    `  bare app: ${(bareSize / 1024).toFixed(1)} KiB   this app: ${(appSize / 1024).toFixed(1)} KiB   ratio ${(appSize / bareSize).toFixed(3)}`,
+  );
 }
 
 if (require.main === module) {

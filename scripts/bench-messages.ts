@@ -7,8 +7,8 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import type { RunningService } from '../service/src/app';
 import { issueSessionKey, median, quantile, registeredPhone, runStandalone } from './benchSupport';
+import type { RunningService } from '../service/src/app';
 
 const STEPS = [1000, 10_000];
 const PAGE_SIZE = 10;

@@ -8,16 +8,23 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../service/src/app';
-import { WorkPermitResult } from '../src/core/card/workPermitResult';
-import { buildQrMatrix } from '../src/ui/widgets/qr/qrMatrix';
 import { runCardBench } from './bench-card';
 import { bundleAgainstBareApp, hermesQrCost } from './bench-engine';
 import { runMessageBench } from './bench-messages';
-import { ensureWebBuild, issueSessionKey, launchChromium, median, quantile, registeredPhone, repoRoot } from './benchSupport';
+import {
+  ensureWebBuild,
+  issueSessionKey,
+  launchChromium,
+  median,
+  quantile,
+  registeredPhone,
+  repoRoot,
+} from './benchSupport';
+import { startService, type RunningService } from '../service/src/app';
+import { WorkPermitResult } from '../src/core/card/workPermitResult';
+import { buildQrMatrix } from '../src/ui/widgets/qr/qrMatrix';
 
 const webRoot = path.join(repoRoot, 'dist', 'web');
 const androidRoot = path.join(repoRoot, 'dist', 'android');
@@ -48,15 +55,23 @@ function ensureBuilds(): void {
 
 function bundleSizes(): void {
   const webJs = filesUnder(path.join(webRoot, '_expo')).filter((f) => f.endsWith('.js'));
-  const androidCode = filesUnder(path.join(androidRoot, '_expo')).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  const androidCode = filesUnder(path.join(androidRoot, '_expo')).filter(
+    (f) => f.endsWith('.hbc') || f.endsWith('.js'),
+  );
   const webAll = filesUnder(webRoot);
   const androidAll = filesUnder(androidRoot);
   // The chunk that index.html loads; the others load on demand.
   const firstChunk = webJs.filter((f) => /[/\\]index-[0-9a-f]+\.js$/.test(f));
   console.log('\nBundles');
-  console.log(`  web code (JS):         ${kib(totalSize(webJs))}   whole export with assets: ${kib(totalSize(webAll))}`);
-  console.log(`  first web chunk:       ${kib(totalSize(firstChunk))} (${totalSize(firstChunk)} bytes)   ${webJs.length} chunks in all`);
-  console.log(`  Android code (Hermes): ${kib(totalSize(androidCode))}   whole export with assets: ${kib(totalSize(androidAll))}`);
+  console.log(
+    `  web code (JS):         ${kib(totalSize(webJs))}   whole export with assets: ${kib(totalSize(webAll))}`,
+  );
+  console.log(
+    `  first web chunk:       ${kib(totalSize(firstChunk))} (${totalSize(firstChunk)} bytes)   ${webJs.length} chunks in all`,
+  );
+  console.log(
+    `  Android code (Hermes): ${kib(totalSize(androidCode))}   whole export with assets: ${kib(totalSize(androidAll))}`,
+  );
 }
 
 function qrCost(): void {
@@ -191,7 +206,9 @@ async function startToCard(browser: Browser, builds: { label: string; root: stri
   for (const arm of arms) {
     console.log(`  ${arm.label}`);
     console.log(`    landing screen:   ${spread(arm.online.map((r) => r.landing))}`);
-    console.log(`    online  card:     ${spread(arm.online.map((r) => r.card))}   floor ${spread(arm.online.map((r) => r.floor))}`);
+    console.log(
+      `    online  card:     ${spread(arm.online.map((r) => r.card))}   floor ${spread(arm.online.map((r) => r.floor))}`,
+    );
     console.log(`            ratio:    ${spread(ratiosOf(arm.online), 3)}`);
     console.log(`    offline card:     ${spread(arm.offline.map((r) => r.card))}`);
     console.log(`            ratio:    ${spread(ratiosOf(arm.offline), 3)}`);
@@ -207,7 +224,11 @@ async function startToCard(browser: Browser, builds: { label: string; root: stri
 /** The builds to compare: A (a base build, when given) and B (this one), and A once more. */
 function armsToRun(): { label: string; root: string }[] {
   const base = process.env.BENCH_BASE_WEB_ROOT;
-  if (!base) return [{ label: 'A (this build)', root: webRoot }, { label: 'A again', root: webRoot }];
+  if (!base)
+    return [
+      { label: 'A (this build)', root: webRoot },
+      { label: 'A again', root: webRoot },
+    ];
   const baseRoot = path.resolve(base);
   ensureWebBuild(baseRoot);
   return [

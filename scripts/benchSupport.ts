@@ -2,7 +2,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/src/app';
@@ -59,7 +58,9 @@ export async function issueSessionKey(service: RunningService): Promise<string> 
     ['devicedesc', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
-  const reply = (await (await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as {
+  const reply = (await (
+    await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })
+  ).json()) as {
     result: number;
     sessionkey?: string;
   };
@@ -72,7 +73,12 @@ export async function issueSessionKey(service: RunningService): Promise<string> 
  * key stored as an earlier installation stored it, which the app accepts.
  */
 export async function registeredPhone(browser: Browser, sessionKey: string, width = 360): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript((key) => {
     if (!localStorage.getItem('KeyToken')) localStorage.setItem('KeyToken', key);
   }, sessionKey);

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
 import { CONTROL_HEADER } from '../service/src/app';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,7 +1,6 @@
+import jpeg from 'jpeg-js';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-
-import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { JOBS, render } from './generate-assets';

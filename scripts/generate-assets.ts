@@ -16,11 +16,10 @@
 //
 // Only the bundled Lato and Maitree fonts are used (system fonts are never loaded), so the same
 // sources give the same bytes on every machine.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { palettePng } from './pngPalette';
 
@@ -147,7 +146,11 @@ function round(value: number): string {
 
 function polyline(points: [number, number][], closed: boolean): string {
   const [first, ...rest] = points;
-  return `M${round(first[0])} ${round(first[1])}` + rest.map(([x, y]) => `L${round(x)} ${round(y)}`).join('') + (closed ? 'Z' : '');
+  return (
+    `M${round(first[0])} ${round(first[1])}` +
+    rest.map(([x, y]) => `L${round(x)} ${round(y)}`).join('') +
+    (closed ? 'Z' : '')
+  );
 }
 
 // An epitrochoid (the curve of a point on a circle of radius r rolling round one of radius R, d
@@ -310,7 +313,10 @@ export function render(job: PictureJob): Buffer {
   });
   const image = resvg.render();
   if (job.output.endsWith('.jpg')) {
-    const encoded = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, job.quality ?? 90);
+    const encoded = jpeg.encode(
+      { data: Buffer.from(image.pixels), width: image.width, height: image.height },
+      job.quality ?? 90,
+    );
     return Buffer.from(encoded.data);
   }
   if (job.palette) return palettePng(image.pixels, image.width, image.height).png;

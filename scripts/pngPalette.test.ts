@@ -31,7 +31,9 @@ describe('palette PNGs', () => {
     const width = 300;
     const height = 120;
     const data = picture(width, height, (x, y) =>
-      y < 100 ? [200 + (x % 56), 180 + Math.floor(y / 2), 255 - Math.floor(x / 6), 255] : [40, 30, 60, 255 - (y - 100) * 12],
+      y < 100
+        ? [200 + (x % 56), 180 + Math.floor(y / 2), 255 - Math.floor(x / 6), 255]
+        : [40, 30, 60, 255 - (y - 100) * 12],
     );
     const { png, psnr } = palettePng(data, width, height);
     const back = PNG.sync.read(png);

@@ -21,7 +21,9 @@ function histogram(pixels: Uint8Array): Colour[] {
   for (let i = 0; i < pixels.length; i += 4) {
     // Fully transparent pixels are one colour, whatever their RGB.
     const key =
-      pixels[i + 3] === 0 ? 0 : ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
+      pixels[i + 3] === 0
+        ? 0
+        : ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return [...counts].map(([rgba, count]) => ({
@@ -167,13 +169,15 @@ export function palettePng(pixels: Uint8Array, width: number, height: number, si
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       const key =
-        pixels[i + 3] === 0 ? 0 : ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
+        pixels[i + 3] === 0
+          ? 0
+          : ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
       const index = assignment.get(key)!;
       rows[y * (width + 1) + 1 + x] = position.get(index)!;
       const entry = entries[index];
       const a = pixels[i + 3];
       // Colour differences count as far as the pixel is visible.
-      for (let k = 0; k < 3; k++) squared += ((entry[k] - pixels[i + k]) * Math.max(a, entry[3]) / 255) ** 2;
+      for (let k = 0; k < 3; k++) squared += (((entry[k] - pixels[i + k]) * Math.max(a, entry[3])) / 255) ** 2;
       squared += (entry[3] - a) ** 2;
     }
   }

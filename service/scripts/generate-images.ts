@@ -2,10 +2,11 @@
 // the holder's photo (JPEG), the two signatures and the onboarding pictures (transparent PNG), and
 // the card's barcode, drawn here from the record's barcode number.
 //   npx tsx service/scripts/generate-images.ts
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { DEMO_HOLDER } from '../src/data';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { CLIENT_TIME_LIMITS, CONTROL_HEADER, startService, type RunningService } from './app';
 import { CARD_KEYS } from './data';
 import { multipartBody, postTask, rawGet, rawRequest, register } from '../../test/support/serviceRequests';

@@ -1,10 +1,11 @@
 // The reference backend service: the app's one endpoint, its pages and pictures, the verification
 // page behind the card's QR code, and the app's web build, all on one origin.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
+
 import {
   ControlError,
   DEFAULT_REQUEST_LOG_LIMITS,

@@ -1,5 +1,6 @@
 // The pages as a phone's browser lays them out: what the app's scroll-end check sees on them.
 import { chromium, type Browser, type Page } from 'playwright-core';
+
 import { startService, type RunningService } from './app';
 
 let service: RunningService;

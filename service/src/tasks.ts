@@ -1,8 +1,8 @@
 // The operations of POST /KT-WEB/ktcontent.php. Each takes the form fields and answers one JSON
 // object; "result" 1 means success, anything else failure with "resultmesg" for the holder.
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { ServiceState } from './controls';
-import type { FailureLimiter } from './registerLimit';
 import {
   DEMO_HOLDER,
   PAGE_SIZE,
@@ -12,6 +12,7 @@ import {
   holderByEpcode,
   type Message,
 } from './data';
+import type { FailureLimiter } from './registerLimit';
 
 export type Reply = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
+
+import { startService, type RunningService } from './app';
+import { tokenTime } from './verify';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { WorkPermitResult } from '../../src/core/card/workPermitResult';
-import { startService, type RunningService } from './app';
 import { postTask, rawRequest, register } from '../../test/support/serviceRequests';
-import { tokenTime } from './verify';
 
 // The app's Babel preset reads build settings through this module, which only the bundler provides.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

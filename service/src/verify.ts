@@ -1,6 +1,7 @@
 // Checking a scanned card payload: the check token must be the one the app derives from the time
 // token, the holder's employee code, the permit number and the suffix both sides share.
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import { holderByWpno, type Holder } from './data';
 
 export interface Verdict {

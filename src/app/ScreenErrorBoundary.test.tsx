@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ApiClient } from '../core/api/apiClient';
-import { crashReports } from '../platform/crashReporting/testing';
 import { installGlobalErrorHandler } from './errorReporting';
-import { MainScreen } from '../ui/screens/MainScreen';
+import { BACK_LABEL, SCREEN_FAILURE_TEXT, ScreenErrorBoundary, TRY_AGAIN_LABEL } from './ScreenErrorBoundary';
 import { renderRoad } from '../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../test/support/registeredService';
+import { ApiClient } from '../core/api/apiClient';
+import { crashReports } from '../platform/crashReporting/testing';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/overlays/DialogHost';
-import { BACK_LABEL, SCREEN_FAILURE_TEXT, ScreenErrorBoundary, TRY_AGAIN_LABEL } from './ScreenErrorBoundary';
+import { MainScreen } from '../ui/screens/MainScreen';
 
 // A fault in the card's front face, as a render bug there would be.
 const faceFault = { isBroken: true };
@@ -66,7 +66,10 @@ describe('ScreenErrorBoundary', () => {
     expect(screen.getByText(SCREEN_FAILURE_TEXT)).toBeOnTheScreen();
     await act(async () => {});
     expect(crashReports()).toEqual([
-      expect.objectContaining({ message: 'RangeError: layout went wrong', componentStack: expect.stringContaining('Fragile') }),
+      expect.objectContaining({
+        message: 'RangeError: layout went wrong',
+        componentStack: expect.stringContaining('Fragile'),
+      }),
     ]);
     expect(logLines().some((line) => line.startsWith('Framework error: RangeError: layout went wrong'))).toBe(true);
   });
@@ -169,7 +172,8 @@ describe('the global error handler', () => {
   it('takes over React Native’s handler: a fatal error from a native callback is logged and recorded, not rethrown', async () => {
     // The real polyfill: MessageQueue.__guard hands an error thrown while dispatching a call
     // from the native side (a touch, a timer, an animation frame) to reportFatalError.
-    const host: { ErrorUtils?: { reportFatalError(e: unknown): void; applyWithGuard(fn: () => unknown): unknown } } = {};
+    const host: { ErrorUtils?: { reportFatalError(e: unknown): void; applyWithGuard(fn: () => unknown): unknown } } =
+      {};
     jest.isolateModules(() => {
       const saved = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the polyfill, installed on its own
@@ -188,7 +192,10 @@ describe('the global error handler', () => {
       }),
     ).toBeNull();
     await act(async () => {});
-    expect(crashReports().map((r) => r.message)).toEqual(['Error: tap handler failed', 'TypeError: animation callback failed']);
+    expect(crashReports().map((r) => r.message)).toEqual([
+      'Error: tap handler failed',
+      'TypeError: animation callback failed',
+    ]);
     expect(logLines().filter((line) => line.startsWith('Framework error: '))).toHaveLength(2);
   });
 

@@ -6,8 +6,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiClient } from '../core/api/apiClient';
 import { forgetStartUp, main } from './main';
+import { ApiClient } from '../core/api/apiClient';
 import { failNextInitialize } from '../platform/firebaseClient/testing';
 import { push } from '../platform/push/testing';
 import { reachabilityListenerCount, setKinds } from '../platform/reachability/testing';

@@ -2,10 +2,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ApiClient } from '../core/api/apiClient';
 import { RootErrorBoundary, startUp } from './main';
-import { platformCallNames } from '../platform/doubleControl';
+import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
+import { platformCallNames } from '../platform/doubleControl';
 import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
 import { holdNextLock } from '../platform/orientation/testing';
 import { resetPreferences } from '../platform/preferences/testing';

@@ -5,18 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
+import { installGlobalErrorHandler } from './errorReporting';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
 import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
-import { DialogHost } from '../ui/overlays/DialogHost';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { closeAllToasts, ToastHost } from '../ui/overlays/Toast';
-import { installGlobalErrorHandler } from './errorReporting';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
-import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
+import { DialogHost } from '../ui/overlays/DialogHost';
+import { closeAllToasts, ToastHost } from '../ui/overlays/Toast';
 import { LandingScreen, releasePushSubscriptions } from '../ui/screens/LandingScreen';
+import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
 import { MainScreen } from '../ui/screens/MainScreen';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { installFocusStyle } from '../ui/theme/focusStyle';
@@ -45,15 +45,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
         <Stack.Navigator
           initialRouteName="/landing"
           screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          screenLayout={({ children, navigation }) => <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>}
+          screenLayout={({ children, navigation }) => (
+            <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
+          )}
         >
           <Stack.Screen name="/landing" component={LandingScreen} />
           <Stack.Screen name="/suggestion" component={SuggestionScreen} />

@@ -113,7 +113,11 @@ export function validateSettings(env: SettingsEnv, target: BuildTarget): Setting
       env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,
       DEFAULT_SERVICE_TIMEOUT_MS,
     ),
-    imageTimeoutMs: validateTimeoutMs('EXPO_PUBLIC_IMAGE_TIMEOUT_MS', env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS, DEFAULT_IMAGE_TIMEOUT_MS),
+    imageTimeoutMs: validateTimeoutMs(
+      'EXPO_PUBLIC_IMAGE_TIMEOUT_MS',
+      env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
+      DEFAULT_IMAGE_TIMEOUT_MS,
+    ),
   };
 }
 

@@ -1,9 +1,9 @@
 // Watches network reachability and publishes the online flag: on every change notification
 // and every 5 seconds, for as long as the app's UI runs (on Android the process can outlive it,
 // and a reopened app then starts monitors of its own).
+import { ConnectivityEvent, eventBus } from './eventBus';
 import { reachability } from '../platform/reachability';
 import type { ConnectionKind, Reachability } from '../platform/types';
-import { ConnectivityEvent, eventBus } from './eventBus';
 
 export const REFRESH_PERIOD_MS = 5000;
 

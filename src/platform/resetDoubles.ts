@@ -1,9 +1,9 @@
 // Puts every platform double of this folder back to its initial state (use in beforeEach).
 import { appExit } from './appExit/testing';
 import { resetAppInfo } from './appInfo/testing';
-import { clearPlatformCalls } from './doubleControl';
 import { resetCrashReporting } from './crashReporting/testing';
 import { resetDeviceInfo } from './deviceInfo/testing';
+import { clearPlatformCalls } from './doubleControl';
 import { resetFirebaseClient } from './firebaseClient/testing';
 import { resetKeepAwake } from './keepAwake/testing';
 import { resetKeyStore } from './keyStore/testing';

@@ -42,7 +42,10 @@ export interface Loopback {
   close(): Promise<void>;
 }
 
-export function parseMultipart(body: Buffer, contentType: string | undefined): { fields: [string, string][]; partHeaders: string[] } | null {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string | undefined,
+): { fields: [string, string][]; partHeaders: string[] } | null {
   const match = /^multipart\/form-data\s*;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
   if (!match) return null;
   const boundary = match[1] ?? match[2];

@@ -8,8 +8,8 @@ import React, { type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../../src/ui/overlays/DialogHost';
 import type { RootStackParamList } from '../../src/ui/navigation';
+import { DialogHost } from '../../src/ui/overlays/DialogHost';
 
 type RouteName = keyof RootStackParamList;
 type Route = {

@@ -1,12 +1,11 @@
 // Tests only: draws a rendered QrCodeView the way a screen shows it (modules, then the centre
 // picture on top, over a white ground) with an independent SVG renderer, and reads it back.
+import { Resvg } from '@resvg/resvg-js';
+import type { screen } from '@testing-library/react-native';
+import jsQR, { type QRCode } from 'jsqr';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { Resvg } from '@resvg/resvg-js';
 import { StyleSheet } from 'react-native';
-import jsQR, { type QRCode } from 'jsqr';
-import type { screen } from '@testing-library/react-native';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a running service over real HTTP.
 import http from 'node:http';
+
 import type { RunningService } from '../../service/src/app';
 
 export interface TaskReply {

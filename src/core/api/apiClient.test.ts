@@ -1,19 +1,20 @@
 import * as fc from 'fast-check';
+
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
+import { isLosslessNumber, type JsonObject } from './json';
+import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
 import { reloadSettings } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
-import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
-import { isLosslessNumber, type JsonObject } from './json';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../card/workPermitResult';
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
@@ -68,37 +69,88 @@ function clientWithKey(key: string | null): ApiClient {
 describe('request', () => {
   type Row = { name: string; key: string | null; params?: RequestParams; fields: [string, string][] };
   const rows: Row[] = [
-    { name: 'no key held: no sessionkey field', key: null, params: [['page', 1]], fields: [['task', 't'], ['page', '1']] },
+    {
+      name: 'no key held: no sessionkey field',
+      key: null,
+      params: [['page', 1]],
+      fields: [
+        ['task', 't'],
+        ['page', '1'],
+      ],
+    },
     { name: 'empty key held: no sessionkey field', key: '', fields: [['task', 't']] },
     {
       name: 'key held: sessionkey right after task',
       key: 'K1',
-      params: [['a', 'x'], ['b', 'y']],
-      fields: [['task', 't'], ['sessionkey', 'K1'], ['a', 'x'], ['b', 'y']],
+      params: [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
+      fields: [
+        ['task', 't'],
+        ['sessionkey', 'K1'],
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
     },
     {
       name: 'values in their text form',
       key: null,
-      params: [['n', 3], ['neg', -12], ['yes', true], ['no', false], ['nil', null], ['undef', undefined], ['empty', '']],
-      fields: [['task', 't'], ['n', '3'], ['neg', '-12'], ['yes', 'true'], ['no', 'false'], ['nil', 'null'], ['undef', 'null'], ['empty', '']],
+      params: [
+        ['n', 3],
+        ['neg', -12],
+        ['yes', true],
+        ['no', false],
+        ['nil', null],
+        ['undef', undefined],
+        ['empty', ''],
+      ],
+      fields: [
+        ['task', 't'],
+        ['n', '3'],
+        ['neg', '-12'],
+        ['yes', 'true'],
+        ['no', 'false'],
+        ['nil', 'null'],
+        ['undef', 'null'],
+        ['empty', ''],
+      ],
     },
     {
       name: 'texts in UTF-8, unchanged',
       key: null,
-      params: [['epcode', 'สมชาย é 😀'], ['spaces', '  a\r\nb  ']],
-      fields: [['task', 't'], ['epcode', 'สมชาย é 😀'], ['spaces', '  a\r\nb  ']],
+      params: [
+        ['epcode', 'สมชาย é 😀'],
+        ['spaces', '  a\r\nb  '],
+      ],
+      fields: [
+        ['task', 't'],
+        ['epcode', 'สมชาย é 😀'],
+        ['spaces', '  a\r\nb  '],
+      ],
     },
     {
       name: 'a Map keeps its order',
       key: null,
-      params: new Map<string, unknown>([['z', 1], ['a', 2]]),
-      fields: [['task', 't'], ['z', '1'], ['a', '2']],
+      params: new Map<string, unknown>([
+        ['z', 1],
+        ['a', 2],
+      ]),
+      fields: [
+        ['task', 't'],
+        ['z', '1'],
+        ['a', '2'],
+      ],
     },
     {
       name: 'an object keeps its insertion order',
       key: null,
       params: { zeta: 'first', alpha: 'second' },
-      fields: [['task', 't'], ['zeta', 'first'], ['alpha', 'second']],
+      fields: [
+        ['task', 't'],
+        ['zeta', 'first'],
+        ['alpha', 'second'],
+      ],
     },
   ];
 
@@ -171,13 +223,37 @@ describe('log entries', () => {
 describe('status and reply format', () => {
   type Row = { name: string; reply: Reply; display: string };
   const rows: Row[] = [
-    { name: '404', reply: { status: 404, contentType: 'application/json', body: '{"result":1}' }, display: 'Exception: Exception: Server error: 404' },
+    {
+      name: '404',
+      reply: { status: 404, contentType: 'application/json', body: '{"result":1}' },
+      display: 'Exception: Exception: Server error: 404',
+    },
     { name: '500', reply: { status: 500, body: '' }, display: 'Exception: Exception: Server error: 500' },
-    { name: '201 is not 200', reply: { status: 201, contentType: 'application/json', body: '{"result":1}' }, display: 'Exception: Exception: Server error: 201' },
-    { name: 'an array', reply: { contentType: 'application/json', body: '[{"result":1}]' }, display: 'Exception: Exception: Invalid response format' },
-    { name: 'a number', reply: { contentType: 'application/json', body: '1' }, display: 'Exception: Exception: Invalid response format' },
-    { name: 'a text', reply: { contentType: 'application/json', body: '"ok"' }, display: 'Exception: Exception: Invalid response format' },
-    { name: 'null', reply: { contentType: 'application/json', body: 'null' }, display: 'Exception: Exception: Invalid response format' },
+    {
+      name: '201 is not 200',
+      reply: { status: 201, contentType: 'application/json', body: '{"result":1}' },
+      display: 'Exception: Exception: Server error: 201',
+    },
+    {
+      name: 'an array',
+      reply: { contentType: 'application/json', body: '[{"result":1}]' },
+      display: 'Exception: Exception: Invalid response format',
+    },
+    {
+      name: 'a number',
+      reply: { contentType: 'application/json', body: '1' },
+      display: 'Exception: Exception: Invalid response format',
+    },
+    {
+      name: 'a text',
+      reply: { contentType: 'application/json', body: '"ok"' },
+      display: 'Exception: Exception: Invalid response format',
+    },
+    {
+      name: 'null',
+      reply: { contentType: 'application/json', body: 'null' },
+      display: 'Exception: Exception: Invalid response format',
+    },
   ];
   it.each(rows)('$name → $display', async ({ reply, display }) => {
     server.reply(reply);
@@ -211,7 +287,12 @@ describe('reply normalisation and decoding', () => {
     { name: 'pretty-printed JSON', body: '{\n  "result": 1,\n  "desc": "a"\n}', key: 'desc', value: 'a' },
     { name: 'CR LF between tokens', body: '{"x":"2",\r\n"result":1}', key: 'x', value: '2' },
     { name: 'an escaped backslash before an apostrophe', body: '{"a":"x\\\\\'y"}', key: 'a', value: "x\\'y" },
-    { name: '__proto__ stays an ordinary entry', body: '{"__proto__":{"x":1},"result":1}', key: '__proto__', value: { x: expect.anything() } },
+    {
+      name: '__proto__ stays an ordinary entry',
+      body: '{"__proto__":{"x":1},"result":1}',
+      key: '__proto__',
+      value: { x: expect.anything() },
+    },
   ];
   it.each(rows)('$name', async ({ body, contentType, key, value }) => {
     server.reply({ contentType: contentType ?? 'application/json', body });
@@ -234,20 +315,70 @@ describe('character sets', () => {
   type Row = { name: string; contentType?: string; bytes: number[] | Buffer; text?: string; fails?: RegExp };
   const rows: Row[] = [
     { name: 'no Content-Type: ISO-8859-1', bytes: [0xe9], text: 'é' },
-    { name: 'text/plain without charset: UTF-8 bytes read as ISO-8859-1', contentType: 'text/plain', bytes: [0xc3, 0xa9], text: 'Ã©' },
-    { name: 'application/json without charset: UTF-8', contentType: 'application/json', bytes: [0xc3, 0xa9], text: 'é' },
+    {
+      name: 'text/plain without charset: UTF-8 bytes read as ISO-8859-1',
+      contentType: 'text/plain',
+      bytes: [0xc3, 0xa9],
+      text: 'Ã©',
+    },
+    {
+      name: 'application/json without charset: UTF-8',
+      contentType: 'application/json',
+      bytes: [0xc3, 0xa9],
+      text: 'é',
+    },
     { name: 'APPLICATION/JSON in capitals: UTF-8', contentType: 'APPLICATION/JSON', bytes: [0xc3, 0xa9], text: 'é' },
-    { name: 'charset=ISO-8859-1 is not windows-1252 (0x80)', contentType: 'text/html; charset=ISO-8859-1', bytes: [0x80, 0x9f], text: '\u0080\u009f' },
-    { name: 'quoted upper-case charset', contentType: 'application/json; charset="UTF-8"', bytes: [0xe0, 0xb8, 0x81], text: 'ก' },
-    { name: 'charset parameter after another', contentType: 'text/plain; format=flowed; charset=utf-8', bytes: [0xc3, 0xa9], text: 'é' },
-    { name: 'unknown charset: ISO-8859-1', contentType: 'text/plain; charset=x-unheard-of', bytes: [0xc3, 0xa9], text: 'Ã©' },
+    {
+      name: 'charset=ISO-8859-1 is not windows-1252 (0x80)',
+      contentType: 'text/html; charset=ISO-8859-1',
+      bytes: [0x80, 0x9f],
+      text: '\u0080\u009f',
+    },
+    {
+      name: 'quoted upper-case charset',
+      contentType: 'application/json; charset="UTF-8"',
+      bytes: [0xe0, 0xb8, 0x81],
+      text: 'ก',
+    },
+    {
+      name: 'charset parameter after another',
+      contentType: 'text/plain; format=flowed; charset=utf-8',
+      bytes: [0xc3, 0xa9],
+      text: 'é',
+    },
+    {
+      name: 'unknown charset: ISO-8859-1',
+      contentType: 'text/plain; charset=x-unheard-of',
+      bytes: [0xc3, 0xa9],
+      text: 'Ã©',
+    },
     { name: 'empty charset on JSON: UTF-8', contentType: 'application/json; charset=', bytes: [0xc3, 0xa9], text: 'é' },
     { name: 'TIS-620 (Thai)', contentType: 'text/html; charset=TIS-620', bytes: thaiTis620, text: 'สวัสดี' },
     { name: 'windows-874 (Thai)', contentType: 'text/html; charset=windows-874', bytes: thaiTis620, text: 'สวัสดี' },
-    { name: 'invalid UTF-8 byte', contentType: 'application/json; charset=utf-8', bytes: [0x61, 0xff], fails: /^Exception: TypeError: .*utf-8/i },
-    { name: 'truncated UTF-8 sequence', contentType: 'application/json', bytes: [0xe0, 0xb8], fails: /^Exception: TypeError: .*utf-8/i },
-    { name: 'UTF-8 surrogate code point', contentType: 'application/json', bytes: [0xed, 0xa0, 0x80], fails: /^Exception: TypeError: .*utf-8/i },
-    { name: 'US-ASCII with a high byte', contentType: 'text/plain; charset=us-ascii', bytes: [0x61, 0xe9], fails: /^Exception: TypeError: .*ascii/i },
+    {
+      name: 'invalid UTF-8 byte',
+      contentType: 'application/json; charset=utf-8',
+      bytes: [0x61, 0xff],
+      fails: /^Exception: TypeError: .*utf-8/i,
+    },
+    {
+      name: 'truncated UTF-8 sequence',
+      contentType: 'application/json',
+      bytes: [0xe0, 0xb8],
+      fails: /^Exception: TypeError: .*utf-8/i,
+    },
+    {
+      name: 'UTF-8 surrogate code point',
+      contentType: 'application/json',
+      bytes: [0xed, 0xa0, 0x80],
+      fails: /^Exception: TypeError: .*utf-8/i,
+    },
+    {
+      name: 'US-ASCII with a high byte',
+      contentType: 'text/plain; charset=us-ascii',
+      bytes: [0x61, 0xe9],
+      fails: /^Exception: TypeError: .*ascii/i,
+    },
   ];
   it.each(rows)('$name', async ({ contentType, bytes, text, fails }) => {
     const wrap = (inner: Buffer) => Buffer.concat([Buffer.from('{"v":"'), inner, Buffer.from('"}')]);
@@ -261,7 +392,10 @@ describe('character sets', () => {
   });
 
   it('a byte-order mark before the object does not break decoding', async () => {
-    server.reply({ contentType: 'application/json; charset=utf-8', body: Buffer.from([0xef, 0xbb, 0xbf, ...Buffer.from('{"result":1}')]) });
+    server.reply({
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from([0xef, 0xbb, 0xbf, ...Buffer.from('{"result":1}')]),
+    });
     expect(BaseModel.fromJson(await clientWithKey(null).perform('t')).result).toBe(1);
   });
 });
@@ -280,7 +414,10 @@ describe('session key from replies', () => {
 
     server.replyJson({ result: 1 });
     await client.perform('getWPCard');
-    expect(server.requests[1].fields).toEqual([['task', 'getWPCard'], ['sessionkey', 'ISSUED-1']]);
+    expect(server.requests[1].fields).toEqual([
+      ['task', 'getWPCard'],
+      ['sessionkey', 'ISSUED-1'],
+    ]);
   });
 
   it('an empty key leaves the device not logged in, with "" stored', async () => {
@@ -380,7 +517,10 @@ describe('time limit', () => {
 
   it.each<{ name: string; reply: Reply | (() => Promise<Reply>) }>([
     { name: 'no reply at all', reply: silent },
-    { name: 'a reply that comes too late', reply: { delayMs: 600, contentType: 'application/json', body: '{"result":1}' } },
+    {
+      name: 'a reply that comes too late',
+      reply: { delayMs: 600, contentType: 'application/json', body: '{"result":1}' },
+    },
   ])('takes its limit from the build setting: $name', async ({ reply }) => {
     process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS = '150';
     reloadSettings();
@@ -437,7 +577,10 @@ describe('session key at rest', () => {
 
   type Broken = { name: string; arrange: () => void };
   const unreadable: Broken[] = [
-    { name: 'a sealed text that does not open', arrange: () => resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage` }) },
+    {
+      name: 'a sealed text that does not open',
+      arrange: () => resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage` }),
+    },
     {
       name: 'a key store that lost its key',
       arrange: () => {
@@ -511,12 +654,10 @@ describe('session key at rest', () => {
 
   it('overlapping writes reach the store in call order', async () => {
     const realSeal = keyStore.seal.bind(keyStore);
-    const sealSpy = jest
-      .spyOn(keyStore, 'seal')
-      .mockImplementationOnce(async (text) => {
-        await new Promise((r) => setTimeout(r, 30));
-        return realSeal(text);
-      });
+    const sealSpy = jest.spyOn(keyStore, 'seal').mockImplementationOnce(async (text) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return realSeal(text);
+    });
     const client = new ApiClient();
     const slow = client.setToken('FIRST');
     const quick = client.clearSession();
@@ -532,7 +673,9 @@ describe('session key at rest', () => {
 });
 
 describe('displayTextOf', () => {
-  const refused = new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }) });
+  const refused = new TypeError('fetch failed', {
+    cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }),
+  });
   it.each<[string, unknown, string]>([
     ['a ServiceError', new ServiceError('Server error: 500'), 'Exception: Server error: 500'],
     ['a TypeError', new TypeError('bad'), 'TypeError: bad'],
@@ -556,8 +699,21 @@ describe('any reply ends as a record or a ServiceError', () => {
   ];
 
   const keys = fc.constantFrom(
-    'result', 'resultmesg', 'revision', 'sessionkey', 'successurl', 'messagelist', 'allpage',
-    'suggestlist', 'wpno', 'epcode', 'imageurl', 'title', 'constructor', '__proto__', 'toString',
+    'result',
+    'resultmesg',
+    'revision',
+    'sessionkey',
+    'successurl',
+    'messagelist',
+    'allpage',
+    'suggestlist',
+    'wpno',
+    'epcode',
+    'imageurl',
+    'title',
+    'constructor',
+    '__proto__',
+    'toString',
   );
   const leaf = fc.oneof(
     { arbitrary: fc.string().map((s) => JSON.stringify(s)), weight: 4 },
@@ -567,14 +723,22 @@ describe('any reply ends as a record or a ServiceError', () => {
     { arbitrary: fc.constantFrom('true', 'false', 'null', '1.0', '-0', '1e400', '"0x10"', '" 1 "'), weight: 2 },
   );
   const jsonText = fc.letrec<{ value: string; object: string }>((tie) => ({
-    value: fc.oneof({ depthSize: 'small', maxDepth: 3, withCrossShrink: true }, leaf, tie('object'), fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`)),
+    value: fc.oneof(
+      { depthSize: 'small', maxDepth: 3, withCrossShrink: true },
+      leaf,
+      tie('object'),
+      fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+    ),
     object: fc
       .array(fc.tuple(fc.oneof(keys, keys, fc.string()), tie('value')), { maxLength: 8 })
       .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
   }));
   // Raw line breaks and backslash-apostrophes are what the service really sends; sprinkle them in.
   const mangled = fc
-    .tuple(jsonText.object, fc.array(fc.tuple(fc.nat(), fc.constantFrom('\n', '\r', "\\'", '"', '\\')), { minLength: 1, maxLength: 3 }))
+    .tuple(
+      jsonText.object,
+      fc.array(fc.tuple(fc.nat(), fc.constantFrom('\n', '\r', "\\'", '"', '\\')), { minLength: 1, maxLength: 3 }),
+    )
     .map(([text, inserts]) => {
       let out = text;
       for (const [at, piece] of inserts) {
@@ -590,10 +754,22 @@ describe('any reply ends as a record or a ServiceError', () => {
     { arbitrary: fc.uint8Array({ maxLength: 64 }).map((b) => Buffer.from(b)), weight: 1 },
   );
   const reply = fc.record({
-    status: fc.oneof({ arbitrary: fc.constant(200), weight: 8 }, { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 2 }),
+    status: fc.oneof(
+      { arbitrary: fc.constant(200), weight: 8 },
+      { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 2 },
+    ),
     contentType: fc.oneof(
       { arbitrary: fc.constant('application/json; charset=utf-8'), weight: 6 },
-      { arbitrary: fc.constantFrom(undefined, 'application/json', 'text/html; charset=iso-8859-1', 'text/plain; charset=tis-620', 'text/plain; charset=bogus'), weight: 4 },
+      {
+        arbitrary: fc.constantFrom(
+          undefined,
+          'application/json',
+          'text/html; charset=iso-8859-1',
+          'text/plain; charset=tis-620',
+          'text/plain; charset=bogus',
+        ),
+        weight: 4,
+      },
     ),
     body,
     drop: fc.oneof({ arbitrary: fc.constant(false), weight: 19 }, { arbitrary: fc.constant(true), weight: 1 }),

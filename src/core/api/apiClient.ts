@@ -2,13 +2,13 @@
 // endpoint, the operation named by the `task` field, the reply one JSON object. The client
 // also holds the session key (kept sealed by the key store under `KeyToken`) and the push
 // token that the service sees as the device identifier.
+import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from './json';
+import { decodeBody } from './textDecoding';
+import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { preferences } from '../../platform/preferences';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
-import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from './json';
-import { decodeBody } from './textDecoding';
-import { withTimeLimit } from './timeLimit';
 
 export const ENDPOINT_PATH = '/KT-WEB/ktcontent.php';
 export const KEY_TOKEN = 'KeyToken';
@@ -72,9 +72,7 @@ function causeDetail(cause: unknown): string {
 
 /** Form fields in sending order: a list of pairs, a Map, or a plain object (insertion order). */
 export type RequestParams =
-  | readonly (readonly [string, unknown])[]
-  | ReadonlyMap<string, unknown>
-  | Readonly<Record<string, unknown>>;
+  readonly (readonly [string, unknown])[] | ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 function paramEntries(params: RequestParams | undefined): [string, unknown][] {
   if (params === undefined || params === null) return [];

@@ -1,15 +1,15 @@
+import { ApiClient, ServiceError } from './apiClient';
+import { ApiFunctions } from './apiFunctions';
+import { startLoopback, type Loopback } from '../../../test/support/loopbackServer';
 import { reloadSettings } from '../../config';
 import { buildIdQueryCount, setBuildId } from '../../platform/deviceInfo/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import { startLoopback, type Loopback } from '../../../test/support/loopbackServer';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../card/workPermitResult';
-import { ApiClient, ServiceError } from './apiClient';
-import { ApiFunctions } from './apiFunctions';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
@@ -36,20 +36,84 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('fields of each operation', () => {
-  type Row = { name: string; call: () => Promise<BaseModel>; record: abstract new () => BaseModel; fields: [string, string][] };
+  type Row = {
+    name: string;
+    call: () => Promise<BaseModel>;
+    record: abstract new () => BaseModel;
+    fields: [string, string][];
+  };
   const rows: Row[] = [
     {
       name: 'checkRegister',
       call: () => ApiFunctions.checkRegister('EP 01', 'ab12'),
       record: CheckRegisterResult,
-      fields: [['task', 'checkRegister'], ['sessionkey', 'SK'], ['epcode', 'EP 01'], ['registercode', 'ab12'], ['deviceid', 'BUILD.ID.7'], ['devicetype', '2'], ['devicedesc', '']],
+      fields: [
+        ['task', 'checkRegister'],
+        ['sessionkey', 'SK'],
+        ['epcode', 'EP 01'],
+        ['registercode', 'ab12'],
+        ['deviceid', 'BUILD.ID.7'],
+        ['devicetype', '2'],
+        ['devicedesc', ''],
+      ],
     },
-    { name: 'getWPCard', call: () => ApiFunctions.getWPCard(), record: WorkPermitResult, fields: [['task', 'getWPCard'], ['sessionkey', 'SK']] },
-    { name: 'checkOnline', call: () => ApiFunctions.checkOnline(), record: CheckOnlineResult, fields: [['task', 'checkOnline'], ['sessionkey', 'SK']] },
-    { name: 'getMessage(1)', call: () => ApiFunctions.getMessage(1), record: NotificationResult, fields: [['task', 'getMessage'], ['sessionkey', 'SK'], ['page', '1']] },
-    { name: 'getMessage(3)', call: () => ApiFunctions.getMessage(3), record: NotificationResult, fields: [['task', 'getMessage'], ['sessionkey', 'SK'], ['page', '3']] },
-    { name: 'getSuggestion', call: () => ApiFunctions.getSuggestion(), record: SuggestionResult, fields: [['task', 'getSuggestion'], ['sessionkey', 'SK']] },
-    { name: 'checkResume', call: () => ApiFunctions.checkResume(), record: BaseModel, fields: [['task', 'checkResume'], ['sessionkey', 'SK'], ['deviceid', 'BUILD.ID.7']] },
+    {
+      name: 'getWPCard',
+      call: () => ApiFunctions.getWPCard(),
+      record: WorkPermitResult,
+      fields: [
+        ['task', 'getWPCard'],
+        ['sessionkey', 'SK'],
+      ],
+    },
+    {
+      name: 'checkOnline',
+      call: () => ApiFunctions.checkOnline(),
+      record: CheckOnlineResult,
+      fields: [
+        ['task', 'checkOnline'],
+        ['sessionkey', 'SK'],
+      ],
+    },
+    {
+      name: 'getMessage(1)',
+      call: () => ApiFunctions.getMessage(1),
+      record: NotificationResult,
+      fields: [
+        ['task', 'getMessage'],
+        ['sessionkey', 'SK'],
+        ['page', '1'],
+      ],
+    },
+    {
+      name: 'getMessage(3)',
+      call: () => ApiFunctions.getMessage(3),
+      record: NotificationResult,
+      fields: [
+        ['task', 'getMessage'],
+        ['sessionkey', 'SK'],
+        ['page', '3'],
+      ],
+    },
+    {
+      name: 'getSuggestion',
+      call: () => ApiFunctions.getSuggestion(),
+      record: SuggestionResult,
+      fields: [
+        ['task', 'getSuggestion'],
+        ['sessionkey', 'SK'],
+      ],
+    },
+    {
+      name: 'checkResume',
+      call: () => ApiFunctions.checkResume(),
+      record: BaseModel,
+      fields: [
+        ['task', 'checkResume'],
+        ['sessionkey', 'SK'],
+        ['deviceid', 'BUILD.ID.7'],
+      ],
+    },
   ];
   it.each(rows)('$name', async ({ call, record, fields }) => {
     ApiClient.instance.sessionKey = 'SK';
@@ -61,7 +125,14 @@ describe('fields of each operation', () => {
 
   it('without a session key, checkRegister sends task first and no sessionkey', async () => {
     await ApiFunctions.checkRegister('E', 'R');
-    expect(server.requests[0].fields?.map(([name]) => name)).toEqual(['task', 'epcode', 'registercode', 'deviceid', 'devicetype', 'devicedesc']);
+    expect(server.requests[0].fields?.map(([name]) => name)).toEqual([
+      'task',
+      'epcode',
+      'registercode',
+      'deviceid',
+      'devicetype',
+      'devicedesc',
+    ]);
   });
 });
 
@@ -77,7 +148,10 @@ describe('device identifier', () => {
     await ApiFunctions.checkResume();
     setBuildId('BUILD.ID.8');
     await ApiFunctions.checkResume();
-    expect(server.requests.map((r) => r.fields?.find(([name]) => name === 'deviceid')?.[1])).toEqual(['BUILD.ID.7', 'BUILD.ID.8']);
+    expect(server.requests.map((r) => r.fields?.find(([name]) => name === 'deviceid')?.[1])).toEqual([
+      'BUILD.ID.7',
+      'BUILD.ID.8',
+    ]);
     expect(buildIdQueryCount()).toBe(2);
   });
 

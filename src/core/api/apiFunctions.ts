@@ -1,13 +1,13 @@
 // The backend operations the screens call. Each is one `perform` with its fields in the order
 // the service expects, then the reply record; failures reach the caller unchanged.
+import { ApiClient } from './apiClient';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { WorkPermitResult } from '../card/workPermitResult';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
 import { NotificationResult } from '../models/notificationResult';
 import { SuggestionResult } from '../models/suggestionResult';
-import { WorkPermitResult } from '../card/workPermitResult';
-import { ApiClient } from './apiClient';
 
 /** Android phones; the service tells platforms apart by this field. */
 const DEVICE_TYPE = '2';

@@ -6,7 +6,11 @@ describe('parseJson', () => {
     ['empty and one-character texts', '["", "a"]', ['', 'a']],
     ['escapes', String.raw`"a\"b\\c\/d\n\t\r\b\f"`, 'a"b\\c/d\n\t\r\b\f'],
     ['unicode escapes, Thai and a surrogate pair', String.raw`"\u0e2a\u0e21 สมชาย \ud83d\ude00"`, 'สม สมชาย 😀'],
-    ['texts deep in arrays and objects', '{"a":[{"b":["xy","z"]}],"c":{"d":"long text here"}}', { a: [{ b: ['xy', 'z'] }], c: { d: 'long text here' } }],
+    [
+      'texts deep in arrays and objects',
+      '{"a":[{"b":["xy","z"]}],"c":{"d":"long text here"}}',
+      { a: [{ b: ['xy', 'z'] }], c: { d: 'long text here' } },
+    ],
     ['a repeated key keeps its last value', '{"k":"first","k":"second"}', { k: 'second' }],
     ['truth values and null beside texts', '[true,false,null,"x y"]', [true, false, null, 'x y']],
   ])('%s read as written', (_name, text, expected) => {

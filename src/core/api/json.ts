@@ -5,15 +5,7 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 
 export { isLosslessNumber, LosslessNumber };
 
-export type JsonValue =
-  | string
-  | number
-  | bigint
-  | boolean
-  | null
-  | LosslessNumber
-  | JsonValue[]
-  | JsonObject;
+export type JsonValue = string | number | bigint | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue | undefined;
@@ -60,7 +52,12 @@ function flattenStrings(value: JsonValue): JsonValue {
         continue;
       }
       // An own "__proto__" entry must stay an entry, not reach the prototype setter.
-      Object.defineProperty(value, key, { value: flatText(entry), writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(value, key, {
+        value: flatText(entry),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
   }
   return value;

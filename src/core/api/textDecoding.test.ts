@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import { decodeBody, decodeUtf8Strict, parseContentType } from './textDecoding';
 
 describe('the engine-independent UTF-8 decoder', () => {
@@ -31,13 +32,11 @@ describe('the engine-independent UTF-8 decoder', () => {
     const bytes = fc.oneof(
       fc.uint8Array({ maxLength: 40 }),
       fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s)),
-      fc
-        .tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 }))
-        .map(([s, at, b]) => {
-          const encoded = new TextEncoder().encode(s);
-          if (encoded.length > 0) encoded[at % encoded.length] = b;
-          return encoded;
-        }),
+      fc.tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([s, at, b]) => {
+        const encoded = new TextEncoder().encode(s);
+        if (encoded.length > 0) encoded[at % encoded.length] = b;
+        return encoded;
+      }),
     );
     fc.assert(
       fc.property(bytes, (input) => {

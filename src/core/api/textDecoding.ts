@@ -6,7 +6,14 @@
 // windows-1252 are decoded with tables of the app's own on every platform: Expo's TextDecoder on
 // Android knows UTF-8 only. The tables are the WHATWG Encoding Standard's, as browsers decode.
 
-const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',

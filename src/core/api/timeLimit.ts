@@ -19,7 +19,11 @@ function secondsText(ms: number): string {
  * once `ms` have passed, aborting the work. The limit holds even where the platform's HTTP
  * client ignores the signal: the work's late result is then dropped.
  */
-export async function withTimeLimit<T>(ms: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withTimeLimit<T>(
+  ms: number,
+  what: string,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {

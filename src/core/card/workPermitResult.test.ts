@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './workPermitResult';
 import { startService, type RunningService } from '../../../service/src/app';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { startLoopback, unusedOrigin, type Loopback } from '../../../test/support/loopbackServer';
@@ -13,7 +15,6 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { parseJson, stringifyJson, type JsonObject } from '../api/json';
-import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './workPermitResult';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
@@ -44,7 +45,11 @@ describe('reading a reply', () => {
     const record = WorkPermitResult.fromJson(CARD_REPLY);
     expect(ownFields(record)).toEqual(CARD_FIELDS);
     expect(record).toMatchObject({ result: 1, resultMesg: 'สำเร็จ', revision: '3', sessionKey: 'SESSION-IN-REPLY' });
-    expect([record.cachedEpSignImage, record.cachedProfileImage, record.cachedSignatureImage]).toEqual([null, null, null]);
+    expect([record.cachedEpSignImage, record.cachedProfileImage, record.cachedSignatureImage]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   type Row = { json: string; field: keyof WorkPermitResult; value: unknown };
@@ -133,10 +138,13 @@ describe('the offline store', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['nothing stored', async () => undefined],
-    ['after clear', async () => {
-      await withImages().save();
-      await WorkPermitResult.clear();
-    }],
+    [
+      'after clear',
+      async () => {
+        await withImages().save();
+        await WorkPermitResult.clear();
+      },
+    ],
     ['only image entries', async () => resetPreferences({ cachedProfileImage: 'UEhPVE8=' })],
     ['an empty record text', async () => resetPreferences({ workPermitResult: '' })],
   ])('load gives nothing: %s', async (_name, arrange) => {
@@ -180,7 +188,10 @@ describe('the offline store', () => {
     clearPlatformCalls();
     await withImages().save();
     expect(platformCalls().filter((call) => call.name !== 'preferences.getItem')).toEqual([
-      { name: 'preferences.setItems', args: [['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']] },
+      {
+        name: 'preferences.setItems',
+        args: [['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']],
+      },
     ]);
   });
 
@@ -188,7 +199,9 @@ describe('the offline store', () => {
     await withImages().save();
     const before = preferencesSnapshot();
     failNext('setItems', new Error('quota'));
-    const changed = Object.assign(WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' }), { cachedProfileImage: 'TkVX' });
+    const changed = Object.assign(WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' }), {
+      cachedProfileImage: 'TkVX',
+    });
     await expect(changed.save()).rejects.toThrow('quota');
     expect(preferencesSnapshot()).toEqual(before);
   });
@@ -208,12 +221,21 @@ describe('the offline store', () => {
     { name: 'an unreadable record', stored: { workPermitResult: '{"wpno":' } },
   ];
   it.each(otherPermit)('images it lacks are removed, not kept, after $name', async ({ stored }) => {
-    resetPreferences({ ...stored, cachedEpSignImage: 'T0xEU0lHTg==', cachedProfileImage: 'T0xE', cachedSignatureImage: 'T0xEUkVH' });
+    resetPreferences({
+      ...stored,
+      cachedEpSignImage: 'T0xEU0lHTg==',
+      cachedProfileImage: 'T0xE',
+      cachedSignatureImage: 'T0xEUkVH',
+    });
     const record = Object.assign(WorkPermitResult.fromJson(CARD_REPLY), { cachedSignatureImage: 'UkVH' });
     await record.save();
     const loaded = await WorkPermitResult.load();
     expect(loaded?.wpno).toBe(CARD_REPLY.wpno);
-    expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage]).toEqual([null, null, 'UkVH']);
+    expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage]).toEqual([
+      null,
+      null,
+      'UkVH',
+    ]);
   });
 });
 
@@ -232,7 +254,11 @@ describe('image cache, against the reference service', () => {
   beforeEach(() => service.controls.reset());
 
   it('fills each field with the Base64 of its file', async () => {
-    const card = cardWith({ epsignurl: image('signature.png'), imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
+    const card = cardWith({
+      epsignurl: image('signature.png'),
+      imageurl: image('photo.jpg'),
+      signatureurl: image('registrar.png'),
+    });
     await card.cacheImages();
     expect(card.cachedEpSignImage).toBe(base64Of('signature.png'));
     expect(card.cachedProfileImage).toBe(base64Of('photo.jpg'));
@@ -273,7 +299,9 @@ describe('image cache, against the reference service', () => {
     await card.cacheImages();
     expect(card.cachedSignatureImage).toBeNull();
     expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatch(new RegExp(`^Error caching image from ${image('registrar.png')}: TypeError: fetch failed`));
+    expect(logLines()[0]).toMatch(
+      new RegExp(`^Error caching image from ${image('registrar.png')}: TypeError: fetch failed`),
+    );
   });
 
   type NotPictureCase = { name: string; body: Buffer | string; contentType: string };
@@ -281,19 +309,33 @@ describe('image cache, against the reference service', () => {
     { name: 'an HTML error page', body: '<html><body>Service unavailable</body></html>', contentType: 'text/html' },
     { name: 'an empty body', body: '', contentType: 'image/jpeg' },
     { name: 'JSON typed as a picture', body: '{"result":0}', contentType: 'image/png' },
-    { name: 'a RIFF file that is not WebP', body: Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'), contentType: 'image/webp' },
+    {
+      name: 'a RIFF file that is not WebP',
+      body: Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'),
+      contentType: 'image/webp',
+    },
     { name: 'half a PNG signature', body: PNG_SIGNATURE.subarray(0, 4), contentType: 'image/png' },
   ];
-  it.each(notPictures)('a 200 reply with $name is a failed download: the stored picture stays', async ({ body, contentType }) => {
-    await Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }).save();
-    service.controls.failTask('images/photo.jpg', { status: 200, body: typeof body === 'string' ? body : undefined, bodyBase64: typeof body === 'string' ? undefined : body.toString('base64'), contentType });
-    const card = cardWith({ imageurl: image('photo.jpg') });
-    await card.cacheImages();
-    expect(card.cachedProfileImage).toBeNull();
-    expect(logLines()).toEqual([`Error caching image from ${image('photo.jpg')}: TypeError: Reply is not a JPEG, PNG, GIF or WebP picture`]);
-    await card.save();
-    expect((await WorkPermitResult.load())?.cachedProfileImage).toBe('T0xE');
-  });
+  it.each(notPictures)(
+    'a 200 reply with $name is a failed download: the stored picture stays',
+    async ({ body, contentType }) => {
+      await Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }).save();
+      service.controls.failTask('images/photo.jpg', {
+        status: 200,
+        body: typeof body === 'string' ? body : undefined,
+        bodyBase64: typeof body === 'string' ? undefined : body.toString('base64'),
+        contentType,
+      });
+      const card = cardWith({ imageurl: image('photo.jpg') });
+      await card.cacheImages();
+      expect(card.cachedProfileImage).toBeNull();
+      expect(logLines()).toEqual([
+        `Error caching image from ${image('photo.jpg')}: TypeError: Reply is not a JPEG, PNG, GIF or WebP picture`,
+      ]);
+      await card.save();
+      expect((await WorkPermitResult.load())?.cachedProfileImage).toBe('T0xE');
+    },
+  );
 
   it('takes each kind of picture the service sends', async () => {
     const card = cardWith({ imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
@@ -312,7 +354,9 @@ describe('image cache, against the reference service', () => {
       expect(Date.now() - started).toBeLessThan(2_000);
       expect(card.cachedProfileImage).toBeNull();
       expect(card.cachedSignatureImage).toBe(base64Of('registrar.png'));
-      expect(logLines()).toEqual([`Error caching image from ${image('photo.jpg')}: TimeoutError: Image download timed out after 0.2 s`]);
+      expect(logLines()).toEqual([
+        `Error caching image from ${image('photo.jpg')}: TimeoutError: Image download timed out after 0.2 s`,
+      ]);
     } finally {
       delete process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS;
       reloadSettings();
@@ -327,7 +371,13 @@ describe('image cache, against the reference service', () => {
       return performance.now() - started;
     };
     const one = await timed(cardWith({ imageurl: image('photo.jpg') }));
-    const three = await timed(cardWith({ epsignurl: image('signature.png'), imageurl: image('photo.jpg'), signatureurl: image('registrar.png') }));
+    const three = await timed(
+      cardWith({
+        epsignurl: image('signature.png'),
+        imageurl: image('photo.jpg'),
+        signatureurl: image('registrar.png'),
+      }),
+    );
     expect(three / one).toBeLessThan(1.8);
   });
 
@@ -342,8 +392,15 @@ describe('image cache, against the reference service', () => {
     await card.cacheImages();
     await card.save();
     const loaded = await WorkPermitResult.load();
-    expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage].every((b) => (b ?? '').length > 100)).toBe(true);
-    const verdict = (await (await fetch(`${loaded!.qrCode}&format=json`)).json()) as { valid: boolean; ageSeconds: number | null };
+    expect(
+      [loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage].every(
+        (b) => (b ?? '').length > 100,
+      ),
+    ).toBe(true);
+    const verdict = (await (await fetch(`${loaded!.qrCode}&format=json`)).json()) as {
+      valid: boolean;
+      ageSeconds: number | null;
+    };
     expect(verdict.valid).toBe(true);
     expect(verdict.ageSeconds).toBeLessThan(60);
   });
@@ -361,7 +418,12 @@ describe('addresses that are not fetched', () => {
   });
 
   it('an empty address makes no request and leaves the field absent', async () => {
-    const card = WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: loopback.url('/a.png'), imageurl: '', signatureurl: loopback.url('/b.png') });
+    const card = WorkPermitResult.fromJson({
+      ...CARD_REPLY,
+      epsignurl: loopback.url('/a.png'),
+      imageurl: '',
+      signatureurl: loopback.url('/b.png'),
+    });
     await card.cacheImages();
     expect(loopback.requests.map((r) => [r.method, r.url])).toEqual(
       expect.arrayContaining([
@@ -377,7 +439,12 @@ describe('addresses that are not fetched', () => {
 
   it('a plain GET: no session key, no headers of the app', async () => {
     ApiClient.instance.sessionKey = 'SECRET';
-    const card = WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: loopback.url('/p.jpg?x=1'), signatureurl: '' });
+    const card = WorkPermitResult.fromJson({
+      ...CARD_REPLY,
+      epsignurl: '',
+      imageurl: loopback.url('/p.jpg?x=1'),
+      signatureurl: '',
+    });
     await card.cacheImages();
     const [request] = loopback.requests;
     expect(request.url).toBe('/p.jpg?x=1');
@@ -387,20 +454,29 @@ describe('addresses that are not fetched', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  it.each(['file:///etc/passwd', 'ftp://127.0.0.1/photo.jpg', 'data:image/png;base64,AQID', 'javascript:alert(1)', 'not an address', '/KT-WEB/images/photo.jpg'])(
-    '%s is not fetched: a failure line, the field stays absent',
-    async (address) => {
-      const card = WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: address, signatureurl: '' });
-      await card.cacheImages();
-      expect(card.cachedProfileImage).toBeNull();
-      expect(logLines()).toHaveLength(1);
-      expect(logLines()[0].startsWith(`Error caching image from ${address}: `)).toBe(true);
-    },
-  );
+  it.each([
+    'file:///etc/passwd',
+    'ftp://127.0.0.1/photo.jpg',
+    'data:image/png;base64,AQID',
+    'javascript:alert(1)',
+    'not an address',
+    '/KT-WEB/images/photo.jpg',
+  ])('%s is not fetched: a failure line, the field stays absent', async (address) => {
+    const card = WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: address, signatureurl: '' });
+    await card.cacheImages();
+    expect(card.cachedProfileImage).toBeNull();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0].startsWith(`Error caching image from ${address}: `)).toBe(true);
+  });
 });
 
 describe('QR payload', () => {
-  const record = WorkPermitResult.fromJson({ ...CARD_REPLY, epcode: 'E1', wpno: 'W1', qrcodeurl: 'https://v.example/verify?wpno=W1' });
+  const record = WorkPermitResult.fromJson({
+    ...CARD_REPLY,
+    epcode: 'E1',
+    wpno: 'W1',
+    qrcodeurl: 'https://v.example/verify?wpno=W1',
+  });
   const suffix = () => process.env.EXPO_PUBLIC_QR_CHECK_SUFFIX as string;
   const md5Token = (input: string) => {
     const hex = createHash('md5').update(input, 'utf8').digest('hex');
@@ -418,19 +494,38 @@ describe('QR payload', () => {
 
   describe('in a process with a fixed time zone and locale', () => {
     const root = path.resolve(__dirname, '../../..');
-    const payloadsIn = async (env: Record<string, string>, cases: { millis: number; micros: bigint; epcode?: string; wpno?: string; qrcodeurl?: string }[]) => {
-      const arg = JSON.stringify(cases.map((c) => ({ epcode: 'E1', wpno: 'W1', qrcodeurl: 'https://v.example/verify?wpno=W1', ...c, micros: String(c.micros) })));
-      const { stdout } = await promisify(execFile)(path.join(root, 'node_modules/.bin/tsx'), ['test/fixtures/qrPayload.ts', arg], {
-        cwd: root,
-        env: { ...process.env, ...env },
-      });
+    const payloadsIn = async (
+      env: Record<string, string>,
+      cases: { millis: number; micros: bigint; epcode?: string; wpno?: string; qrcodeurl?: string }[],
+    ) => {
+      const arg = JSON.stringify(
+        cases.map((c) => ({
+          epcode: 'E1',
+          wpno: 'W1',
+          qrcodeurl: 'https://v.example/verify?wpno=W1',
+          ...c,
+          micros: String(c.micros),
+        })),
+      );
+      const { stdout } = await promisify(execFile)(
+        path.join(root, 'node_modules/.bin/tsx'),
+        ['test/fixtures/qrPayload.ts', arg],
+        {
+          cwd: root,
+          env: { ...process.env, ...env },
+        },
+      );
       return JSON.parse(stdout) as { payloads: string[]; localeDate: string; locale: string };
     };
 
     it('the exact payload for a known instant in Bangkok, checked by an independent MD5', async () => {
-      const { payloads } = await payloadsIn({ TZ: 'Asia/Bangkok', LC_ALL: 'en_US.UTF-8' }, [{ millis: INSTANT, micros: 1709622429123456n }]);
+      const { payloads } = await payloadsIn({ TZ: 'Asia/Bangkok', LC_ALL: 'en_US.UTF-8' }, [
+        { millis: INSTANT, micros: 1709622429123456n },
+      ]);
       const timeToken = '20240305140709123' + '29123456';
-      expect(payloads[0]).toBe(`https://v.example/verify?wpno=W1&token=${timeToken}&ctoken=${md5Token(`${timeToken}|E1|W1${suffix()}`)}`);
+      expect(payloads[0]).toBe(
+        `https://v.example/verify?wpno=W1&token=${timeToken}&ctoken=${md5Token(`${timeToken}|E1|W1${suffix()}`)}`,
+      );
     }, 30000);
 
     type ZoneRow = { zone: string; stamps: [number, string][] };
@@ -443,17 +538,33 @@ describe('QR payload', () => {
           [Date.UTC(2024, 1, 29, 16, 59, 59, 999), '20240229235959999'],
         ],
       },
-      { zone: 'America/New_York', stamps: [[INSTANT, '20240305020709123'], [Date.UTC(2024, 6, 1, 4, 0, 0, 0), '20240701000000000']] },
+      {
+        zone: 'America/New_York',
+        stamps: [
+          [INSTANT, '20240305020709123'],
+          [Date.UTC(2024, 6, 1, 4, 0, 0, 0), '20240701000000000'],
+        ],
+      },
       { zone: 'UTC', stamps: [[INSTANT, '20240305070709123']] },
     ];
-    it.each(zones)('local stamps in $zone', async ({ zone, stamps }) => {
-      const { payloads } = await payloadsIn({ TZ: zone, LC_ALL: 'en_US.UTF-8' }, stamps.map(([millis]) => ({ millis, micros: 5n })));
-      expect(payloads.map((p) => tokensOf(p).stamp)).toEqual(stamps.map(([, stamp]) => stamp));
-    }, 30000);
+    it.each(zones)(
+      'local stamps in $zone',
+      async ({ zone, stamps }) => {
+        const { payloads } = await payloadsIn(
+          { TZ: zone, LC_ALL: 'en_US.UTF-8' },
+          stamps.map(([millis]) => ({ millis, micros: 5n })),
+        );
+        expect(payloads.map((p) => tokensOf(p).stamp)).toEqual(stamps.map(([, stamp]) => stamp));
+      },
+      30000,
+    );
 
     it('a phone in Thai with the Buddhist calendar and Thai digits writes the same ASCII Gregorian stamp', async () => {
       const cases = [{ millis: INSTANT, micros: 1709622429123456n }];
-      const thai = await payloadsIn({ TZ: 'Asia/Bangkok', LANG: 'th_TH.UTF-8', LC_ALL: 'th-TH-u-ca-buddhist-nu-thai' }, cases);
+      const thai = await payloadsIn(
+        { TZ: 'Asia/Bangkok', LANG: 'th_TH.UTF-8', LC_ALL: 'th-TH-u-ca-buddhist-nu-thai' },
+        cases,
+      );
       // The child really runs in Thai: its own date text has the Buddhist year in Thai digits.
       expect(thai.localeDate).toContain('๒๕๖๗');
       const english = await payloadsIn({ TZ: 'Asia/Bangkok', LC_ALL: 'en_US.UTF-8' }, cases);
@@ -503,7 +614,9 @@ describe('QR payload', () => {
 
   it('hashes the UTF-8 bytes of non-ASCII codes', () => {
     at(INSTANT, 7n);
-    const { timeToken, checkToken } = tokensOf(WorkPermitResult.fromJson({ epcode: 'รหัส', wpno: 'ใบ1', qrcodeurl: 'q?' }).qrCode);
+    const { timeToken, checkToken } = tokensOf(
+      WorkPermitResult.fromJson({ epcode: 'รหัส', wpno: 'ใบ1', qrcodeurl: 'q?' }).qrCode,
+    );
     expect(checkToken).toBe(md5Token(`${timeToken}|รหัส|ใบ1${suffix()}`));
   });
 

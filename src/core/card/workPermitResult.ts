@@ -2,13 +2,14 @@
 // QR payload. The same JSON form is the `getWPCard` reply and the stored copy; the images are
 // kept beside it as Base64 texts so the card shows without network.
 import { fromByteArray } from 'base64-js';
+
+import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
 import { displayTextOf } from '../api/apiClient';
-import { withTimeLimit } from '../api/timeLimit';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson, type JsonObject } from '../api/json';
+import { withTimeLimit } from '../api/timeLimit';
 import { BaseModel, textForm, type Int64 } from '../models/baseModel';
-import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
 
 export { checkTokenOf, localStamp, microsecondTail, systemQrClock, type QrClock } from './qrPayload';
 
@@ -125,7 +126,12 @@ export class WorkPermitResult extends BaseModel {
 
   /** The stored form. The session key never goes into it: it lives sealed under its own key. */
   toJson(): WorkPermitJson {
-    const json = { result: this.result, resultmesg: this.resultMesg, revision: this.revision, sessionkey: '' } as WorkPermitJson;
+    const json = {
+      result: this.result,
+      resultmesg: this.resultMesg,
+      revision: this.revision,
+      sessionkey: '',
+    } as WorkPermitJson;
     for (const key of WORK_PERMIT_KEYS) json[key] = this[key];
     return json;
   }

@@ -1,8 +1,8 @@
 /** @jest-environment jsdom */
 // The stored copy through the web build's real preferences store (localStorage).
 
-import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 
 // Babel inlines settings as imports of an ES module that the node project does not transform;
 // the card store goes through the real web preferences store here.
@@ -16,11 +16,20 @@ it('save then load round-trips the record and its images through localStorage', 
   record.cachedProfileImage = '';
   record.cachedSignatureImage = 'UkVH';
   await record.save();
-  expect(JSON.parse(localStorage.getItem(STORE_KEYS.record) ?? '')).toMatchObject({ sessionkey: '', wpno: CARD_FIELDS.wpno });
+  expect(JSON.parse(localStorage.getItem(STORE_KEYS.record) ?? '')).toMatchObject({
+    sessionkey: '',
+    wpno: CARD_FIELDS.wpno,
+  });
 
   const loaded = await WorkPermitResult.load();
   expect(Object.fromEntries(WORK_PERMIT_KEYS.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
-  expect(loaded).toMatchObject({ result: 1, sessionKey: '', cachedEpSignImage: 'U0lHTg==', cachedProfileImage: '', cachedSignatureImage: 'UkVH' });
+  expect(loaded).toMatchObject({
+    result: 1,
+    sessionKey: '',
+    cachedEpSignImage: 'U0lHTg==',
+    cachedProfileImage: '',
+    cachedSignatureImage: 'UkVH',
+  });
 });
 
 it('clear leaves nothing to load, and other entries alone', async () => {

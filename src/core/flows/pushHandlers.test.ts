@@ -4,7 +4,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('background message handler', () => {
   it.each<[string, Parameters<typeof firebaseMessagingBackgroundHandler>[0], string]>([
-    ['with an id', { messageId: '0:1700000000%abc', notification: { title: 'T', body: 'B' } }, 'Handling a background message: 0:1700000000%abc'],
+    [
+      'with an id',
+      { messageId: '0:1700000000%abc', notification: { title: 'T', body: 'B' } },
+      'Handling a background message: 0:1700000000%abc',
+    ],
     ['without an id', { notification: { title: 'T' } }, 'Handling a background message: null'],
   ])('logs one line for a message %s', async (_label, message, line) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,9 +1,9 @@
-import { LosslessNumber, parseJson, type JsonObject, type JsonValue } from '../api/json';
 import { BaseModel, parseIntegerText, textForm } from './baseModel';
 import { CheckOnlineResult } from './checkOnlineResult';
 import { CheckRegisterResult } from './checkRegisterResult';
 import { NotificationModel, NotificationResult } from './notificationResult';
 import { Suggestion, SuggestionResult } from './suggestionResult';
+import { LosslessNumber, parseJson, type JsonObject, type JsonValue } from '../api/json';
 
 /** Decoded as replies are: numbers keep their lexeme. */
 const reply = (text: string) => parseJson(text) as JsonObject;
@@ -124,7 +124,9 @@ describe('parseBool', () => {
 
 describe('records', () => {
   it('CheckRegisterResult reads its header and successurl', () => {
-    const record = CheckRegisterResult.fromJson(reply('{"result":"1","resultmesg":"OK","sessionkey":"S","successurl":"https://x/ok"}'));
+    const record = CheckRegisterResult.fromJson(
+      reply('{"result":"1","resultmesg":"OK","sessionkey":"S","successurl":"https://x/ok"}'),
+    );
     expect(record).toBeInstanceOf(BaseModel);
     expect(record).toMatchObject({ result: 1, resultMesg: 'OK', sessionKey: 'S', successurl: 'https://x/ok' });
   });
@@ -164,18 +166,42 @@ describe('records', () => {
 
   it('Suggestion reads "imageurl" into imageUrl', () => {
     const result = SuggestionResult.fromJson(
-      reply('{"result":1,"suggestlist":[{"sugtitle":"T","sugdesc":"D","imageurl":"https://x/a.png","bgcolor":"#442C87","hcolor":"#FFFFFF"},{}]}'),
+      reply(
+        '{"result":1,"suggestlist":[{"sugtitle":"T","sugdesc":"D","imageurl":"https://x/a.png","bgcolor":"#442C87","hcolor":"#FFFFFF"},{}]}',
+      ),
     );
     expect(result.suggestlist[0]).toBeInstanceOf(Suggestion);
-    expect(result.suggestlist[0]).toMatchObject({ sugtitle: 'T', sugdesc: 'D', imageUrl: 'https://x/a.png', bgcolor: '#442C87', hcolor: '#FFFFFF' });
+    expect(result.suggestlist[0]).toMatchObject({
+      sugtitle: 'T',
+      sugdesc: 'D',
+      imageUrl: 'https://x/a.png',
+      bgcolor: '#442C87',
+      hcolor: '#FFFFFF',
+    });
     expect(result.suggestlist[1]).toMatchObject({ sugtitle: '', imageUrl: '', result: 0 });
   });
 
   it.each<[string, () => unknown, RegExp]>([
-    ['a number in messagelist', () => NotificationResult.fromJson(reply('{"messagelist":[1]}')), /^TypeError: messagelist\[0\] is a number, not an object$/],
-    ['null in messagelist', () => NotificationResult.fromJson(reply('{"messagelist":[{},null]}')), /^TypeError: messagelist\[1\] is null, not an object$/],
-    ['an array in suggestlist', () => SuggestionResult.fromJson(reply('{"suggestlist":[[]]}')), /^TypeError: suggestlist\[0\] is an array, not an object$/],
-    ['a text in suggestlist', () => SuggestionResult.fromJson(reply('{"suggestlist":["x"]}')), /^TypeError: suggestlist\[0\] is a text, not an object$/],
+    [
+      'a number in messagelist',
+      () => NotificationResult.fromJson(reply('{"messagelist":[1]}')),
+      /^TypeError: messagelist\[0\] is a number, not an object$/,
+    ],
+    [
+      'null in messagelist',
+      () => NotificationResult.fromJson(reply('{"messagelist":[{},null]}')),
+      /^TypeError: messagelist\[1\] is null, not an object$/,
+    ],
+    [
+      'an array in suggestlist',
+      () => SuggestionResult.fromJson(reply('{"suggestlist":[[]]}')),
+      /^TypeError: suggestlist\[0\] is an array, not an object$/,
+    ],
+    [
+      'a text in suggestlist',
+      () => SuggestionResult.fromJson(reply('{"suggestlist":["x"]}')),
+      /^TypeError: suggestlist\[0\] is a text, not an object$/,
+    ],
   ])('%s fails the whole record', (_name, build, text) => {
     expect(build).toThrow(TypeError);
     try {
@@ -186,7 +212,11 @@ describe('records', () => {
   });
 
   it('accepts plain JS values as well as decoded ones', () => {
-    const page = NotificationResult.fromJson({ result: 1, allpage: 4, messagelist: [{ title: 'A', reqdate: 20240305 }] });
+    const page = NotificationResult.fromJson({
+      result: 1,
+      allpage: 4,
+      messagelist: [{ title: 'A', reqdate: 20240305 }],
+    });
     expect(page).toMatchObject({ result: 1, allpage: 4 });
     expect(page.messagelist[0].reqdate).toBe('20240305');
   });

@@ -1,6 +1,14 @@
 // The common reply header and the lenient readers every record uses: a missing or mistyped
 // entry takes its default, so a sloppy reply never fails to build.
-import { entryOf, isJsonObject, isLosslessNumber, jsonKindOf, stringifyJson, type JsonObject, type JsonValue } from '../api/json';
+import {
+  entryOf,
+  isJsonObject,
+  isLosslessNumber,
+  jsonKindOf,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../api/json';
 
 /**
  * A signed 64-bit integer of a reply. It is a `number` whenever the value is a safe integer

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../api/json';
 import { BaseModel } from './baseModel';
+import type { JsonObject } from '../api/json';
 
 /** Reply of the change check: only `result` matters to the card screen ("ischange" is not read). */
 export class CheckOnlineResult extends BaseModel {

@@ -1,6 +1,6 @@
+import { BaseModel, textForm } from './baseModel';
 import type { JsonObject } from '../api/json';
 import { entryOf } from '../api/json';
-import { BaseModel, textForm } from './baseModel';
 
 /** Reply of the registration check; `successurl` is the page shown after a successful registration. */
 export class CheckRegisterResult extends BaseModel {

@@ -1,5 +1,5 @@
-import { entryOf, type JsonObject } from '../api/json';
 import { BaseModel, parseIntegerText, readList, textForm, type Int64 } from './baseModel';
+import { entryOf, type JsonObject } from '../api/json';
 
 /** One message of the list; its own object may carry a header, which is read like any reply's. */
 export class NotificationModel extends BaseModel {

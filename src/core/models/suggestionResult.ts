@@ -1,5 +1,5 @@
-import { entryOf, type JsonObject } from '../api/json';
 import { BaseModel, readList, textForm } from './baseModel';
+import { entryOf, type JsonObject } from '../api/json';
 
 /** One onboarding page; `bgcolor` and `hcolor` are colour texts such as "#442C87". */
 export class Suggestion extends BaseModel {

@@ -8,6 +8,8 @@ describe('closing the web app', () => {
     appExit.closeApp();
     expect(close).toHaveBeenCalledTimes(1);
     expect(document.getElementById('root')).toBeNull();
-    expect(document.getElementById('app-closed')?.textContent).toBe('Quorvale was closed. Reload the page to start it again.');
+    expect(document.getElementById('app-closed')?.textContent).toBe(
+      'Quorvale was closed. Reload the page to start it again.',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // Crash reporting that keeps the reports in memory.
-import type { CrashReporting, FatalErrorReport } from '../types';
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
+import type { CrashReporting, FatalErrorReport } from '../types';
 
 const reports: FatalErrorReport[] = [];
 const failures = new FailureQueue<'recordFatal'>();

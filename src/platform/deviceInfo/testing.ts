@@ -1,6 +1,6 @@
 // Device information with a build identifier set by the test.
-import type { DeviceInfo } from '../types';
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
+import type { DeviceInfo } from '../types';
 
 const DEFAULT_BUILD_ID = 'TEST.BUILD.001';
 

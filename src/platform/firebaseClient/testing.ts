@@ -1,7 +1,7 @@
 // Firebase client initialisation that records what it was given.
 import type { FirebaseOptions } from '../../config';
-import type { FirebaseClient } from '../types';
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
+import type { FirebaseClient } from '../types';
 
 const calls: FirebaseOptions[] = [];
 const failures = new FailureQueue<'initialize'>();

@@ -1,6 +1,6 @@
 // Keep-awake in memory: the screen stays on while any tag is active.
-import type { KeepAwake } from '../types';
 import { logPlatformCall } from '../doubleControl';
+import type { KeepAwake } from '../types';
 
 const tags = new Set<string>();
 

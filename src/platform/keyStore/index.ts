@@ -95,6 +95,8 @@ export const keyStore: KeyStore = {
     const { nonce, sealed } = splitSealed(sealedText);
     const key = await sealingKey();
     // Web Crypto rejects with an OperationError when the tag does not match.
-    return authenticated(async () => utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed)));
+    return authenticated(async () =>
+      utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed)),
+    );
   },
 };

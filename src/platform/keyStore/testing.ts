@@ -1,8 +1,8 @@
 // A reversible stand-in for the key store: its sealed texts look like the real ones (the
 // prefix, a fresh part per seal so two seals differ) and anything it did not make, or that
 // was altered, fails to open, as with the real cipher.
-import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from '../types';
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
+import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from '../types';
 
 type Op = 'seal' | 'open';
 
@@ -42,7 +42,8 @@ export const keyStore: KeyStore = {
       sealedText.startsWith(SEALED_PREFIX) ? sealedText.slice(SEALED_PREFIX.length) : '',
     );
     const body = match ? sealedText.slice(SEALED_PREFIX.length, sealedText.lastIndexOf('.')) : '';
-    if (!match || checksum(body) !== match[2]) throw new UnreadableSealedTextError('keyStore: the text cannot be opened');
+    if (!match || checksum(body) !== match[2])
+      throw new UnreadableSealedTextError('keyStore: the text cannot be opened');
     return fromHex(match[1]);
   },
 };

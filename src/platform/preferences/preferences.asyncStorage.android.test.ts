@@ -11,9 +11,9 @@
 //   - multiRemove: every row of the keys deleted in one transaction, or getError(null, message).
 import { NativeModules } from 'react-native';
 
+import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import { KEY_TOKEN } from '../../core/api/apiClient';
 import { STORE_KEYS } from '../../core/card/workPermitResult';
-import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import type { PreferencesStore } from '../types';
 
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
@@ -131,7 +131,14 @@ afterAll(() => {
 const NOTHING = Object.fromEntries(KEYS.map((key) => [key, null]));
 
 describe('Android preferences after an update from AsyncStorage', () => {
-  it.each<[label: string, old: Record<string, string>, current: Record<string, string>, expected: Record<string, string | null>]>([
+  it.each<
+    [
+      label: string,
+      old: Record<string, string>,
+      current: Record<string, string>,
+      expected: Record<string, string | null>,
+    ]
+  >([
     ['every entry', OLD_VERSION_ROWS, {}, OLD_VERSION_ROWS],
     [
       'the entries there are, an empty key among them',

@@ -1,6 +1,6 @@
 // In-memory preferences store with test controls.
-import type { PreferencesStore } from '../types';
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
+import type { PreferencesStore } from '../types';
 
 type Op = 'getItem' | 'setItem' | 'removeItem' | 'setItems';
 
@@ -25,7 +25,10 @@ export const preferences: PreferencesStore = {
     items.delete(key);
   },
   async setItems(entries) {
-    logPlatformCall('preferences.setItems', entries.map(([key]) => key));
+    logPlatformCall(
+      'preferences.setItems',
+      entries.map(([key]) => key),
+    );
     failures.take('setItems');
     for (const [key, value] of entries) {
       if (value !== null && typeof value !== 'string') throw new TypeError(`preferences hold texts only (${key})`);

@@ -2,8 +2,8 @@
 // the permission answer and the token come from the page address (`?push=denied`,
 // `?pushToken=…`, see pushStateFromQuery) and default to a granted permission with a fixed demo
 // token. `window.__quorvalePush` lets a browser test or a demo change them and deliver messages.
-import type { PushAuthorizationStatus, PushClient, PushMessage } from './types';
 import { PushStandIn, pushStateFromQuery, type PushDelivery } from './standIn';
+import type { PushAuthorizationStatus, PushClient, PushMessage } from './types';
 
 export interface WebPushControls {
   /** A status, or "fail" for a permission request that fails. */

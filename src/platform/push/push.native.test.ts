@@ -144,7 +144,12 @@ describe('a build without Firebase', () => {
     await expect(push.getInitialNotification()).resolves.toBeNull();
     expect(() => push.onMessage(() => undefined)()).not.toThrow();
     expect(() => push.onNotificationOpenedApp(() => undefined)()).not.toThrow();
-    expect(() => push.onTokenRefresh(() => undefined, () => undefined)()).not.toThrow();
+    expect(() =>
+      push.onTokenRefresh(
+        () => undefined,
+        () => undefined,
+      )(),
+    ).not.toThrow();
     // Not worth a system prompt when no message could ever arrive.
     expect(permissions.request).not.toHaveBeenCalled();
     expect(logLines.filter((l) => l.startsWith('Push messaging unavailable'))).toHaveLength(1);

@@ -1,8 +1,12 @@
-import { NOTIFICATION_PERMISSION_OPTIONS as OPTIONS } from './types';
 import { DEFAULT_PUSH_STATE, PushStandIn, pushStateFromQuery, type PushStandInState } from './standIn';
+import { NOTIFICATION_PERMISSION_OPTIONS as OPTIONS } from './types';
 
 describe('web push answers from the page address', () => {
-  type Row = [query: string, permission: PushStandInState['permission'] | 'fails', token: PushStandInState['token'] | 'fails'];
+  type Row = [
+    query: string,
+    permission: PushStandInState['permission'] | 'fails',
+    token: PushStandInState['token'] | 'fails',
+  ];
   it.each<Row>([
     ['', 'authorized', DEFAULT_PUSH_STATE.token],
     ['?push=denied', 'denied', DEFAULT_PUSH_STATE.token],

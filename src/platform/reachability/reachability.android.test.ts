@@ -43,6 +43,7 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
 
 // eslint-disable-next-line import/first
 import { DeviceEventEmitter } from 'react-native';
+
 // eslint-disable-next-line import/first
 import { reachability } from './index.native';
 

@@ -1,7 +1,7 @@
 // Network reachability under the test's control. `setKinds` changes the current kinds and
 // notifies listeners at once, once per distinct consecutive list, like the real adapters.
-import type { ConnectionKind, Reachability } from '../types';
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
+import type { ConnectionKind, Reachability } from '../types';
 
 const DEFAULT_KINDS: ConnectionKind[] = ['wifi'];
 

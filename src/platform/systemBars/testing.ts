@@ -1,6 +1,6 @@
 // System-bar styling that remembers what was applied.
-import type { SystemBarStyle, SystemBars } from '../types';
 import { logPlatformCall } from '../doubleControl';
+import type { SystemBarStyle, SystemBars } from '../types';
 
 const applied: SystemBarStyle[] = [];
 

@@ -70,7 +70,15 @@ function swipe(fromX: number, toX: number, ms: number, steps = 10): boolean {
   };
   const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: now, touchBank: [touch] };
   const event = () => ({
-    nativeEvent: { pageX: touch.currentPageX, pageY: y, locationX: touch.currentPageX, locationY: y, timestamp: now, touches: [], changedTouches: [] },
+    nativeEvent: {
+      pageX: touch.currentPageX,
+      pageY: y,
+      locationX: touch.currentPageX,
+      locationY: y,
+      timestamp: now,
+      touches: [],
+      changedTouches: [],
+    },
     touchHistory: history,
   });
 
@@ -140,13 +148,37 @@ describe('Drawer', () => {
   it.each([
     // A slow drag settles by p (distance ÷ 425) and the last motion; a fast one follows its direction.
     { name: 'slow edge drag of 320 opens', start: 'closed', from: 10, to: 330, ms: 1500, taken: true, ends: 'open' },
-    { name: 'slow edge drag of 100 falls back closed', start: 'closed', from: 10, to: 110, ms: 1000, taken: true, ends: 'closed' },
+    {
+      name: 'slow edge drag of 100 falls back closed',
+      start: 'closed',
+      from: 10,
+      to: 110,
+      ms: 1000,
+      taken: true,
+      ends: 'closed',
+    },
     { name: 'fast edge drag of 100 opens', start: 'closed', from: 10, to: 110, ms: 100, taken: true, ends: 'open' },
-    { name: 'drag from 100 in is not taken while closed', start: 'closed', from: 100, to: 380, ms: 200, taken: false, ends: 'closed' },
+    {
+      name: 'drag from 100 in is not taken while closed',
+      start: 'closed',
+      from: 100,
+      to: 380,
+      ms: 200,
+      taken: false,
+      ends: 'closed',
+    },
     { name: 'slow drag back by 100 reopens', start: 'open', from: 250, to: 150, ms: 1000, taken: true, ends: 'open' },
     { name: 'slow drag back by 250 closes', start: 'open', from: 300, to: 50, ms: 1500, taken: true, ends: 'closed' },
     { name: 'fast drag back by 60 closes', start: 'open', from: 250, to: 190, ms: 60, taken: true, ends: 'closed' },
-    { name: 'drag from the edge strip is not taken while open', start: 'open', from: 30, to: 0, ms: 50, taken: false, ends: 'open' },
+    {
+      name: 'drag from the edge strip is not taken while open',
+      start: 'open',
+      from: 30,
+      to: 0,
+      ms: 50,
+      taken: false,
+      ends: 'open',
+    },
   ] as const)('$name', ({ start, from, to, ms, taken, ends }) => {
     const { controller } = renderDrawer();
     if (start === 'open') {

@@ -3,7 +3,14 @@
 // view itself as its child; this control wraps it and turns a touch pull from the very top of the
 // list, further than PULL_DISTANCE, into one refresh, showing a spinner while the pull lasts.
 import React, { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface PullToRefreshProps {
   onRefresh: () => void;

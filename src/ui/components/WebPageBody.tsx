@@ -1,10 +1,10 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingWidget } from './LoadingWidget';
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
 import { buttonStyles } from '../kit/buttonStyles';
 import { fontStyle } from '../theme/typography';
-import { LoadingWidget } from './LoadingWidget';
 
 const WHITE = '#FFFFFF';
 /** Controls the screen does not colour itself follow the app theme's blue. */

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontStyle } from '../theme/typography';
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+import { fontStyle } from '../theme/typography';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 export const DIALOG_BUTTON_COLOR = '#2196F3';
@@ -108,7 +108,11 @@ export function DialogHost() {
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}
               <ScreenErrorBoundary back={{ canGoBack: () => true, goBack: () => handle.close() }}>
-                {options.content ? options.content(() => handle.close()) : <AlertBox options={options} close={() => handle.close()} />}
+                {options.content ? (
+                  options.content(() => handle.close())
+                ) : (
+                  <AlertBox options={options} close={() => handle.close()} />
+                )}
               </ScreenErrorBoundary>
             </View>
           </Modal>

@@ -4,21 +4,12 @@
 // show one. Only core React Native animation and gestures are used, so it behaves the same on
 // Android and the web.
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontStyle } from '../theme/typography';
-import { Icon } from '../kit/Icon';
 import { createOverlayStore } from './overlayStore';
+import { Icon } from '../kit/Icon';
+import { fontStyle } from '../theme/typography';
 
 export interface ToastOptions {
   title: string;
@@ -93,9 +84,12 @@ function ToastBox({ id, options }: ShownToast) {
       useNativeDriver: false,
     }).start();
     const hideTimer = setTimeout(() => {
-      Animated.timing(slide, { toValue: hiddenY, duration: TOAST_SLIDE_MS, easing: EASE, useNativeDriver: false }).start(
-        () => toasts.remove(id),
-      );
+      Animated.timing(slide, {
+        toValue: hiddenY,
+        duration: TOAST_SLIDE_MS,
+        easing: EASE,
+        useNativeDriver: false,
+      }).start(() => toasts.remove(id));
     }, TOAST_DISPLAY_MS);
     return () => {
       clearTimeout(hideTimer);
@@ -155,10 +149,7 @@ function ToastBox({ id, options }: ShownToast) {
       <View style={styles.track}>
         <Animated.View
           testID="toast-progress"
-          style={[
-            styles.bar,
-            { width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
-          ]}
+          style={[styles.bar, { width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]}
         />
       </View>
     </Animated.View>

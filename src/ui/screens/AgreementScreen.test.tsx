@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AgreementScreen } from './AgreementScreen';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   fireChannelMessage,
@@ -11,8 +13,6 @@ import {
   resetWebViews,
 } from '../../platform/webView/testing';
 import { closeAllDialogs } from '../overlays/DialogHost';
-import { AgreementScreen } from './AgreementScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
 
 // The scroll-end script as the terms pages expect it, written out with its indentation.
 const EXPECTED_SCROLL_SCRIPT = [

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceUrl } from '../../config';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
 import type { AppNavigation } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
 import { fontStyle } from '../theme/typography';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';

@@ -7,10 +7,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { prefetchScreens } from './lazyScreens';
 import { CARD_BACKGROUND } from '../widgets/card/CardFace';
 import { CARD_TEXT_SCALING, cardText } from '../widgets/card/cardText';
 import { prefetchCardBack } from '../widgets/card/lazyCardBack';
-import { prefetchScreens } from './lazyScreens';
 
 // Thai letters with marks above and below, and Latin; no text of the card itself, so that no
 // search for a card's text finds this line.

@@ -5,25 +5,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startService, type RunningService } from '../../../service/src/app';
-import { reloadSettings } from '../../config';
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_READ_RETRY_MS } from '../../core/api/apiClient';
-import { ApiFunctions } from '../../core/api/apiFunctions';
-import { appExit } from '../../platform/appExit/testing';
-import { setBuildId } from '../../platform/deviceInfo/testing';
-import { failNext as failNextPreference, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { push } from '../../platform/push/testing';
-import { failNextQuery, setKinds } from '../../platform/reachability/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import type { ConnectionKind } from '../../platform/types';
-import {
-  NOTIFICATION_PERMISSION_OPTIONS,
-  type PushAuthorizationStatus,
-  type PushMessage,
-} from '../../platform/push/types';
-import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
-import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
-import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import {
   CLOSE_APP_LABEL,
   INITIAL_STATE_DELAY_MS,
@@ -33,6 +14,29 @@ import {
   RETRY_LABEL,
   ROUTING_ERROR_TITLE,
 } from './LandingScreen';
+import { startService, type RunningService } from '../../../service/src/app';
+import { reloadSettings } from '../../config';
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_READ_RETRY_MS } from '../../core/api/apiClient';
+import { ApiFunctions } from '../../core/api/apiFunctions';
+import { appExit } from '../../platform/appExit/testing';
+import { setBuildId } from '../../platform/deviceInfo/testing';
+import {
+  failNext as failNextPreference,
+  preferencesSnapshot,
+  resetPreferences,
+} from '../../platform/preferences/testing';
+import { push } from '../../platform/push/testing';
+import {
+  NOTIFICATION_PERMISSION_OPTIONS,
+  type PushAuthorizationStatus,
+  type PushMessage,
+} from '../../platform/push/types';
+import { failNextQuery, setKinds } from '../../platform/reachability/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import type { ConnectionKind } from '../../platform/types';
+import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
+import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
+import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
 
 // Captured before any test fakes the clock: waiting for the loopback service takes real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -57,7 +61,10 @@ function SuggestionStub({ route }: AppScreenProps<'/suggestion'>) {
 function renderApp() {
   return render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="/landing" screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -379,7 +386,10 @@ describe('push set-up', () => {
 });
 
 describe('push messages', () => {
-  const NOTICE: PushMessage = { messageId: 'm-1', notification: { title: 'Permit renewed', body: 'Collect your card' } };
+  const NOTICE: PushMessage = {
+    messageId: 'm-1',
+    notification: { title: 'Permit renewed', body: 'Collect your card' },
+  };
 
   it('shows a foreground notification as a toast only while the landing screen exists', async () => {
     await advanceToLanding();
@@ -518,7 +528,9 @@ describe('error dialog', () => {
     const hadSession = ApiClient.instance.isLoggedIn;
     await startLanding();
     await eventually(() => expect(openDialogs()).toHaveLength(1));
-    expect(dialogSummary()).toEqual([{ title: ROUTING_ERROR_TITLE, message: text(), buttons: [CLOSE_APP_LABEL, RETRY_LABEL] }]);
+    expect(dialogSummary()).toEqual([
+      { title: ROUTING_ERROR_TITLE, message: text(), buttons: [CLOSE_APP_LABEL, RETRY_LABEL] },
+    ]);
     expect(tasks()).toEqual(sent);
     // A failed check is no verdict on the session.
     expect(ApiClient.instance.isLoggedIn).toBe(hadSession);
@@ -548,7 +560,8 @@ describe('error dialog', () => {
     expect(tasks()).toEqual([]);
 
     // Still failing: the store is read again (a few times), then a second dialog.
-    for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNextPreference('getItem', new Error('Could not decrypt the value for key'));
+    for (let i = 0; i < KEY_READ_ATTEMPTS; i++)
+      failNextPreference('getItem', new Error('Could not decrypt the value for key'));
     fireEvent.press(screen.getByText(RETRY_LABEL));
     await advance(KEY_READ_ATTEMPTS * KEY_READ_RETRY_MS);
     await eventually(() => expect(dialogSummary()).toEqual([keyDialog, keyDialog]));

@@ -5,23 +5,23 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
+import { CardWarmUp } from './CardWarmUp';
 import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
-import { ConnectivityService } from '../../core/connectivity';
-import type { SuggestionResult } from '../../core/models/suggestionResult';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { ConnectivityService } from '../../core/connectivity';
 import { firebaseMessagingBackgroundHandler } from '../../core/flows/pushHandlers';
+import type { SuggestionResult } from '../../core/models/suggestionResult';
 import { appExit } from '../../platform/appExit';
 import { push } from '../../platform/push';
 import { NOTIFICATION_PERMISSION_OPTIONS, type PushClient, type PushMessage } from '../../platform/push/types';
-import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { LoadingWidget } from '../components/LoadingWidget';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
-import { showToast } from '../overlays/Toast';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
 import type { AppNavigation } from '../navigation';
+import { showDialog, type DialogHandle } from '../overlays/DialogHost';
+import { showToast } from '../overlays/Toast';
 import { AppConstants } from '../theme/appConstants';
-import { CardWarmUp } from './CardWarmUp';
 
 /** From first show to the push set-up. */
 export const REGISTER_NOTIFICATION_DELAY_MS = 100;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
-import { closeAllDialogs } from '../overlays/DialogHost';
 import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
 import { renderRoad } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/registeredService';
+import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
+import { closeAllDialogs } from '../overlays/DialogHost';
 
 jest.setTimeout(30_000);
 
@@ -37,7 +37,8 @@ async function untilMenu(shown: boolean) {
   for (;;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const isShown = screen.queryByRole('button', { name: 'Logout' }) !== null;
-    const isOpen = screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
+    const isOpen =
+      screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
     if (shown ? isOpen : !isShown) return;
     if (Date.now() > deadline) throw new Error(`the drawer did not ${shown ? 'open' : 'close'}`);
   }

@@ -2,15 +2,15 @@ import React, { useCallback, useContext, useEffect, useState, type ReactElement,
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NotificationScreen } from './lazyScreens';
+import { MenuScreen } from './MenuScreen';
+import { WorkPermitScreen } from './WorkPermitScreen';
+import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
 import { Icon } from '../kit/Icon';
-import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
-import { MenuScreen } from './MenuScreen';
-import { NotificationScreen } from './lazyScreens';
-import { WorkPermitScreen } from './WorkPermitScreen';
 
 export const ONLINE_TINT = '#4CAF50';
 export const OFFLINE_TINT = '#F44336';
@@ -164,7 +164,15 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: WHITE },
   bar: { backgroundColor: AppConstants.primaryColor.css },
   toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  centre: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuButton: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { ...fontStyle('Lato'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 20, color: WHITE },
   switchButton: { padding: 6, alignItems: 'center', justifyContent: 'center' },

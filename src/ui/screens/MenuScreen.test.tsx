@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { LOGOUT_MESSAGE, LOGOUT_RED, MenuScreen } from './MenuScreen';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
-import { preferences } from '../../platform/preferences';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
+import { preferences } from '../../platform/preferences';
 import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
-import { LOGOUT_MESSAGE, LOGOUT_RED, MenuScreen } from './MenuScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
 
 const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'] as const;
 const ALL_KEYS = ['KeyToken', ...CARD_KEYS] as const;
@@ -99,29 +99,32 @@ describe('MenuScreen logout', () => {
     { failing: 'KeyToken', left: ALL_KEYS },
     { failing: 'workPermitResult', left: CARD_KEYS },
     { failing: 'cachedSignatureImage', left: ['cachedSignatureImage'] },
-  ])('stops with the dialog open when removing $failing fails, and a second Logout finishes', async ({ failing, left }) => {
-    const remove = preferences.removeItem.bind(preferences);
-    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-      if (key === failing) throw new Error(`cannot remove ${key}`);
-      return remove(key);
-    });
-    const { stack } = renderMenu();
+  ])(
+    'stops with the dialog open when removing $failing fails, and a second Logout finishes',
+    async ({ failing, left }) => {
+      const remove = preferences.removeItem.bind(preferences);
+      const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
+        if (key === failing) throw new Error(`cannot remove ${key}`);
+        return remove(key);
+      });
+      const { stack } = renderMenu();
 
-    await confirmLogout();
-    await act(async () => {});
+      await confirmLogout();
+      await act(async () => {});
 
-    expect(openDialogs()).toHaveLength(1);
-    expect(stack().map((r) => r.name)).toEqual(['/main']);
-    expect(storedKeys()).toEqual([...left].sort());
+      expect(openDialogs()).toHaveLength(1);
+      expect(stack().map((r) => r.name)).toEqual(['/main']);
+      expect(storedKeys()).toEqual([...left].sort());
 
-    spy.mockRestore();
-    await act(async () => {
-      fireEvent.press(dialogButton('Logout'));
-    });
-    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
-    expect(storedKeys()).toEqual([]);
-    expect(openDialogs()).toHaveLength(0);
-  });
+      spy.mockRestore();
+      await act(async () => {
+        fireEvent.press(dialogButton('Logout'));
+      });
+      await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
+      expect(storedKeys()).toEqual([]);
+      expect(openDialogs()).toHaveLength(0);
+    },
+  );
 
   it('opens the registration screen once when Logout is pressed twice quickly', async () => {
     const { stack } = renderMenu();

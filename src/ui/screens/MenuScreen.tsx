@@ -5,10 +5,10 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSo
 import { ApiClient } from '../../core/api/apiClient';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { appInfo } from '../../platform/appInfo';
-import { showDialog } from '../overlays/DialogHost';
-import { Icon } from '../kit/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { Icon } from '../kit/Icon';
 import type { AppNavigation } from '../navigation';
+import { showDialog } from '../overlays/DialogHost';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { RegisterResultScreen } from './RegisterResultScreen';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   firePageFinished,
@@ -10,8 +12,6 @@ import {
   webViews,
 } from '../../platform/webView/testing';
 import { closeAllDialogs } from '../overlays/DialogHost';
-import { RegisterResultScreen } from './RegisterResultScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
 
 const SUCCESS_URL = 'http://127.0.0.1:9/KT-WEB/registersuccess.html?epcode=6212345';
 

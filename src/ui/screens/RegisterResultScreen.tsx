@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortWebViewHandle } from '../../platform/webView';
 import { isWebAddress } from '../../platform/webView/types';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
 import { WebPageBody } from '../components/WebPageBody';
+import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
 
 export const RESULT_ERROR_TEXT = 'Failed to load result.';
 export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { RegisterScreen } from './RegisterScreen';
 import { MSG_INVALID_REGISTRATION } from '../../../service/src/tasks';
+import { renderRoad } from '../../../test/support/navigatorHarness';
+import { startServiceProcess, type ServiceProcess } from '../../../test/support/serviceProcess';
 import { reloadSettings } from '../../config';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
-import { RegisterScreen } from './RegisterScreen';
-import { startServiceProcess, type ServiceProcess } from '../../../test/support/serviceProcess';
-import { renderRoad } from '../../../test/support/navigatorHarness';
 
 let service: ServiceProcess;
 let logSpy: jest.SpyInstance;

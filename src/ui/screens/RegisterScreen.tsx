@@ -22,13 +22,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { appInfo } from '../../platform/appInfo';
-import { showDialog } from '../overlays/DialogHost';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
-import { Icon } from '../kit/Icon';
 import { useIsMounted } from '../hooks/useIsMounted';
-import type { AppNavigation } from '../navigation';
-import { AppConstants } from '../theme/appConstants';
 import { buttonStyles } from '../kit/buttonStyles';
+import { Icon } from '../kit/Icon';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
+import type { AppNavigation } from '../navigation';
+import { showDialog } from '../overlays/DialogHost';
+import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
 
@@ -44,10 +44,10 @@ const KEYBOARD_SPACER_HEIGHT = 80;
 const SPACER_ANIMATION_MS = 100;
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
-const LOGO = require('../../../assets/images/logo-only.png');
-const CENTER_TEXT = require('../../../assets/images/register_center_text.png');
 const USER_ICON = require('../../../assets/images/icon_user.png');
 const LOCK_ICON = require('../../../assets/images/lock.png');
+const LOGO = require('../../../assets/images/logo-only.png');
+const CENTER_TEXT = require('../../../assets/images/register_center_text.png');
 
 /**
  * A bundled picture at a fixed width, its height following the picture's proportions (known from

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { SuggestionScreen } from './SuggestionScreen';
+import { renderRoad } from '../../../test/support/navigatorHarness';
 import { SuggestionResult } from '../../core/models/suggestionResult';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import { closeAllDialogs } from '../overlays/DialogHost';
 import { Icon } from '../kit/Icon';
-import { renderRoad } from '../../../test/support/navigatorHarness';
-import { SuggestionScreen } from './SuggestionScreen';
+import { closeAllDialogs } from '../overlays/DialogHost';
 
 const PRIMARY = '#442c87ff';
 const WHITE = '#FFFFFF';

@@ -19,8 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Suggestion, SuggestionResult } from '../../core/models/suggestionResult';
 import { LoadingWidget } from '../components/LoadingWidget';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
 import { Icon } from '../kit/Icon';
+import { StatusBarStrip } from '../kit/StatusBarStrip';
 import type { AppNavigation, AppScreenProps } from '../navigation';
 import { AppConstants } from '../theme/appConstants';
 import { HexColor } from '../theme/hexColor';

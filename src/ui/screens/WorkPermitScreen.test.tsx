@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { NO_DATA_TEXT, WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
+import { withRegisteredService } from '../../../test/support/registeredService';
 import { ApiClient } from '../../core/api/apiClient';
-import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
-import { withRegisteredService } from '../../../test/support/registeredService';
-import { NO_DATA_TEXT, WorkPermitScreen } from './WorkPermitScreen';
 
 // Tests have no native animation module to run the turn: the JS driver runs the same timing.
 jest.mock('../widgets/card/cardFlip', () => ({

@@ -12,16 +12,15 @@ import {
 
 import { ApiClient, displayTextOf } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
-import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
-import { showDialog } from '../overlays/DialogHost';
+import { eventBus, FlipCardEvent } from '../../core/eventBus';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { showDialog } from '../overlays/DialogHost';
 import { AppConstants } from '../theme/appConstants';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
-import { CardFrontView } from '../widgets/card/CardFrontView';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,
@@ -29,6 +28,7 @@ import {
   flipDurationMs,
   isBackShownAt,
 } from '../widgets/card/cardFlip';
+import { CardFrontView } from '../widgets/card/CardFrontView';
 import { cardSizeFor, fillingPicture } from '../widgets/card/cardLayout';
 import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 

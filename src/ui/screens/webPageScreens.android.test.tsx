@@ -5,12 +5,12 @@
 // that sends the events, played here in the order RNCWebViewClient and RNCWebView send them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { runAsAndroid } from '../../../test/support/androidPlatform';
 
-import { closeAllDialogs } from '../overlays/DialogHost';
 import { AgreementScreen, SCROLL_END_SCRIPT } from './AgreementScreen';
 import { RegisterResultScreen } from './RegisterResultScreen';
+import { runAsAndroid } from '../../../test/support/androidPlatform';
 import { renderRoad } from '../../../test/support/navigatorHarness';
+import { closeAllDialogs } from '../overlays/DialogHost';
 
 const mockNative = { commands: [] as [name: string, ...args: unknown[]][] };
 

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConstants } from './appConstants';
 import { systemBars } from '../../platform/systemBars';
 import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/systemBars/testing';
-import { AppConstants } from './appConstants';
 
 const APP_STYLE = {
   statusBarColor: '#442c87ff',
@@ -63,7 +63,12 @@ describe('systemNavigationBar', () => {
 
     act(() => navigation.navigate('other'));
     // A screen of another style (a full-screen page, say) takes the bars over.
-    systemBars.apply({ statusBarColor: '#000000', statusBarIcons: 'dark', navigationBarColor: '#000000', navigationBarIcons: 'light' });
+    systemBars.apply({
+      statusBarColor: '#000000',
+      statusBarIcons: 'dark',
+      navigationBarColor: '#000000',
+      navigationBarIcons: 'light',
+    });
     act(() => navigation.goBack());
     act(() => jest.runOnlyPendingTimers());
     expect(lastSystemBarStyle()).toEqual(APP_STYLE);

@@ -3,9 +3,9 @@ import { createElement, Fragment, useCallback, useContext, useEffect, type React
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { HexColor } from './hexColor';
 import { systemBars } from '../../platform/systemBars';
 import type { SystemBarStyle } from '../../platform/types';
-import { HexColor } from './hexColor';
 
 const PALETTE = {
   primaryColor: '#442C87',

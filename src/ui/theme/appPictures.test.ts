@@ -1,7 +1,6 @@
+import { Asset } from 'expo-asset';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-
-import { Asset } from 'expo-asset';
 
 import { APP_PICTURES, preloadAppPictures } from './appPictures';
 

@@ -1,18 +1,18 @@
 import React, { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkPermitResult } from '../../../core/card/workPermitResult';
-import { AppConstants } from '../../theme/appConstants';
-import { fontStyle } from '../../theme/typography';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
 import { faceHeight } from './cardLayout';
 import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { DashedLine } from './DashedLine';
-import { openEnlargedQr } from '../qr/EnlargedQrView';
 import { buildLabelValue } from './labelValue';
-import { QrCodeView } from '../qr/QrCodeView';
 import { useTextFit } from './useTextFit';
+import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { AppConstants } from '../../theme/appConstants';
+import { fontStyle } from '../../theme/typography';
+import { openEnlargedQr } from '../qr/EnlargedQrView';
+import { QrCodeView } from '../qr/QrCodeView';
 
 const MARGIN = { left: 48, top: 30, right: 38, bottom: 28 };
 // An empty text still takes one line, as the signature line's height depends on it.

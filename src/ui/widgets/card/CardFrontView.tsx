@@ -1,9 +1,6 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkPermitResult } from '../../../core/card/workPermitResult';
-import { AppConstants } from '../../theme/appConstants';
-import { fontStyle } from '../../theme/typography';
 import { assetAspectRatio } from './assetAspect';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
@@ -11,9 +8,12 @@ import { faceHeight } from './cardLayout';
 import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
+import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { AppConstants } from '../../theme/appConstants';
+import { fontStyle } from '../../theme/typography';
 
-const EMBLEM = require('../../../../assets/images/logo-only.png');
 const FLAG = require('../../../../assets/images/flag_TH.png');
+const EMBLEM = require('../../../../assets/images/logo-only.png');
 
 const EMBLEM_ASPECT = assetAspectRatio(EMBLEM, 1);
 // The flag is 2 : 3, height to width.

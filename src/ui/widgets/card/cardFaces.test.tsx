@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DEMO_HOLDER } from '../../../../service/src/data';
-import { verifyPayload } from '../../../../service/src/verify';
-import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
-import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
 import { CardBackView } from './CardBackView';
 import { CardFrontView } from './CardFrontView';
 import { buildLabelValue } from './labelValue';
+import { DEMO_HOLDER } from '../../../../service/src/data';
+import { verifyPayload } from '../../../../service/src/verify';
+import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
 import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
+import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
 
 const PNG_BASE64 = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
-import { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { CardBackView } from './CardBackView';
 import { CardFrontView } from './CardFrontView';
 import { faceHeight, MIN_TEXT_SCALE } from './cardLayout';
+import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
+import { WorkPermitResult } from '../../../core/card/workPermitResult';
 
 const WIDTH = 561;
 const record = () => WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS });

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ENLARGED_QR_KEEP_AWAKE_TAG, QR_REFRESH_MS } from './EnlargedQrView';
 import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
+import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
 import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
 import { activeKeepAwakeTags } from '../../../platform/keepAwake/testing';
 import { resetPlatformDoubles } from '../../../platform/resetDoubles';
 import { brightnessState, failNextBrightness, setWindowBrightness } from '../../../platform/screenBrightness/testing';
 import { DialogHost, closeAllDialogs, openDialogs } from '../../overlays/DialogHost';
 import { CardBackView } from '../card/CardBackView';
-import { ENLARGED_QR_KEEP_AWAKE_TAG, QR_REFRESH_MS } from './EnlargedQrView';
-import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
 
 function timeTokenOf(payload: string | undefined): string | null {
   return payload ? new URL(payload).searchParams.get('token') : null;

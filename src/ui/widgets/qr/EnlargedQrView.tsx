@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fitsInQrCode } from './qrCapacity';
+import { QrCodeView } from './QrCodeView';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
-import { fitsInQrCode } from './qrCapacity';
-import { QrCodeView } from './QrCodeView';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
 export const QR_REFRESH_MS = 15_000;

@@ -2,9 +2,9 @@ import React, { memo, useMemo } from 'react';
 import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { assetAspectRatio } from '../card/assetAspect';
 import { fitsInQrCode, QR_UNAVAILABLE_TEXT } from './qrCapacity';
 import { qrMatrixFor, type QrMatrix } from './qrMatrix';
+import { assetAspectRatio } from '../card/assetAspect';
 
 const CENTRE_PICTURE = require('../../../../assets/images/logo_white_bg.png');
 // The emblem on its white rounded square is drawn square.
