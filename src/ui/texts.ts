@@ -6,6 +6,10 @@
 // ── Dialogs, toasts and shared labels ─────────────────────────────────────────────────────────
 
 // ── Landing ───────────────────────────────────────────────────────────────────────────────────
+export const ROUTING_ERROR_TITLE = 'Error';
+export const NO_INTERNET_TEXT = 'No Internet Connection';
+export const CLOSE_APP_LABEL = 'Close App';
+export const RETRY_LABEL = 'Retry';
 
 // ── Onboarding ────────────────────────────────────────────────────────────────────────────────
 
