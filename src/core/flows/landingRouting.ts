@@ -1,7 +1,7 @@
-// What the landing screen does behind its loading indicator: it sets up push messaging and then
-// decides where the start leads: the main screen for a registered device, the onboarding pages
-// for an unregistered one that is online, an error dialog otherwise. The screen carries out the
-// outcomes (navigation, dialogs, toasts); every decision is here.
+// What the landing screen does behind its loading indicator: set up push messaging, then decide
+// where the start leads (the main screen for a registered device, the onboarding pages for an
+// unregistered one that is online, an error dialog otherwise). The screen carries out the
+// outcomes: a navigation, a dialog, a toast.
 import { firebaseMessagingBackgroundHandler } from './pushHandlers';
 import { keepPushSubscription, noticeOf, type PushNotice } from './pushMessages';
 import { push } from '../../platform/push';
@@ -27,7 +27,7 @@ export type LandingOutcome =
   /** The error dialog showing why the routing could not decide. */
   | { kind: 'failure'; error: unknown };
 
-export interface LandingRoutingHooks {
+interface LandingRoutingHooks {
   /** Each run's outcome, as runs end; two quick Retries give two outcomes. */
   onOutcome(outcome: LandingOutcome): void;
   /** A push notification to show now. */

@@ -8,7 +8,7 @@ import { WorkPermitResult } from '../card/workPermitResult';
  * `loggedOut`: the registration screen comes next. `failed`: a step failed; the holder may try
  * again. `alreadyRunning`: a sequence is on its way, and this attempt did nothing.
  */
-export type LogoutOutcome = 'loggedOut' | 'failed' | 'alreadyRunning';
+type LogoutOutcome = 'loggedOut' | 'failed' | 'alreadyRunning';
 
 export class LogoutSequence {
   private isRunning = false;
