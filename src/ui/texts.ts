@@ -6,6 +6,10 @@
 // ── Dialogs, toasts and shared labels ─────────────────────────────────────────────────────────
 
 // ── Landing ───────────────────────────────────────────────────────────────────────────────────
+export const ROUTING_ERROR_TITLE = 'Error';
+export const NO_INTERNET_TEXT = 'No Internet Connection';
+export const CLOSE_APP_LABEL = 'Close App';
+export const RETRY_LABEL = 'Retry';
 
 // ── Onboarding ────────────────────────────────────────────────────────────────────────────────
 
@@ -20,6 +24,14 @@
 // ── Messages ──────────────────────────────────────────────────────────────────────────────────
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────
+export const MENU_CARD_LABEL = 'My Quorvale';
+export const MENU_MESSAGES_LABEL = 'Notification';
+export const MENU_LOGOUT_LABEL = 'Logout';
+export const menuVersionText = (version: string, build: string): string => 'version ' + version + ' build ' + build;
+export const LOGOUT_TITLE = 'Logout';
+export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
+export const LOGOUT_CANCEL_LABEL = 'Cancel';
+export const LOGOUT_CONFIRM_LABEL = 'Logout';
 
 // ── Web pages ─────────────────────────────────────────────────────────────────────────────────
 

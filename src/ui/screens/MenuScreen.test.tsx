@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { LOGOUT_MESSAGE, LOGOUT_RED, MenuScreen } from './MenuScreen';
+import { LOGOUT_RED, MenuScreen } from './MenuScreen';
 import { renderRoad } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
@@ -9,14 +9,22 @@ import { preferences } from '../../platform/preferences';
 import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
+import {
+  LOGOUT_CANCEL_LABEL,
+  LOGOUT_CONFIRM_LABEL,
+  LOGOUT_MESSAGE,
+  MENU_CARD_LABEL,
+  MENU_LOGOUT_LABEL,
+  MENU_MESSAGES_LABEL,
+} from '../texts';
 
-const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'] as const;
-const ALL_KEYS = ['KeyToken', ...CARD_KEYS] as const;
+const STORED_CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+const ALL_KEYS = ['KeyToken', ...STORED_CARD_KEYS];
 
 /** A registered phone with a stored card and its three cached images. */
 async function seedRegisteredPhone() {
   await ApiClient.instance.setToken('session-key-1');
-  for (const key of CARD_KEYS) await preferences.setItem(key, `stored ${key}`);
+  for (const key of STORED_CARD_KEYS) await preferences.setItem(key, `stored ${key}`);
 }
 
 function renderMenu(onItemSelected: (index: number) => void = () => {}) {
@@ -29,10 +37,10 @@ function dialogButton(label: string) {
 }
 
 async function confirmLogout() {
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
   expect(screen.getByText(LOGOUT_MESSAGE)).toBeOnTheScreen();
   await act(async () => {
-    fireEvent.press(dialogButton('Logout'));
+    fireEvent.press(dialogButton(LOGOUT_CONFIRM_LABEL));
   });
 }
 
@@ -63,7 +71,7 @@ describe('MenuScreen logout', () => {
 
   it('shows the confirmation with Cancel and a red Logout', () => {
     renderMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
 
     expect(openDialogs()).toEqual([
       expect.objectContaining({
@@ -82,9 +90,9 @@ describe('MenuScreen logout', () => {
   it.each(['Cancel', 'backdrop'] as const)('changes nothing when left by %s', async (how) => {
     const before = preferencesSnapshot();
     const { stack } = renderMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
 
-    if (how === 'Cancel') fireEvent.press(dialogButton('Cancel'));
+    if (how === 'Cancel') fireEvent.press(dialogButton(LOGOUT_CANCEL_LABEL));
     else fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await act(async () => {});
 
@@ -94,42 +102,35 @@ describe('MenuScreen logout', () => {
     expect(stack().map((r) => r.name)).toEqual(['/main']);
   });
 
-  // Keys are removed in this order; a refused removal stops the sequence where it happens.
-  it.each([
-    { failing: 'KeyToken', left: ALL_KEYS },
-    { failing: 'workPermitResult', left: CARD_KEYS },
-    { failing: 'cachedSignatureImage', left: ['cachedSignatureImage'] },
-  ])(
-    'stops with the dialog open when removing $failing fails, and a second Logout finishes',
-    async ({ failing, left }) => {
-      const remove = preferences.removeItem.bind(preferences);
-      const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-        if (key === failing) throw new Error(`cannot remove ${key}`);
-        return remove(key);
-      });
-      const { stack } = renderMenu();
+  // Which step fails, and the keys it leaves, is the logout sequence's own test.
+  it('stops with the dialog open when a step fails, and a second Logout finishes', async () => {
+    const remove = preferences.removeItem.bind(preferences);
+    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
+      if (key === 'workPermitResult') throw new Error(`cannot remove ${key}`);
+      return remove(key);
+    });
+    const { stack } = renderMenu();
 
-      await confirmLogout();
-      await act(async () => {});
+    await confirmLogout();
+    await act(async () => {});
 
-      expect(openDialogs()).toHaveLength(1);
-      expect(stack().map((r) => r.name)).toEqual(['/main']);
-      expect(storedKeys()).toEqual([...left].sort());
+    expect(openDialogs()).toHaveLength(1);
+    expect(stack().map((r) => r.name)).toEqual(['/main']);
+    expect(storedKeys()).toEqual([...STORED_CARD_KEYS].sort());
 
-      spy.mockRestore();
-      await act(async () => {
-        fireEvent.press(dialogButton('Logout'));
-      });
-      await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
-      expect(storedKeys()).toEqual([]);
-      expect(openDialogs()).toHaveLength(0);
-    },
-  );
+    spy.mockRestore();
+    await act(async () => {
+      fireEvent.press(dialogButton(LOGOUT_CONFIRM_LABEL));
+    });
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
+    expect(storedKeys()).toEqual([]);
+    expect(openDialogs()).toHaveLength(0);
+  });
 
   it('opens the registration screen once when Logout is pressed twice quickly', async () => {
     const { stack } = renderMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    const confirm = dialogButton('Logout');
+    fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
+    const confirm = dialogButton(LOGOUT_CONFIRM_LABEL);
     await act(async () => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
@@ -143,8 +144,8 @@ describe('MenuScreen logout', () => {
 
 describe('MenuScreen items and version', () => {
   it.each([
-    ['My Quorvale', 0],
-    ['Notification', 1],
+    [MENU_CARD_LABEL, 0],
+    [MENU_MESSAGES_LABEL, 1],
   ] as const)('%s reports index %p and leaves the rest as it was', async (label, index) => {
     setVersion({ version: '2.3.1', build: '40' });
     const onItemSelected = jest.fn();
@@ -180,6 +181,6 @@ describe('MenuScreen items and version', () => {
     renderMenu();
     await act(async () => {});
     expect(screen.queryByTestId('menu-version')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: MENU_LOGOUT_LABEL })).toBeOnTheScreen();
   });
 });

@@ -1,20 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ApiClient } from '../../core/api/apiClient';
-import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { LogoutSequence } from '../../core/flows/logout';
 import { appInfo } from '../../platform/appInfo';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { Icon } from '../kit/Icon';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
+import {
+  LOGOUT_CANCEL_LABEL,
+  LOGOUT_CONFIRM_LABEL,
+  LOGOUT_MESSAGE,
+  LOGOUT_TITLE,
+  MENU_CARD_LABEL,
+  MENU_LOGOUT_LABEL,
+  MENU_MESSAGES_LABEL,
+  menuVersionText,
+} from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
 
-export const LOGOUT_TITLE = 'Logout';
-export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
 export const LOGOUT_RED = '#F44336';
 
 const WHITE = '#FFFFFF';
@@ -51,13 +58,13 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const [versionText, setVersionText] = useState('');
-  const isLoggingOut = useRef(false);
+  const [logoutSequence] = useState(() => new LogoutSequence());
 
   useEffect(() => {
     const _loadVersion = async () => {
       try {
         const { version, build } = await appInfo.getVersion();
-        if (isMounted()) setVersionText('version ' + version + ' build ' + build);
+        if (isMounted()) setVersionText(menuVersionText(version, build));
       } catch {
         // Without the platform's answer the label simply stays hidden.
       }
@@ -65,32 +72,27 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
     void _loadVersion();
   }, [isMounted]);
 
-  const _logout = async (close: () => void) => {
-    // A second press while the steps run would open the registration screen twice.
-    if (isLoggingOut.current) return;
-    isLoggingOut.current = true;
-    try {
-      await ApiClient.instance.clearSession();
-      await WorkPermitResult.clear();
-    } catch {
-      // The steps already done stay done; the dialog stays open so the user can retry or cancel.
-      return;
-    } finally {
-      isLoggingOut.current = false;
-    }
-    close();
+  const logOut = async (closeConfirmation: () => void) => {
+    // On failure the dialog stays open, so the holder can try again or cancel.
+    if ((await logoutSequence.run()) !== 'loggedOut') return;
+    closeConfirmation();
     // The registration screen takes the whole stack: Back must not lead to the old card, and
     // the card screen must not stay mounted beneath it.
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Register' }] });
   };
 
-  const _confirmLogout = () => {
+  const confirmLogOut = () => {
     const dialog = showDialog({
       title: LOGOUT_TITLE,
       message: LOGOUT_MESSAGE,
       buttons: [
-        { label: 'Cancel' },
-        { label: 'Logout', color: LOGOUT_RED, closes: false, onPress: () => _logout(() => dialog.close()) },
+        { label: LOGOUT_CANCEL_LABEL },
+        {
+          label: LOGOUT_CONFIRM_LABEL,
+          color: LOGOUT_RED,
+          closes: false,
+          onPress: () => logOut(() => dialog.close()),
+        },
       ],
     });
   };
@@ -106,19 +108,19 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         <View style={styles.topSpace} />
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_card.png')} />}
-          label="My Quorvale"
+          label={MENU_CARD_LABEL}
           onPress={() => onItemSelected(0)}
         />
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_message.png')} />}
-          label="Notification"
+          label={MENU_MESSAGES_LABEL}
           onPress={() => onItemSelected(1)}
         />
         <View style={styles.flex} />
         <MenuItem
           leading={<Icon name="logout" size={24} color={LOGOUT_ICON_COLOR} />}
-          label="Logout"
-          onPress={_confirmLogout}
+          label={MENU_LOGOUT_LABEL}
+          onPress={confirmLogOut}
         />
         {versionText !== '' ? (
           <Text style={versionLabel.text} testID="menu-version">
