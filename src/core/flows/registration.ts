@@ -24,7 +24,7 @@ export function isRegisterCodeComplete(registercode: string): boolean {
   return registercode.length === REGISTER_CODE_LENGTH;
 }
 
-export interface Registration {
+interface Registration {
   readonly isBusy: boolean;
   /**
    * One attempt. Only emptiness is checked here (blanks count as filled, a short code goes out);
