@@ -16,6 +16,25 @@ export const RETRY_LABEL = 'Retry';
 // ── Terms ─────────────────────────────────────────────────────────────────────────────────────
 
 // ── Registration ──────────────────────────────────────────────────────────────────────────────
+export const REGISTER_USERNAME_LABEL = 'Username';
+export const REGISTER_PASSWORD_LABEL = 'Password';
+export const REGISTER_SHOW_CODE_LABEL = 'Show register code';
+export const REGISTER_HIDE_CODE_LABEL = 'Hide register code';
+export const REGISTER_BUTTON_LABEL = 'Register';
+export const REGISTRATION_FAILED_TITLE = 'Registration Failed';
+/** When the service refuses without a message of its own. */
+export const REGISTRATION_FAILED_TEXT = 'Registration failed';
+export const REGISTRATION_ERROR_TITLE = 'Error';
+export const REGISTRATION_DIALOG_OK = 'OK';
+
+/** The dialog text of an attempt that got no reply to go by. */
+export function registrationErrorText(errorText: string): string {
+  return 'Error: ' + errorText;
+}
+
+export function registerVersionLabel(version: string, build: string): string {
+  return 'version ' + version + ' build ' + build;
+}
 
 // ── Registration result ───────────────────────────────────────────────────────────────────────
 

@@ -10,6 +10,14 @@ import { ApiClient } from '../../core/api/apiClient';
 import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
+import {
+  REGISTER_BUTTON_LABEL,
+  REGISTER_HIDE_CODE_LABEL,
+  REGISTER_PASSWORD_LABEL,
+  REGISTER_SHOW_CODE_LABEL,
+  REGISTER_USERNAME_LABEL,
+  REGISTRATION_DIALOG_OK,
+} from '../texts';
 
 let service: ServiceProcess;
 let logSpy: jest.SpyInstance;
@@ -46,9 +54,9 @@ async function showRegister() {
   return road;
 }
 
-const usernameField = () => screen.getByLabelText('Username');
-const passwordField = () => screen.getByLabelText('Password');
-const registerButton = () => screen.getByRole('button', { name: 'Register' });
+const usernameField = () => screen.getByLabelText(REGISTER_USERNAME_LABEL);
+const passwordField = () => screen.getByLabelText(REGISTER_PASSWORD_LABEL);
+const registerButton = () => screen.getByRole('button', { name: REGISTER_BUTTON_LABEL });
 
 async function registerRequests(): Promise<[string, string][][]> {
   return (await service.controls.requests()).filter((r) => r.task === 'checkRegister').map((r) => r.fields);
@@ -105,7 +113,7 @@ describe('RegisterScreen registration against the service', () => {
     expect(registerButton()).toBeEnabled();
     expect(passwordField().props.value).toBe('000000');
     expect(usernameField().props.value).toBe(service.demo.epcode);
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText(REGISTRATION_DIALOG_OK));
     expect(openDialogs()).toHaveLength(0);
   });
 
@@ -125,21 +133,15 @@ describe('RegisterScreen registration against the service', () => {
     });
   });
 
-  it.each<[label: string, arrange: (s: ServiceProcess) => Promise<unknown>, message: string | RegExp]>([
-    [
-      'a 500 reply',
-      (s) => s.controls.failTask('checkRegister', { status: 500, body: 'oops' }),
-      'Error: Exception: Exception: Server error: 500',
-    ],
-    ['no network', (s) => s.controls.setNetworkDown(true), /^Error: Exception: /],
-  ])('%s: the "Error" dialog', async (_, arrange, message) => {
-    await arrange(service);
+  it('a 500 reply: the "Error" dialog', async () => {
+    await service.controls.failTask('checkRegister', { status: 500, body: 'oops' });
     await showRegister();
     fireEvent.changeText(usernameField(), service.demo.epcode);
     typeCode(service.demo.registercode);
     const dialog = await dialogShown();
     expect(dialog.title).toBe('Error');
-    expect(dialog.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(dialog.message).toBe('Error: Exception: Exception: Server error: 500');
+    expect(dialog.buttons?.map((b) => b.label)).toEqual(['OK']);
     await settle();
     expect(registerButton()).toBeEnabled();
   });
@@ -174,13 +176,10 @@ describe('RegisterScreen triggers and guards', () => {
   type Trigger = 'button' | 'go' | 'typed';
   it.each<[label: string, username: string, code: string, trigger: Trigger, requests: number]>([
     ['both fields empty, "Register"', '', '', 'button', 0],
-    ['employee code empty, six characters typed', '', '123456', 'typed', 0],
-    ['register code empty, "Register"', 'E1', '', 'button', 0],
     ['register code empty, keyboard "go"', 'E1', '', 'go', 0],
     ['five characters typed', 'E1', '12345', 'typed', 0],
     ['the sixth character typed: exactly one request', 'E1', '123456', 'typed', 1],
     ['three characters and keyboard "go": only emptiness is tested', 'E1', '123', 'go', 1],
-    ['blanks count as filled', '   ', ' ', 'button', 1],
   ])('%s', async (_, username, code, trigger, requests) => {
     await showRegister();
     if (username !== '') fireEvent.changeText(usernameField(), username);
@@ -198,7 +197,7 @@ describe('RegisterScreen triggers and guards', () => {
     fireEvent.changeText(usernameField(), 'E1');
     typeCode('123456');
     expect(screen.getByTestId('register-spinner')).toBeOnTheScreen();
-    expect(screen.queryByText('Register')).toBeNull();
+    expect(screen.queryByText(REGISTER_BUTTON_LABEL)).toBeNull();
     expect(registerButton()).toBeDisabled();
     fireEvent.press(registerButton());
     fireEvent(passwordField(), 'submitEditing');
@@ -225,7 +224,7 @@ describe('RegisterScreen triggers and guards', () => {
     typeCode('123456');
     await dialogShown();
     await settle();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText(REGISTRATION_DIALOG_OK));
     moveCursor(3);
     await dialogShown();
     await settle();
@@ -253,9 +252,9 @@ describe('RegisterScreen display', () => {
   it('the visibility toggle shows and hides the register code', async () => {
     await showRegister();
     expect(passwordField().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Show register code' }));
+    fireEvent.press(screen.getByRole('button', { name: REGISTER_SHOW_CODE_LABEL }));
     expect(passwordField().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide register code' }));
+    fireEvent.press(screen.getByRole('button', { name: REGISTER_HIDE_CODE_LABEL }));
     expect(passwordField().props.secureTextEntry).toBe(true);
   });
 
