@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { NOT_FOUND_TEXT, NotificationScreen, isScrolledToEnd } from './NotificationScreen';
+import { NotificationScreen, isScrolledToEnd } from './NotificationScreen';
 import { withRegisteredService } from '../../../test/support/registeredService';
+import { MESSAGES_NOT_FOUND } from '../texts';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.
 const CONTENT_HEIGHT = 2000;
@@ -146,7 +147,7 @@ describe('NotificationScreen page 1', () => {
     service.controls.failTask('getMessage', { drop: true, times: 1 });
     render(<NotificationScreen />);
 
-    expect(await screen.findByText(NOT_FOUND_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(MESSAGES_NOT_FOUND)).toBeOnTheScreen();
 
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
