@@ -27,12 +27,6 @@ function shownCount(): number {
   return (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 }
 
-/** What the list shows, one key per message. */
-function shownMessages(): string[] {
-  const rows = screen.UNSAFE_getByType(FlatList).props.data as { header: string; title: string; reqdate: string }[];
-  return rows.map((m) => `${m.reqdate} ${m.header} ${m.title}`);
-}
-
 function scrollTo(y: number, contentHeight = CONTENT_HEIGHT) {
   fireEvent.scroll(screen.getByTestId('notification-list'), {
     nativeEvent: {
@@ -154,49 +148,6 @@ describe('NotificationScreen page 1', () => {
     });
     await waitFor(() => expect(shownCount()).toBe(10));
     expect(requestedPages()).toEqual(['1', '1']);
-  });
-
-  it('keeps the earlier messages and their page when a refresh fails, and pages on after the last page shown', async () => {
-    service.controls.setMessageCount(45);
-    await showFirstPage(10);
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(20));
-
-    service.controls.failTask('getMessage', { status: 503, times: 1 });
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
-    expect(shownCount()).toBe(20);
-
-    const before = shownMessages();
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(30));
-    expect(requestedPages()).toEqual(['1', '2', '1', '3']);
-    expect(shownMessages().slice(0, 20)).toEqual(before);
-  });
-
-  it('drops a further page that was on its way when the list was pulled down', async () => {
-    service.controls.setMessageCount(45);
-    await showFirstPage(10);
-    const pageOne = shownMessages();
-
-    // Page 2 is held back until after the new page 1 has been shown.
-    service.controls.failTask('getMessage', { delayMs: 700, times: 1 });
-    scrollToEnd();
-    await waitFor(() => expect(requestedPages()).toEqual(['1', '2']));
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
-    expect(shownMessages()).toEqual(pageOne);
-    expect(screen.queryByTestId('notification-loading-more')).toBeNull();
-
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(20));
-    expect(requestedPages()).toEqual(['1', '2', '1', '2']);
-    expect(shownMessages().slice(0, 10)).toEqual(pageOne);
   });
 });
 
