@@ -4,6 +4,11 @@ import { withRegisteredService } from '../../../test/support/registeredService';
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
 
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
 const service = withRegisteredService();
 
 function requestedPages(): string[] {
