@@ -39,8 +39,12 @@ export function registerVersionLabel(version: string, build: string): string {
 // ── Registration result ───────────────────────────────────────────────────────────────────────
 
 // ── The card ──────────────────────────────────────────────────────────────────────────────────
+export const CARD_NO_DATA = 'No Data';
+export const CARD_CACHE_ERROR_MESSAGE = 'Error loading data from cache';
+export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${reason}`;
 
 // ── Messages ──────────────────────────────────────────────────────────────────────────────────
+export const MESSAGES_NOT_FOUND = 'Notification Not Found!';
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────
 export const MENU_CARD_LABEL = 'My Quorvale';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { NOT_FOUND_TEXT, NotificationScreen, isScrolledToEnd } from './NotificationScreen';
+import { NotificationScreen, isScrolledToEnd } from './NotificationScreen';
 import { withRegisteredService } from '../../../test/support/registeredService';
+import { MESSAGES_NOT_FOUND } from '../texts';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.
 const CONTENT_HEIGHT = 2000;
@@ -24,12 +25,6 @@ function requestedPages(): string[] {
 
 function shownCount(): number {
   return (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
-}
-
-/** What the list shows, one key per message. */
-function shownMessages(): string[] {
-  const rows = screen.UNSAFE_getByType(FlatList).props.data as { header: string; title: string; reqdate: string }[];
-  return rows.map((m) => `${m.reqdate} ${m.header} ${m.title}`);
 }
 
 function scrollTo(y: number, contentHeight = CONTENT_HEIGHT) {
@@ -146,56 +141,13 @@ describe('NotificationScreen page 1', () => {
     service.controls.failTask('getMessage', { drop: true, times: 1 });
     render(<NotificationScreen />);
 
-    expect(await screen.findByText(NOT_FOUND_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(MESSAGES_NOT_FOUND)).toBeOnTheScreen();
 
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await waitFor(() => expect(shownCount()).toBe(10));
     expect(requestedPages()).toEqual(['1', '1']);
-  });
-
-  it('keeps the earlier messages and their page when a refresh fails, and pages on after the last page shown', async () => {
-    service.controls.setMessageCount(45);
-    await showFirstPage(10);
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(20));
-
-    service.controls.failTask('getMessage', { status: 503, times: 1 });
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
-    expect(shownCount()).toBe(20);
-
-    const before = shownMessages();
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(30));
-    expect(requestedPages()).toEqual(['1', '2', '1', '3']);
-    expect(shownMessages().slice(0, 20)).toEqual(before);
-  });
-
-  it('drops a further page that was on its way when the list was pulled down', async () => {
-    service.controls.setMessageCount(45);
-    await showFirstPage(10);
-    const pageOne = shownMessages();
-
-    // Page 2 is held back until after the new page 1 has been shown.
-    service.controls.failTask('getMessage', { delayMs: 700, times: 1 });
-    scrollToEnd();
-    await waitFor(() => expect(requestedPages()).toEqual(['1', '2']));
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
-    expect(shownMessages()).toEqual(pageOne);
-    expect(screen.queryByTestId('notification-loading-more')).toBeNull();
-
-    scrollToEnd();
-    await waitFor(() => expect(shownCount()).toBe(20));
-    expect(requestedPages()).toEqual(['1', '2', '1', '2']);
-    expect(shownMessages().slice(0, 10)).toEqual(pageOne);
   });
 });
 

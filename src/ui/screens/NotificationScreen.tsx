@@ -13,23 +13,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ApiFunctions } from '../../core/api/apiFunctions';
+import { initialMessageListState, MessagePaging, type MessageListState } from '../../core/flows/messagePaging';
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { MESSAGES_NOT_FOUND } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { fontStyle } from '../theme/typography';
-
-export const NOT_FOUND_TEXT = 'Notification Not Found!';
-
-interface NotificationState {
-  notifications: NotificationModel[];
-  currentPage: number;
-  totalPages: number;
-  isLoading: boolean;
-  isLoadingMore: boolean;
-}
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -48,11 +39,6 @@ export function isScrolledToEnd(event: NativeScrollEvent, pixelRatio: number = P
   return onGrid(event.contentOffset.y) >= maxOffset;
 }
 
-/** Makes the state's initial record; the first show loads page 1 at once, so it starts loading. */
-function initialState(): NotificationState {
-  return { notifications: [], currentPage: 1, totalPages: 1, isLoading: true, isLoadingMore: false };
-}
-
 /**
  * The paged message list: page 1 on first show and on pull-to-refresh, each further page when
  * the list is scrolled to its very end, until the page total from the service is reached.
@@ -60,69 +46,31 @@ function initialState(): NotificationState {
 export function NotificationScreen() {
   const isMounted = useIsMounted();
   const { height: screenHeight } = useWindowDimensions();
-  // One state record. Handlers read the latest one as they run, not the one of the last render,
-  // so that two scroll events in one frame cannot both pass the `isLoadingMore` guard.
-  const [shown, setShown] = useState<NotificationState>(initialState);
-  const state = useRef(shown);
+  // What the list shows; the paging flow holds the latest state, which handlers read as they run.
+  const [listState, setListState] = useState<MessageListState>(initialMessageListState);
+  const [paging] = useState(
+    () =>
+      new MessagePaging((next) => {
+        if (isMounted()) setListState(next);
+      }),
+  );
   const lastOffset = useRef(0);
-  const list = useRef<FlatList<NotificationModel>>(null);
+  const listView = useRef<FlatList<NotificationModel>>(null);
   // The spinner row is added below the end the reader has just reached, out of view: bring it in.
   // While a further page loads, the row is the only change of the content's size; an offset past
   // the end stops at the end.
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (state.current.isLoadingMore) list.current?.scrollToOffset({ offset: height, animated: true });
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (paging.state.isLoadingMore) listView.current?.scrollToOffset({ offset: height, animated: true });
+    },
+    [paging],
+  );
 
-  const setState = useCallback((patch: Partial<NotificationState>) => {
-    state.current = { ...state.current, ...patch };
-    setShown(state.current);
-  }, []);
-
-  // Each page-1 load starts a new load of the list; a reply applies only while its request
-  // belongs to the current one, so a further page still on its way when the list is pulled
-  // down is dropped instead of being appended after the new page 1.
-  const loadId = useRef(0);
-
-  const _fetchNotifications = useCallback(async (): Promise<void> => {
-    const load = ++loadId.current;
-    setState({ isLoading: true, isLoadingMore: false });
+  const fetchFirstPage = useCallback(() => {
     // The list is rebuilt from its top.
     lastOffset.current = 0;
-    try {
-      const result = await ApiFunctions.getMessage(1);
-      if (!isMounted() || load !== loadId.current) return;
-      setState({
-        notifications: result.messagelist,
-        currentPage: 1,
-        totalPages: Number(result.allpage),
-        isLoading: false,
-      });
-    } catch {
-      // A failed page 1 shows what was there before, and paging goes on after its last page;
-      // the list shows no message on failure.
-      if (!isMounted() || load !== loadId.current) return;
-      setState({ isLoading: false });
-    }
-  }, [isMounted, setState]);
-
-  const _fetchMoreNotifications = useCallback(async (): Promise<void> => {
-    const load = loadId.current;
-    const page = state.current.currentPage + 1;
-    setState({ isLoadingMore: true });
-    try {
-      const result = await ApiFunctions.getMessage(page);
-      if (!isMounted() || load !== loadId.current) return;
-      setState({
-        notifications: [...state.current.notifications, ...result.messagelist],
-        currentPage: page,
-        isLoadingMore: false,
-      });
-    } catch {
-      // Nothing appended and the page stays, so the next scroll to the end asks for it again.
-      if (!isMounted() || load !== loadId.current) return;
-      setState({ isLoadingMore: false });
-    }
-  }, [isMounted, setState]);
+    void paging._fetchNotifications();
+  }, [paging]);
 
   const _onScroll = useCallback(
     (event: ScrollEvent) => {
@@ -133,26 +81,21 @@ export function NotificationScreen() {
       // reports it, and that correction must not fire another request at once.
       const isMovingTowardsEnd = offset > lastOffset.current;
       lastOffset.current = offset;
-      const { currentPage, totalPages, isLoadingMore } = state.current;
-      if (isMovingTowardsEnd && isScrolledToEnd(position) && currentPage < totalPages && !isLoadingMore) {
-        void _fetchMoreNotifications();
+      if (isMovingTowardsEnd && isScrolledToEnd(position) && paging.hasMoreToFetch) {
+        void paging._fetchMoreNotifications();
       }
     },
-    [_fetchMoreNotifications],
+    [paging],
   );
 
   useEffect(() => {
-    void _fetchNotifications();
-  }, [_fetchNotifications]);
+    fetchFirstPage();
+  }, [fetchFirstPage]);
 
-  const onRefresh = useCallback(() => {
-    void _fetchNotifications();
-  }, [_fetchNotifications]);
-
-  const { notifications, isLoading, isLoadingMore } = shown;
+  const { notifications, isLoading, isLoadingMore } = listState;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
-  const refreshControl = <PullToRefresh onRefresh={onRefresh} color={AppConstants.primaryColor.css} />;
+  const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={AppConstants.primaryColor.css} />;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -176,14 +119,14 @@ export function NotificationScreen() {
             testID="notification-empty-picture"
           />
           <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
+          <Text style={styles.emptyText}>{MESSAGES_NOT_FOUND}</Text>
         </View>
       </ScrollView>
     );
   } else {
     body = (
       <FlatList
-        ref={list}
+        ref={listView}
         data={notifications}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <NotificationRow notification={item} />}

@@ -2,14 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NO_DATA_TEXT, WorkPermitScreen } from './WorkPermitScreen';
+import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/registeredService';
 import { ApiClient } from '../../core/api/apiClient';
+import { clear, save } from '../../core/card/cardStore';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
-import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
+import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
+import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA } from '../texts';
 
 // Tests have no native animation module to run the turn: the JS driver runs the same timing.
 jest.mock('../widgets/card/cardFlip', () => ({
@@ -42,7 +44,7 @@ afterEach(() => {
 async function storeEarlierCard(fields: Record<string, unknown> = {}) {
   const earlier = WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS, ...fields });
   earlier.cachedProfileImage = 'iVBORw0KGgo=';
-  await earlier.save();
+  await save(earlier);
   return earlier;
 }
 
@@ -78,17 +80,27 @@ describe('obtaining the card', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it('fetches afresh on every showing, whatever revision is stored', async () => {
-    await storeEarlierCard({ revision: '999', wpno: 'WP-EARLIER' });
-    await showCard();
-    expect(screen.getByText(service.demo.wpno)).toBeOnTheScreen();
-    expect(screen.queryByText('WP-EARLIER')).toBeNull();
-    expect(
-      service.controls
-        .requests()
-        .find((r) => r.task === 'getWPCard')
-        ?.fields.map(([k]) => k),
-    ).toEqual(['task', 'sessionkey']);
+  type NoDataCase = [label: string, prepare: () => void, message: string | RegExp];
+  it.each<NoDataCase>([
+    [
+      'unreachable service, nothing stored',
+      () => service.controls.setNetworkDown(true),
+      /^Error loading data: Exception: \S/,
+    ],
+    [
+      'refused card, nothing stored',
+      () => service.controls.failTask('getWPCard', { body: '{"result":0}', contentType: 'application/json' }),
+      CARD_CACHE_ERROR_MESSAGE,
+    ],
+  ])('%s: "No Data" and one error dialog', async (_, prepare, message) => {
+    prepare();
+    render(<WorkPermitScreen />);
+    await waitFor(() => expect(screen.getByText(CARD_NO_DATA)).toBeOnTheScreen(), { timeout: 10_000 });
+    const dialogs = openDialogs();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].title).toBe('Error');
+    expect(dialogs[0].message).toMatch(message);
+    expect(dialogs[0].buttons?.map((b) => b.label)).toEqual(['OK']);
   });
 
   it('shows the stored card without a message when the service cannot be reached', async () => {
@@ -99,84 +111,16 @@ describe('obtaining the card', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it.each([
-    ['checkOnline answers with failure', 'checkOnline'],
-    ['getWPCard answers with failure', 'getWPCard'],
-  ])('shows the stored card without a message when %s', async (_, task) => {
-    await storeEarlierCard({ wpno: 'WP-STORED' });
-    service.controls.failTask(task, { body: '{"result":0,"resultmesg":"No"}', contentType: 'application/json' });
-    await showCard();
-    expect(screen.getByText('WP-STORED')).toBeOnTheScreen();
-    expect(openDialogs()).toHaveLength(0);
-  });
-
-  type NoDataCase = [label: string, prepare: () => Promise<void>, message: RegExp];
-  it.each<NoDataCase>([
-    [
-      'unreachable service, nothing stored',
-      async () => service.controls.setNetworkDown(true),
-      /^Error loading data: Exception: \S/,
-    ],
-    [
-      'service error status, nothing stored',
-      async () => service.controls.failTask('checkOnline', { status: 500 }),
-      /^Error loading data: Exception: Exception: Server error: 500$/,
-    ],
-    [
-      'refused card, nothing stored',
-      async () => service.controls.failTask('getWPCard', { body: '{"result":0}', contentType: 'application/json' }),
-      /^Error loading data from cache$/,
-    ],
-    [
-      'refused check, stored record that is not a success',
-      async () => {
-        await storeEarlierCard({ result: 0 });
-        service.controls.failTask('checkOnline', { body: '{"result":0}', contentType: 'application/json' });
-      },
-      /^Error loading data from cache$/,
-    ],
-  ])('%s: "No Data" and one error dialog', async (_, prepare, message) => {
-    await prepare();
-    render(<WorkPermitScreen />);
-    await waitFor(() => expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen(), { timeout: 10_000 });
-    const dialogs = openDialogs();
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].title).toBe('Error');
-    expect(dialogs[0].message).toMatch(message);
-    expect(dialogs[0].buttons?.map((b) => b.label)).toEqual(['OK']);
-  });
-
-  it('shows the fetched card, with a log line, when the store cannot save it', async () => {
-    await storeEarlierCard({ wpno: 'WP-STORED' });
-    const before = preferencesSnapshot();
-    failNext('setItems', new Error('quota exceeded'));
-    await showCard();
-    expect(screen.getByText(service.demo.wpno)).toBeOnTheScreen();
-    expect(screen.queryByText('WP-STORED')).toBeNull();
-    expect(openDialogs()).toHaveLength(0);
-    expect(preferencesSnapshot()).toEqual(before);
-    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
-    expect(lines).toContain('Work permit card not saved: Error: quota exceeded');
-  });
-
-  type LogoutRace = { name: string; arrange: () => void };
-  it.each<LogoutRace>([
-    { name: 'checkOnline', arrange: () => service.controls.failTask('checkOnline', { delayMs: 400 }) },
-    { name: 'getWPCard', arrange: () => service.controls.failTask('getWPCard', { delayMs: 400 }) },
-    { name: 'the image downloads', arrange: () => service.controls.setImageDelay(400) },
-  ])('writes nothing of a holder who logged out while waiting for $name', async ({ arrange }) => {
+  it('shows nothing new and no dialog when the holder logged out while the card was on its way', async () => {
     await storeEarlierCard();
-    arrange();
+    service.controls.failTask('getWPCard', { delayMs: 400 });
     render(<WorkPermitScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    // The menu's logout, while the card screen stays mounted beneath the next screen.
     await act(async () => {
       await ApiClient.instance.clearSession();
-      await WorkPermitResult.clear();
+      await clear();
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
-    expect(preferencesSnapshot()).toEqual({});
-    expect(await WorkPermitResult.load()).toBeNull();
     expect(screen.queryByTestId('card-front')).toBeNull();
     expect(openDialogs()).toHaveLength(0);
   });

@@ -10,14 +10,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { ApiClient, displayTextOf } from '../../core/api/apiClient';
-import { ApiFunctions } from '../../core/api/apiFunctions';
-import { WorkPermitResult } from '../../core/card/workPermitResult';
+import { displayTextOf } from '../../core/api/apiClient';
+import type { WorkPermitResult } from '../../core/card/workPermitResult';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
+import { _fetchData } from '../../core/flows/cardLoading';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { showDialog } from '../overlays/DialogHost';
+import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
@@ -33,8 +34,6 @@ import { cardSizeFor, fillingPicture } from '../widgets/card/cardLayout';
 import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
-
-export const NO_DATA_TEXT = 'No Data';
 
 function showErrorDialog(message: string) {
   showDialog({ title: 'Error', message, buttons: [{ label: 'OK' }] });
@@ -77,57 +76,18 @@ export function WorkPermitScreen() {
     setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  const loadSavedData = useCallback(async (): Promise<boolean> => {
-    const saved = await WorkPermitResult.load();
-    if (!saved || saved.result !== 1) return false;
-    if (isMounted()) setState({ workPermit: saved, isLoading: false });
-    return true;
-  }, [isMounted]);
-
-  const _fetchData = useCallback(async (): Promise<void> => {
-    // A fetch belongs to the session it started in: after a logout or a refused resume its
-    // results (record, pictures, the stored copy) are dropped, never written or shown.
-    const session = ApiClient.instance.sessionGeneration;
-    const isSessionCurrent = () => ApiClient.instance.sessionGeneration === session;
-    try {
-      const online = await ApiFunctions.checkOnline();
-      if (!isSessionCurrent()) return;
-      if (online.result === 1) {
-        const workPermit = await ApiFunctions.getWPCard();
-        if (!isSessionCurrent()) return;
-        if (workPermit.result === 1) {
-          await workPermit.cacheImages();
-          try {
-            await workPermit.save(isSessionCurrent);
-          } catch (saveError) {
-            // The fresh card is still the one to show; an older stored copy would be wrong.
-            console.log(`Work permit card not saved: ${displayTextOf(saveError)}`);
-          }
-          if (!isSessionCurrent()) return;
-          if (isMounted()) setState({ workPermit, isLoading: false });
-          return;
-        }
-      }
-      if (await loadSavedData()) {
-        if (isMounted()) setState((old) => ({ ...old, isLoading: false }));
-        return;
-      }
-      if (!isMounted()) return;
-      setState((old) => ({ ...old, isLoading: false }));
-      showErrorDialog('Error loading data from cache');
-    } catch (error) {
-      if (!isSessionCurrent()) return;
-      // A store that fails while reading back counts as nothing stored: the first failure is
-      // the one the user is told about.
-      const hasSaved = await loadSavedData().catch((storeError: unknown) => {
-        console.log(`Stored card not read: ${displayTextOf(storeError)}`);
-        return false;
-      });
-      if (!isMounted()) return;
-      setState((old) => ({ ...old, isLoading: false }));
-      if (!hasSaved) showErrorDialog(`Error loading data: ${displayTextOf(error)}`);
+  const fetchCard = useCallback(async (): Promise<void> => {
+    const outcome = await _fetchData();
+    if (outcome.kind === 'sessionEnded' || !isMounted()) return;
+    if (outcome.kind === 'card') {
+      setState({ workPermit: outcome.workPermit, isLoading: false });
+      return;
     }
-  }, [isMounted, loadSavedData]);
+    setState((old) => ({ ...old, isLoading: false }));
+    showErrorDialog(
+      outcome.kind === 'nothingStored' ? CARD_CACHE_ERROR_MESSAGE : cardLoadErrorMessage(displayTextOf(outcome.error)),
+    );
+  }, [isMounted]);
 
   const _flipCard = useCallback(() => {
     const target = isFront.current ? 1 : 0;
@@ -146,9 +106,9 @@ export function WorkPermitScreen() {
   }, [_animation]);
 
   useEffect(() => {
-    // _fetchData sets state only after its first wait on the service, never during this effect.
+    // fetchCard sets state only after its first wait on the service, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchData();
+    void fetchCard();
     const flipSubscription = eventBus.subscribe(FlipCardEvent, _flipCard);
     // The faces swap only when the card passes edge-on; the turn itself never renders.
     const listener = _animation.addListener(({ value }) => {
@@ -167,7 +127,7 @@ export function WorkPermitScreen() {
       _animation.stopAnimation();
     };
     // The callbacks are stable: this runs once per showing, and a new showing is a new mount.
-  }, [_animation, _fetchData, _flipCard]);
+  }, [_animation, fetchCard, _flipCard]);
 
   // The card's texts are laid out in the app's faces, so it waits for them (on Android they are
   // built in; on the web they load while the landing screen waits).
@@ -206,7 +166,7 @@ export function WorkPermitScreen() {
   } else if (state.workPermit === null) {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.noData}>{NO_DATA_TEXT}</Text>
+        <Text style={styles.noData}>{CARD_NO_DATA}</Text>
       </View>
     );
   } else {

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 // The stored copy through the web build's real preferences store (localStorage).
 
+import { clear, load, save } from './cardStore';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 
@@ -15,13 +16,13 @@ it('save then load round-trips the record and its images through localStorage', 
   record.cachedEpSignImage = 'U0lHTg==';
   record.cachedProfileImage = '';
   record.cachedSignatureImage = 'UkVH';
-  await record.save();
+  await save(record);
   expect(JSON.parse(localStorage.getItem(STORE_KEYS.record) ?? '')).toMatchObject({
     sessionkey: '',
     wpno: CARD_FIELDS.wpno,
   });
 
-  const loaded = await WorkPermitResult.load();
+  const loaded = await load();
   expect(Object.fromEntries(WORK_PERMIT_KEYS.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
   expect(loaded).toMatchObject({
     result: 1,
@@ -34,14 +35,14 @@ it('save then load round-trips the record and its images through localStorage', 
 
 it('clear leaves nothing to load, and other entries alone', async () => {
   localStorage.setItem('KeyToken', 'kept');
-  await WorkPermitResult.fromJson(CARD_REPLY).save();
-  await WorkPermitResult.clear();
-  await expect(WorkPermitResult.load()).resolves.toBeNull();
+  await save(WorkPermitResult.fromJson(CARD_REPLY));
+  await clear();
+  await expect(load()).resolves.toBeNull();
   expect(Object.keys({ ...localStorage })).toEqual(['KeyToken']);
 });
 
 it('a damaged stored text counts as no record', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.setItem(STORE_KEYS.record, '{"wpno":"W1"');
-  await expect(WorkPermitResult.load()).resolves.toBeNull();
+  await expect(load()).resolves.toBeNull();
 });

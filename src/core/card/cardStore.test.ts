@@ -1,0 +1,402 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { cacheImages, clear, load, save } from './cardStore';
+import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+import { startService, type RunningService } from '../../../service/src/app';
+import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { startLoopback, unusedOrigin, type Loopback } from '../../../test/support/loopbackServer';
+import { reloadSettings } from '../../config';
+import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
+import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
+import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { ApiClient } from '../api/apiClient';
+import { ApiFunctions } from '../api/apiFunctions';
+import { stringifyJson } from '../api/json';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+let logSpy: jest.SpyInstance;
+
+function logLines(): string[] {
+  return logSpy.mock.calls.map((call) => call.map(String).join(' '));
+}
+
+function ownFields(record: WorkPermitResult) {
+  return Object.fromEntries(WORK_PERMIT_KEYS.map((key) => [key, record[key]]));
+}
+
+beforeEach(() => {
+  resetPlatformDoubles();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+});
+
+describe('the offline store', () => {
+  const withImages = () => {
+    const record = WorkPermitResult.fromJson(CARD_REPLY);
+    record.cachedEpSignImage = 'U0lHTg==';
+    record.cachedProfileImage = 'UEhPVE8=';
+    record.cachedSignatureImage = 'UkVH';
+    return record;
+  };
+
+  it('save then load gives back every field and the three images', async () => {
+    await save(withImages());
+    const loaded = await load();
+    expect(loaded).not.toBeNull();
+    expect(ownFields(loaded!)).toEqual(CARD_FIELDS);
+    expect(loaded).toMatchObject({
+      result: 1,
+      resultMesg: 'สำเร็จ',
+      revision: '3',
+      sessionKey: '',
+      cachedEpSignImage: 'U0lHTg==',
+      cachedProfileImage: 'UEhPVE8=',
+      cachedSignatureImage: 'UkVH',
+    });
+    expect(preferencesSnapshot()[STORE_KEYS.record]).not.toContain('SESSION-IN-REPLY');
+  });
+
+  it('an empty image text is an image and is kept', async () => {
+    const record = WorkPermitResult.fromJson(CARD_REPLY);
+    record.cachedProfileImage = '';
+    await save(record);
+    expect((await load())?.cachedProfileImage).toBe('');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['nothing stored', async () => undefined],
+    [
+      'after clear',
+      async () => {
+        await save(withImages());
+        await clear();
+      },
+    ],
+    ['only image entries', async () => resetPreferences({ cachedProfileImage: 'UEhPVE8=' })],
+    ['an empty record text', async () => resetPreferences({ workPermitResult: '' })],
+  ])('load gives nothing: %s', async (_name, arrange) => {
+    await arrange();
+    expect(await load()).toBeNull();
+  });
+
+  it.each(['not json', '{"result":1', '[1,2]', '"text"', 'null', '42'])(
+    'a damaged record text %j counts as no record, with a log line',
+    async (text) => {
+      resetPreferences({ workPermitResult: text, cachedProfileImage: 'UEhPVE8=' });
+      await expect(load()).resolves.toBeNull();
+      expect(logLines().some((line) => line.startsWith('Stored work permit record'))).toBe(true);
+    },
+  );
+
+  it('an image the record lacks keeps the one stored before', async () => {
+    await save(withImages());
+    const changed = WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME', imageurl: '' });
+    await save(changed);
+    const loaded = await load();
+    expect(loaded?.epname).toBe('NEW NAME');
+    expect(loaded?.cachedProfileImage).toBe('UEhPVE8=');
+    expect(loaded?.cachedSignatureImage).toBe('UkVH');
+  });
+
+  it('clear removes the four entries one after the other', async () => {
+    await save(withImages());
+    clearPlatformCalls();
+    await clear();
+    expect(platformCalls()).toEqual(
+      ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'].map((key) => ({
+        name: 'preferences.removeItem',
+        args: [key],
+      })),
+    );
+    expect(preferencesSnapshot()).toEqual({});
+  });
+
+  it('writes the record and its images as one change', async () => {
+    clearPlatformCalls();
+    await save(withImages());
+    expect(platformCalls().filter((call) => call.name !== 'preferences.getItem')).toEqual([
+      {
+        name: 'preferences.setItems',
+        args: [['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']],
+      },
+    ]);
+  });
+
+  it('a failed write leaves the earlier set whole', async () => {
+    await save(withImages());
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('quota'));
+    const changed = Object.assign(WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' }), {
+      cachedProfileImage: 'TkVX',
+    });
+    await expect(save(changed)).rejects.toThrow('quota');
+    expect(preferencesSnapshot()).toEqual(before);
+  });
+
+  it('writes nothing once the session that fetched the record has ended', async () => {
+    await save(withImages());
+    const before = preferencesSnapshot();
+    const changed = WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' });
+    await expect(save(changed, () => false)).resolves.toBe(false);
+    expect(preferencesSnapshot()).toEqual(before);
+  });
+
+  type OtherPermitCase = { name: string; stored: Record<string, string> };
+  const otherPermit: OtherPermitCase[] = [
+    { name: 'another wpno', stored: { workPermitResult: stringifyJson({ ...CARD_REPLY, wpno: 'OTHER-1' }) } },
+    { name: 'no record, only images', stored: {} },
+    { name: 'an unreadable record', stored: { workPermitResult: '{"wpno":' } },
+  ];
+  it.each(otherPermit)('images it lacks are removed, not kept, after $name', async ({ stored }) => {
+    resetPreferences({
+      ...stored,
+      cachedEpSignImage: 'T0xEU0lHTg==',
+      cachedProfileImage: 'T0xE',
+      cachedSignatureImage: 'T0xEUkVH',
+    });
+    const record = Object.assign(WorkPermitResult.fromJson(CARD_REPLY), { cachedSignatureImage: 'UkVH' });
+    await save(record);
+    const loaded = await load();
+    expect(loaded?.wpno).toBe(CARD_REPLY.wpno);
+    expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage]).toEqual([
+      null,
+      null,
+      'UkVH',
+    ]);
+  });
+});
+
+describe('image cache, against the reference service', () => {
+  let service: RunningService;
+  const assets = path.resolve(__dirname, '../../../service/assets');
+  const base64Of = (file: string) => readFileSync(path.join(assets, file)).toString('base64');
+  const cardWith = (urls: Partial<Record<'epsignurl' | 'imageurl' | 'signatureurl', string>>) =>
+    WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: '', signatureurl: '', ...urls });
+  const image = (file: string) => `${service.origin}/KT-WEB/images/${file}`;
+
+  beforeAll(async () => {
+    service = await startService({ quiet: true });
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.controls.reset());
+
+  it('fills each field with the Base64 of its file', async () => {
+    const card = cardWith({
+      epsignurl: image('signature.png'),
+      imageurl: image('photo.jpg'),
+      signatureurl: image('registrar.png'),
+    });
+    await cacheImages(card);
+    expect(card.cachedEpSignImage).toBe(base64Of('signature.png'));
+    expect(card.cachedProfileImage).toBe(base64Of('photo.jpg'));
+    expect(card.cachedSignatureImage).toBe(base64Of('registrar.png'));
+    expect(card.cachedProfileImage).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a 404 leaves its field as it was, silently', async () => {
+    service.controls.failTask('images/photo.jpg', { status: 404, body: 'gone', contentType: 'text/plain' });
+    const card = cardWith({ epsignurl: image('signature.png'), imageurl: image('photo.jpg') });
+    await cacheImages(card);
+    expect(card.cachedProfileImage).toBeNull();
+    expect(card.cachedEpSignImage).toBe(base64Of('signature.png'));
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a picture the service does not have (404) keeps the stored copy through save', async () => {
+    await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }));
+    const card = cardWith({ imageurl: image('missing.jpg') });
+    await cacheImages(card);
+    await save(card);
+    expect((await load())?.cachedProfileImage).toBe('T0xE');
+  });
+
+  it('an unreachable address logs one line and the others still finish', async () => {
+    const dead = `${await unusedOrigin()}/KT-WEB/images/photo.jpg`;
+    const card = cardWith({ epsignurl: image('signature.png'), imageurl: dead, signatureurl: image('registrar.png') });
+    await expect(cacheImages(card)).resolves.toBeUndefined();
+    expect(card.cachedProfileImage).toBeNull();
+    expect(card.cachedSignatureImage).toBe(base64Of('registrar.png'));
+    expect(logLines()).toEqual([`Error caching image from ${dead}: TypeError: fetch failed (ECONNREFUSED)`]);
+  });
+
+  it('a dropped connection is logged the same way', async () => {
+    service.controls.failTask('images/registrar.png', { drop: true });
+    const card = cardWith({ signatureurl: image('registrar.png') });
+    await cacheImages(card);
+    expect(card.cachedSignatureImage).toBeNull();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(
+      new RegExp(`^Error caching image from ${image('registrar.png')}: TypeError: fetch failed`),
+    );
+  });
+
+  type NotPictureCase = { name: string; body: Buffer | string; contentType: string };
+  const notPictures: NotPictureCase[] = [
+    { name: 'an HTML error page', body: '<html><body>Service unavailable</body></html>', contentType: 'text/html' },
+    { name: 'an empty body', body: '', contentType: 'image/jpeg' },
+    { name: 'JSON typed as a picture', body: '{"result":0}', contentType: 'image/png' },
+    {
+      name: 'a RIFF file that is not WebP',
+      body: Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'),
+      contentType: 'image/webp',
+    },
+    { name: 'half a PNG signature', body: PNG_SIGNATURE.subarray(0, 4), contentType: 'image/png' },
+  ];
+  it.each(notPictures)(
+    'a 200 reply with $name is a failed download: the stored picture stays',
+    async ({ body, contentType }) => {
+      await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }));
+      service.controls.failTask('images/photo.jpg', {
+        status: 200,
+        body: typeof body === 'string' ? body : undefined,
+        bodyBase64: typeof body === 'string' ? undefined : body.toString('base64'),
+        contentType,
+      });
+      const card = cardWith({ imageurl: image('photo.jpg') });
+      await cacheImages(card);
+      expect(card.cachedProfileImage).toBeNull();
+      expect(logLines()).toEqual([
+        `Error caching image from ${image('photo.jpg')}: TypeError: Reply is not a JPEG, PNG, GIF or WebP picture`,
+      ]);
+      await save(card);
+      expect((await load())?.cachedProfileImage).toBe('T0xE');
+    },
+  );
+
+  it('takes each kind of picture the service sends', async () => {
+    const card = cardWith({ imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
+    await cacheImages(card);
+    expect([card.cachedProfileImage?.slice(0, 4), card.cachedSignatureImage?.slice(0, 4)]).toEqual(['/9j/', 'iVBO']);
+  });
+
+  it('an image that takes longer than its limit is a failed download; the others still arrive', async () => {
+    process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS = '200';
+    reloadSettings();
+    try {
+      service.controls.failTask('images/photo.jpg', { delayMs: 5_000 });
+      const card = cardWith({ imageurl: image('photo.jpg'), signatureurl: image('registrar.png') });
+      const started = Date.now();
+      await cacheImages(card);
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(card.cachedProfileImage).toBeNull();
+      expect(card.cachedSignatureImage).toBe(base64Of('registrar.png'));
+      expect(logLines()).toEqual([
+        `Error caching image from ${image('photo.jpg')}: TimeoutError: Image download timed out after 0.2 s`,
+      ]);
+    } finally {
+      delete process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS;
+      reloadSettings();
+    }
+  });
+
+  it('three slow images take about as long as one', async () => {
+    service.controls.setImageDelay(300);
+    const timed = async (card: WorkPermitResult) => {
+      const started = performance.now();
+      await cacheImages(card);
+      return performance.now() - started;
+    };
+    const one = await timed(cardWith({ imageurl: image('photo.jpg') }));
+    const three = await timed(
+      cardWith({
+        epsignurl: image('signature.png'),
+        imageurl: image('photo.jpg'),
+        signatureurl: image('registrar.png'),
+      }),
+    );
+    expect(three / one).toBeLessThan(1.8);
+  });
+
+  it('a record fetched, cached, stored and read back carries a QR payload the service accepts', async () => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
+    reloadSettings();
+    ApiClient.instance.sessionKey = null;
+    const registered = await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+    expect(registered.result).toBe(1);
+    const card = await ApiFunctions.getWPCard();
+    expect(card.wpno).toBe(service.demo.wpno);
+    await cacheImages(card);
+    await save(card);
+    const loaded = await load();
+    expect(
+      [loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage].every(
+        (b) => (b ?? '').length > 100,
+      ),
+    ).toBe(true);
+    const verdict = (await (await fetch(`${loaded!.qrCode}&format=json`)).json()) as {
+      valid: boolean;
+      ageSeconds: number | null;
+    };
+    expect(verdict.valid).toBe(true);
+    expect(verdict.ageSeconds).toBeLessThan(60);
+  });
+});
+
+describe('addresses that are not fetched', () => {
+  let loopback: Loopback;
+  beforeAll(async () => {
+    loopback = await startLoopback();
+    loopback.reply({ status: 200, contentType: 'image/png', body: PNG_SIGNATURE });
+  });
+  afterAll(() => loopback.close());
+  beforeEach(() => {
+    loopback.requests.length = 0;
+  });
+
+  it('an empty address makes no request and leaves the field absent', async () => {
+    const card = WorkPermitResult.fromJson({
+      ...CARD_REPLY,
+      epsignurl: loopback.url('/a.png'),
+      imageurl: '',
+      signatureurl: loopback.url('/b.png'),
+    });
+    await cacheImages(card);
+    expect(loopback.requests.map((r) => [r.method, r.url])).toEqual(
+      expect.arrayContaining([
+        ['GET', '/a.png'],
+        ['GET', '/b.png'],
+      ]),
+    );
+    expect(loopback.requests).toHaveLength(2);
+    expect(card.cachedProfileImage).toBeNull();
+    expect(card.cachedEpSignImage).toBe(PNG_SIGNATURE.toString('base64'));
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a plain GET: no session key, no headers of the app', async () => {
+    ApiClient.instance.sessionKey = 'SECRET';
+    const card = WorkPermitResult.fromJson({
+      ...CARD_REPLY,
+      epsignurl: '',
+      imageurl: loopback.url('/p.jpg?x=1'),
+      signatureurl: '',
+    });
+    await cacheImages(card);
+    const [request] = loopback.requests;
+    expect(request.url).toBe('/p.jpg?x=1');
+    expect(request.body).toHaveLength(0);
+    expect(JSON.stringify(request.headers)).not.toContain('SECRET');
+    expect(request.headers.cookie).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    'file:///etc/passwd',
+    'ftp://127.0.0.1/photo.jpg',
+    'data:image/png;base64,AQID',
+    'javascript:alert(1)',
+    'not an address',
+    '/KT-WEB/images/photo.jpg',
+  ])('%s is not fetched: a failure line, the field stays absent', async (address) => {
+    const card = WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: address, signatureurl: '' });
+    await cacheImages(card);
+    expect(card.cachedProfileImage).toBeNull();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0].startsWith(`Error caching image from ${address}: `)).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+// Which card the card screen shows: the service's when it answers with success, the stored copy
+// otherwise, and nothing (with the reason) when neither is there.
+import { ApiClient, displayTextOf } from '../api/apiClient';
+import { ApiFunctions } from '../api/apiFunctions';
+import { cacheImages, load, save } from '../card/cardStore';
+import type { WorkPermitResult } from '../card/workPermitResult';
+
+export type CardLoadOutcome =
+  /** The card to show: fetched just now, or the stored copy. */
+  | { kind: 'card'; workPermit: WorkPermitResult }
+  /** The service refused, and no stored card that is a success is there. */
+  | { kind: 'nothingStored' }
+  /** The service could not be asked (or its reply not read), and no stored card is there. */
+  | { kind: 'failed'; error: unknown }
+  /** The session that started the fetch has ended: nothing was written and nothing is to be shown. */
+  | { kind: 'sessionEnded' };
+
+/** The stored card when it is a success; null when none is stored or the stored one is not. */
+export async function loadSavedData(): Promise<WorkPermitResult | null> {
+  const saved = await load();
+  return saved && saved.result === 1 ? saved : null;
+}
+
+/**
+ * Asks the service whether it is online, then for the card; a fresh card is shown once its
+ * images are downloaded and it is stored. A fetch belongs to the session it started in: after a
+ * logout or a refused resume its results (record, pictures, the stored copy) are dropped, never
+ * written or shown.
+ */
+export async function _fetchData(): Promise<CardLoadOutcome> {
+  const session = ApiClient.instance.sessionGeneration;
+  const isSessionCurrent = () => ApiClient.instance.sessionGeneration === session;
+  try {
+    const online = await ApiFunctions.checkOnline();
+    if (!isSessionCurrent()) return { kind: 'sessionEnded' };
+    if (online.result === 1) {
+      const workPermit = await ApiFunctions.getWPCard();
+      if (!isSessionCurrent()) return { kind: 'sessionEnded' };
+      if (workPermit.result === 1) {
+        await cacheImages(workPermit);
+        try {
+          await save(workPermit, isSessionCurrent);
+        } catch (saveError) {
+          // The fresh card is still the one to show; an older stored copy would be wrong.
+          console.log(`Work permit card not saved: ${displayTextOf(saveError)}`);
+        }
+        if (!isSessionCurrent()) return { kind: 'sessionEnded' };
+        return { kind: 'card', workPermit };
+      }
+    }
+    const saved = await loadSavedData();
+    return saved ? { kind: 'card', workPermit: saved } : { kind: 'nothingStored' };
+  } catch (error) {
+    if (!isSessionCurrent()) return { kind: 'sessionEnded' };
+    // A store that fails while reading back counts as nothing stored: the first failure is
+    // the one the user is told about.
+    const saved = await loadSavedData().catch((storeError: unknown) => {
+      console.log(`Stored card not read: ${displayTextOf(storeError)}`);
+      return null;
+    });
+    return saved ? { kind: 'card', workPermit: saved } : { kind: 'failed', error };
+  }
+}
