@@ -3,7 +3,6 @@
 // which keeps the images beside it as Base64 texts so the card shows without network.
 import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
 import { getSettings } from '../../config';
-import { preferences } from '../../platform/preferences';
 import { entryOf, type JsonObject } from '../api/json';
 import { BaseModel, textForm, type Int64 } from '../models/baseModel';
 
@@ -138,13 +137,5 @@ export class WorkPermitResult extends BaseModel {
    */
   get qrCode(): string {
     return qrPayload(this, getSettings().qrCheckSuffix, qrClock);
-  }
-
-  /** @deprecated Use `clear` from ./cardStore. Removes the stored record and its images. */
-  static async clear(): Promise<void> {
-    await preferences.removeItem(STORE_KEYS.record);
-    await preferences.removeItem(STORE_KEYS.epSign);
-    await preferences.removeItem(STORE_KEYS.profile);
-    await preferences.removeItem(STORE_KEYS.signature);
   }
 }

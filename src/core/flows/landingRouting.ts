@@ -8,7 +8,7 @@ import { push } from '../../platform/push';
 import { NOTIFICATION_PERMISSION_OPTIONS, type PushClient, type PushMessage } from '../../platform/push/types';
 import { ApiClient, displayTextOf } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
-import { WorkPermitResult } from '../card/workPermitResult';
+import { clear as clearStoredCard } from '../card/cardStore';
 import { ConnectivityService } from '../connectivity';
 import type { SuggestionResult } from '../models/suggestionResult';
 
@@ -154,7 +154,7 @@ export class LandingRouting {
         // The in-memory key goes at once, so the onboarding request below is sent without it;
         // the refused holder's stored card and pictures go with it, as on logout.
         runDetached('clearSession', ApiClient.instance.clearSession());
-        runDetached('WorkPermitResult.clear', WorkPermitResult.clear());
+        runDetached('Clearing the stored card', clearStoredCard());
       }
     } catch (error) {
       // A failed check is no verdict on the session: nothing is cleared.

@@ -2,7 +2,7 @@
 // waits for the one before it; a step that fails ends the sequence there, and the steps already
 // done stay done, so a second attempt finishes the rest.
 import { ApiClient } from '../api/apiClient';
-import { WorkPermitResult } from '../card/workPermitResult';
+import { clear as clearStoredCard } from '../card/cardStore';
 
 /**
  * `loggedOut`: the registration screen comes next. `failed`: a step failed; the holder may try
@@ -21,7 +21,7 @@ export class LogoutSequence {
       // The held key goes and KeyToken leaves the store.
       await ApiClient.instance.clearSession();
       // The record, then its three cached pictures.
-      await WorkPermitResult.clear();
+      await clearStoredCard();
       return 'loggedOut';
     } catch {
       return 'failed';
