@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { installGlobalErrorHandler } from './errorReporting';
 import { BACK_LABEL, SCREEN_FAILURE_TEXT, ScreenErrorBoundary, TRY_AGAIN_LABEL } from './ScreenErrorBoundary';
 import { renderRoad } from '../../test/support/navigatorHarness';
-import { withRegisteredService } from '../../test/support/registeredService';
+import { withRegisteredService } from '../../test/support/service';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/overlays/DialogHost';

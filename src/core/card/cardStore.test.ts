@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { cacheImages, clear, load, save } from './cardStore';
 import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
-import { startService, type RunningService } from '../../../service/src/app';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { startLoopback, unusedOrigin, type Loopback } from '../../../test/support/loopbackServer';
+import { withService } from '../../../test/support/service';
 import { reloadSettings } from '../../config';
 import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
@@ -171,18 +171,12 @@ describe('the offline store', () => {
 });
 
 describe('image cache, against the reference service', () => {
-  let service: RunningService;
+  const service = withService();
   const assets = path.resolve(__dirname, '../../../service/assets');
   const base64Of = (file: string) => readFileSync(path.join(assets, file)).toString('base64');
   const cardWith = (urls: Partial<Record<'epsignurl' | 'imageurl' | 'signatureurl', string>>) =>
     WorkPermitResult.fromJson({ ...CARD_REPLY, epsignurl: '', imageurl: '', signatureurl: '', ...urls });
   const image = (file: string) => `${service.origin}/KT-WEB/images/${file}`;
-
-  beforeAll(async () => {
-    service = await startService({ quiet: true });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.controls.reset());
 
   it('fills each field with the Base64 of its file', async () => {
     const card = cardWith({

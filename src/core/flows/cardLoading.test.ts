@@ -1,6 +1,6 @@
 import { _fetchData, loadSavedData, type CardLoadOutcome } from './cardLoading';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { ApiClient, displayTextOf } from '../api/apiClient';
 import { clear, load, save } from '../card/cardStore';

@@ -5,7 +5,7 @@ import {
   type LandingOutcome,
 } from './landingRouting';
 import { releasePushSubscriptions, type PushNotice } from './pushMessages';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { setBuildId } from '../../platform/deviceInfo/testing';
 import {
   failNext as failNextPreference,

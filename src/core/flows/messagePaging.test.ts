@@ -1,5 +1,5 @@
 import { MessagePaging, type MessageListState } from './messagePaging';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);

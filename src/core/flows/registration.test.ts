@@ -2,7 +2,7 @@ import { createRegistration, isRegisterCodeComplete, type RegistrationOutcome } 
 import type { RunningService } from '../../../service/src/app';
 import { REGISTER_LIMIT } from '../../../service/src/registerLimit';
 import { MSG_INVALID_REGISTRATION, msgTooManyRegistrations } from '../../../service/src/tasks';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { keyStore } from '../../platform/keyStore';
 import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { ApiClient, KEY_TOKEN } from '../api/apiClient';

@@ -6,8 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LandingScreen } from './LandingScreen';
-import { startService, type RunningService } from '../../../service/src/app';
-import { reloadSettings } from '../../config';
+import { withService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../../core/flows/landingRouting';
@@ -27,7 +26,7 @@ const realSetTimeout = globalThis.setTimeout;
 const BUILD_ID = 'LANDING.BUILD.42';
 const PUSH_TOKEN = 'push-token-landing';
 
-let service: RunningService;
+const service = withService();
 let registeredKey: string;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -105,26 +104,12 @@ function dialogSummary() {
 // The texts the offline dialog must show.
 const OFFLINE_DIALOG = { title: 'Error', message: 'No Internet Connection', buttons: ['Close App', 'Retry'] };
 
-// jest-expo installs Expo's native fetch, which has no native side under test; the runtime's
-// own fetch (kept by Expo as `originalfetch`) talks to the loopback service.
-const expoFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  const runtimeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (runtimeFetch) globalThis.fetch = runtimeFetch;
-  service = await startService({ quiet: true, testControls: true });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
-  reloadSettings();
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
   quiet.mockRestore();
   registeredKey = ApiClient.instance.sessionKey as string;
   expect(registeredKey).toBeTruthy();
-});
-
-afterAll(async () => {
-  await service.close();
-  globalThis.fetch = expoFetch;
 });
 
 beforeEach(() => {

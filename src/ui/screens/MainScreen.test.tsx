@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
 import { renderRoad } from '../../../test/support/navigatorHarness';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { closeAllDialogs } from '../overlays/DialogHost';
 

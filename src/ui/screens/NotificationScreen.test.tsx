@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { NotificationScreen, isScrolledToEnd } from './NotificationScreen';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { MESSAGES_NOT_FOUND } from '../texts';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.

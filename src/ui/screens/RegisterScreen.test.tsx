@@ -4,11 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { RegisterScreen } from './RegisterScreen';
 import { MSG_INVALID_REGISTRATION } from '../../../service/src/tasks';
 import { renderRoad } from '../../../test/support/navigatorHarness';
-import { startServiceProcess, type ServiceProcess } from '../../../test/support/serviceProcess';
-import { reloadSettings } from '../../config';
+import { withService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import {
   REGISTER_BUTTON_LABEL,
@@ -19,26 +17,12 @@ import {
   REGISTRATION_DIALOG_OK,
 } from '../texts';
 
-let service: ServiceProcess;
+const service = withService();
 let logSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  service = await startServiceProcess();
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
-  reloadSettings();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  resetPlatformDoubles();
   closeAllDialogs();
-  await service.controls.reset();
-  await service.controls.clearRequests();
-  await ApiClient.instance.clearSession();
 });
 
 afterEach(() => {
@@ -58,8 +42,11 @@ const usernameField = () => screen.getByLabelText(REGISTER_USERNAME_LABEL);
 const passwordField = () => screen.getByLabelText(REGISTER_PASSWORD_LABEL);
 const registerButton = () => screen.getByRole('button', { name: REGISTER_BUTTON_LABEL });
 
-async function registerRequests(): Promise<[string, string][][]> {
-  return (await service.controls.requests()).filter((r) => r.task === 'checkRegister').map((r) => r.fields);
+function registerRequests(): [string, string][][] {
+  return service.controls
+    .requests()
+    .filter((r) => r.task === 'checkRegister')
+    .map((r) => r.fields);
 }
 
 function moveCursor(position: number) {
@@ -118,7 +105,7 @@ describe('RegisterScreen registration against the service', () => {
   });
 
   it('an empty service message gives "Registration failed"', async () => {
-    await service.controls.failTask('checkRegister', {
+    service.controls.failTask('checkRegister', {
       status: 200,
       contentType: 'application/json',
       body: '{"result":0,"resultmesg":""}',
@@ -134,7 +121,7 @@ describe('RegisterScreen registration against the service', () => {
   });
 
   it('a 500 reply: the "Error" dialog', async () => {
-    await service.controls.failTask('checkRegister', { status: 500, body: 'oops' });
+    service.controls.failTask('checkRegister', { status: 500, body: 'oops' });
     await showRegister();
     fireEvent.changeText(usernameField(), service.demo.epcode);
     typeCode(service.demo.registercode);
@@ -164,7 +151,7 @@ describe('RegisterScreen registration against the service', () => {
     fireEvent.changeText(passwordField(), '12');
     fireEvent(passwordField(), 'submitEditing');
     await dialogShown();
-    const [fields] = await registerRequests();
+    const [fields] = registerRequests();
     expect(fields.filter(([name]) => name === 'epcode' || name === 'registercode')).toEqual([
       ['epcode', ' E 1 '],
       ['registercode', '12'],
@@ -188,11 +175,11 @@ describe('RegisterScreen triggers and guards', () => {
     if (trigger === 'go') fireEvent(passwordField(), 'submitEditing');
     if (requests > 0) await dialogShown();
     await settle();
-    expect(await registerRequests()).toHaveLength(requests);
+    expect(registerRequests()).toHaveLength(requests);
   });
 
   it('while a request runs, "Register", "go" and cursor moves do nothing, and the spinner shows', async () => {
-    await service.controls.setDelay(300);
+    service.controls.setDelay(300);
     await showRegister();
     fireEvent.changeText(usernameField(), 'E1');
     typeCode('123456');
@@ -204,7 +191,7 @@ describe('RegisterScreen triggers and guards', () => {
     moveCursor(2);
     await dialogShown();
     await settle();
-    expect(await registerRequests()).toHaveLength(1);
+    expect(registerRequests()).toHaveLength(1);
   });
 
   it('the cursor move of the sixth character, reported after a quick reply, starts nothing more', async () => {
@@ -215,7 +202,7 @@ describe('RegisterScreen triggers and guards', () => {
     await settle();
     moveCursor(6);
     await settle();
-    expect(await registerRequests()).toHaveLength(1);
+    expect(registerRequests()).toHaveLength(1);
   });
 
   it('a cursor move at six characters after a failure starts a new attempt', async () => {
@@ -228,18 +215,18 @@ describe('RegisterScreen triggers and guards', () => {
     moveCursor(3);
     await dialogShown();
     await settle();
-    expect(await registerRequests()).toHaveLength(2);
+    expect(registerRequests()).toHaveLength(2);
   });
 
-  it.each<[label: string, epcode: (s: ServiceProcess) => string, code: (s: ServiceProcess) => string]>([
+  it.each<[label: string, epcode: (s: typeof service) => string, code: (s: typeof service) => string]>([
     ['a failure', () => 'E1', () => '123456'],
     ['a success', (s) => s.demo.epcode, (s) => s.demo.registercode],
   ])('the screen left before %s arrives: no dialog, no navigation', async (_, epcode, code) => {
-    await service.controls.setDelay(200);
+    service.controls.setDelay(200);
     const { stack, navigation } = await showRegister();
     fireEvent.changeText(usernameField(), epcode(service));
     typeCode(code(service));
-    await until(async () => (await registerRequests()).length === 1);
+    await until(async () => registerRequests().length === 1);
     act(() => navigation.goBack());
     expect(stack().map((r) => r.name)).toEqual(['Agreement']);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
-import { withRegisteredService } from '../../../test/support/registeredService';
+import { withRegisteredService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { clear, save } from '../../core/card/cardStore';
 import { WorkPermitResult } from '../../core/card/workPermitResult';

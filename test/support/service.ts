@@ -1,16 +1,18 @@
-// For screen tests that talk to the reference service over loopback.
+// The reference service for component and flow tests: in this process, on a loopback port of its
+// own, with its test switches on.
 import { startService, type RunningService } from '../../service/src/app';
 import { reloadSettings } from '../../src/config';
+import { ApiClient } from '../../src/core/api/apiClient';
 import { ApiFunctions } from '../../src/core/api/apiFunctions';
 import { resetPlatformDoubles } from '../../src/platform/resetDoubles';
 
 /**
  * Runs the reference service for the calling test file on a free port and points the app's
- * settings at it. Before each test the platform doubles and the service are reset and the demo
- * holder is registered, so every test starts with a session and an empty request log. Call it at
- * the top of the file: hooks declared before it run before its own.
+ * settings at it. Before each test the platform doubles and the service are reset, the request
+ * log is emptied, and the app holds no session (or, with `registered`, the demo holder's). Call it
+ * at the top of the file or of a describe block: hooks declared before it run before its own.
  */
-export function withRegisteredService(): RunningService {
+export function withService({ registered = false }: { registered?: boolean } = {}): RunningService {
   let running: RunningService | undefined;
   const current = (): RunningService => {
     if (!running) throw new Error('The service runs only while the tests of the file run');
@@ -31,7 +33,8 @@ export function withRegisteredService(): RunningService {
     resetPlatformDoubles();
     const service = current();
     service.controls.reset();
-    await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+    if (registered) await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
+    else await ApiClient.instance.clearSession();
     service.controls.clearRequests();
   });
 
@@ -50,4 +53,9 @@ export function withRegisteredService(): RunningService {
     },
     close: () => current().close(),
   };
+}
+
+/** The service as `withService` runs it, with the demo holder registered before each test. */
+export function withRegisteredService(): RunningService {
+  return withService({ registered: true });
 }
