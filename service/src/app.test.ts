@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CLIENT_TIME_LIMITS, CONTROL_HEADER, startService, type RunningService } from './app';
-import { CARD_KEYS } from './data';
+import { CARD_FIELD_NAMES, ENDPOINT_PATH, TASK_NAMES, TASKS } from '../../src/core/contract';
 import { multipartBody, postTask, rawGet, rawRequest, register } from '../../test/support/serviceRequests';
 
 let service: RunningService;
@@ -37,7 +37,7 @@ describe('registration', () => {
 
   it.each(wrong)('refuses a %s without issuing a session', async (_label, epcode, registercode) => {
     const reply = await post([
-      ['task', 'checkRegister'],
+      ['task', TASKS.checkRegister],
       ['epcode', epcode],
       ['registercode', registercode],
       ['deviceid', 'd'],
@@ -55,7 +55,7 @@ describe('registration', () => {
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).not.toBe(first);
     const reply = await post([
-      ['task', 'checkRegister'],
+      ['task', TASKS.checkRegister],
       ['epcode', service.demo.epcode],
       ['registercode', service.demo.registercode],
     ]);
@@ -70,14 +70,14 @@ describe('failed registrations', () => {
   /** A registration sent from one of the loopback addresses, as another phone would. */
   async function registerFrom(address: string, epcode: string, registercode: string) {
     const { body, contentType } = await multipartBody([
-      ['task', 'checkRegister'],
+      ['task', TASKS.checkRegister],
       ['epcode', epcode],
       ['registercode', registercode],
       ['deviceid', 'd'],
     ]);
     const reply = await rawRequest(service.origin, {
       method: 'POST',
-      path: '/KT-WEB/ktcontent.php',
+      path: ENDPOINT_PATH,
       headers: { 'content-type': contentType },
       body,
       localAddress: address,
@@ -136,7 +136,7 @@ describe('failed registrations', () => {
     try {
       for (let i = 0; i < 12; i++)
         await postTask(open.origin, [
-          ['task', 'checkRegister'],
+          ['task', TASKS.checkRegister],
           ['epcode', open.demo.epcode],
           ['registercode', '0'],
         ]);
@@ -148,7 +148,7 @@ describe('failed registrations', () => {
 });
 
 describe('replies', () => {
-  it.each(['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume', 'noSuchTask'])(
+  it.each([...TASK_NAMES, 'noSuchTask'])(
     '%s answers one JSON object on one line, typed JSON in UTF-8, with an integer result',
     async (task) => {
       const key = await register(service);
@@ -176,13 +176,13 @@ describe('replies', () => {
   it('carries the whole card record, Thai text intact, with addresses on the origin asked', async () => {
     const key = await register(service);
     const reply = await post([
-      ['task', 'getWPCard'],
+      ['task', TASKS.getWPCard],
       ['sessionkey', key],
     ]);
     const card = reply.json!;
     expect(card.result).toBe(1);
-    for (const k of CARD_KEYS) expect(typeof card[k]).toBe('string');
-    expect(CARD_KEYS.filter((k) => card[k] === '')).toEqual([]);
+    for (const k of CARD_FIELD_NAMES) expect(typeof card[k]).toBe('string');
+    expect(CARD_FIELD_NAMES.filter((k) => card[k] === '')).toEqual([]);
     expect(card.epnameth).toBe('นายอ่อง จอ มิน');
     expect(card.qrcodeurl).toBe(`${service.origin}/KT-WEB/verify?wpno=${service.demo.wpno}`);
     for (const k of ['imageurl', 'epsignurl', 'signatureurl'] as const) {
@@ -192,12 +192,12 @@ describe('replies', () => {
   });
 
   it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
-    const encoded = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+    const encoded = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
       method: 'POST',
-      body: new URLSearchParams({ task: 'getSuggestion' }),
+      body: new URLSearchParams({ task: TASKS.getSuggestion }),
     });
     expect(((await encoded.json()) as { result: number }).result).toBe(1);
-    const plain = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+    const plain = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
       method: 'POST',
       body: 'task=getWPCard',
       headers: { 'content-type': 'text/plain' },
@@ -208,7 +208,7 @@ describe('replies', () => {
 
   it('answers a truncated multipart body with a JSON failure rather than hanging', async () => {
     const body = '--xyz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetWP';
-    const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+    const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
       method: 'POST',
       body,
       headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
@@ -228,7 +228,7 @@ describe('addresses in replies', () => {
     [
       'the success page',
       () => [
-        ['task', 'checkRegister'],
+        ['task', TASKS.checkRegister],
         ['epcode', '6212345'],
         ['registercode', '246810'],
       ],
@@ -237,7 +237,7 @@ describe('addresses in replies', () => {
     [
       'the photo',
       (key) => [
-        ['task', 'getWPCard'],
+        ['task', TASKS.getWPCard],
         ['sessionkey', key],
       ],
       (r) => r.imageurl,
@@ -245,14 +245,14 @@ describe('addresses in replies', () => {
     [
       'the verification page',
       (key) => [
-        ['task', 'getWPCard'],
+        ['task', TASKS.getWPCard],
         ['sessionkey', key],
       ],
       (r) => r.qrcodeurl,
     ],
     [
       'an onboarding picture',
-      () => [['task', 'getSuggestion']],
+      () => [['task', TASKS.getSuggestion]],
       (r) => (r.suggestlist as { imageurl: string }[])[0].imageurl,
     ],
   ];
@@ -261,7 +261,7 @@ describe('addresses in replies', () => {
     const { body, contentType } = await multipartBody(fields);
     const reply = await rawRequest(target.origin, {
       method: 'POST',
-      path: '/KT-WEB/ktcontent.php',
+      path: ENDPOINT_PATH,
       headers: { host, 'content-type': contentType },
       body,
     });
@@ -306,19 +306,19 @@ describe('other origins', () => {
     [
       'a task',
       () =>
-        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+        fetch(`${service.origin}${ENDPOINT_PATH}`, {
           method: 'POST',
-          body: formOf([['task', 'getSuggestion']]),
+          body: formOf([['task', TASKS.getSuggestion]]),
           headers: fromElsewhere,
         }),
     ],
     [
       'a simulated failure',
       () => {
-        service.controls.failTask('getSuggestion', { status: 500, times: 1 });
-        return fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+        service.controls.failTask(TASKS.getSuggestion, { status: 500, times: 1 });
+        return fetch(`${service.origin}${ENDPOINT_PATH}`, {
           method: 'POST',
-          body: formOf([['task', 'getSuggestion']]),
+          body: formOf([['task', TASKS.getSuggestion]]),
           headers: fromElsewhere,
         });
       },
@@ -328,7 +328,7 @@ describe('other origins', () => {
     [
       'a preflight',
       () =>
-        fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+        fetch(`${service.origin}${ENDPOINT_PATH}`, {
           method: 'OPTIONS',
           headers: {
             ...fromElsewhere,
@@ -345,7 +345,7 @@ describe('other origins', () => {
 });
 
 describe('sessions', () => {
-  const sessionTasks = ['getWPCard', 'checkOnline', 'getMessage', 'checkResume'];
+  const sessionTasks = [TASKS.getWPCard, TASKS.checkOnline, TASKS.getMessage, TASKS.checkResume];
   type Row = [task: string, how: string];
   const rows: Row[] = sessionTasks.flatMap((task) => [
     [task, 'no key'],
@@ -374,7 +374,7 @@ describe('sessions', () => {
     expect(
       (
         await post([
-          ['task', 'checkOnline'],
+          ['task', TASKS.checkOnline],
           ['sessionkey', key],
         ])
       ).json?.result,
@@ -383,7 +383,7 @@ describe('sessions', () => {
     expect(
       (
         await post([
-          ['task', 'checkOnline'],
+          ['task', TASKS.checkOnline],
           ['sessionkey', key],
         ])
       ).json,
@@ -393,7 +393,7 @@ describe('sessions', () => {
   it('resumes with another device id than the one registered, and logs the difference', async () => {
     const key = await register(service, 'token-at-registration');
     const reply = await post([
-      ['task', 'checkResume'],
+      ['task', TASKS.checkResume],
       ['sessionkey', key],
       ['deviceid', 'build-id-this-start'],
     ]);
@@ -404,13 +404,13 @@ describe('sessions', () => {
   it('logs one line per request with the session key and register code masked', async () => {
     const key = await register(service);
     await post([
-      ['task', 'getWPCard'],
+      ['task', TASKS.getWPCard],
       ['sessionkey', key],
     ]);
     const joined = logLines.join('\n');
     expect(joined).not.toContain(key);
     expect(joined).not.toContain(service.demo.registercode);
-    expect(logLines.filter((l) => l.startsWith('POST /KT-WEB/ktcontent.php'))).toHaveLength(2);
+    expect(logLines.filter((l) => l.startsWith(`POST ${ENDPOINT_PATH}`))).toHaveLength(2);
   });
 });
 
@@ -418,7 +418,7 @@ describe('message paging', () => {
   async function page(key: string, n: string) {
     return (
       await post([
-        ['task', 'getMessage'],
+        ['task', TASKS.getMessage],
         ['sessionkey', key],
         ['page', n],
       ])
@@ -464,7 +464,7 @@ describe('message paging', () => {
 
 describe('onboarding pages', () => {
   it('gives three pages with colour texts and pictures that load', async () => {
-    const reply = await post([['task', 'getSuggestion']]);
+    const reply = await post([['task', TASKS.getSuggestion]]);
     const list = reply.json?.suggestlist as Record<string, string>[];
     expect(list).toHaveLength(3);
     for (const s of list) {
@@ -484,7 +484,7 @@ describe('onboarding pages', () => {
         hcolor: '#FFFFFF',
       },
     ]);
-    const list = (await post([['task', 'getSuggestion']])).json?.suggestlist as Record<string, string>[];
+    const list = (await post([['task', TASKS.getSuggestion]])).json?.suggestlist as Record<string, string>[];
     expect(list).toEqual([
       {
         sugtitle: 'Only',
@@ -494,28 +494,28 @@ describe('onboarding pages', () => {
       },
     ]);
     service.controls.setSuggestions(null);
-    expect((await post([['task', 'getSuggestion']])).json).not.toHaveProperty('suggestlist');
+    expect((await post([['task', TASKS.getSuggestion]])).json).not.toHaveProperty('suggestlist');
   });
 });
 
 describe('task failures', () => {
   it('answers with the status and exact bytes asked for, then recovers after the given times', async () => {
     const bytes = Buffer.from([0xff, 0xfe, 0x00, 0x7b, 0x0a]);
-    service.controls.failTask('getSuggestion', {
+    service.controls.failTask(TASKS.getSuggestion, {
       status: 200,
       bodyBase64: bytes.toString('base64'),
       contentType: 'application/json',
       times: 2,
     });
     for (let i = 0; i < 2; i++) {
-      const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+      const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
         method: 'POST',
-        body: formOf([['task', 'getSuggestion']]),
+        body: formOf([['task', TASKS.getSuggestion]]),
       });
       expect(reply.headers.get('content-type')).toBe('application/json');
       expect(Buffer.from(await reply.arrayBuffer())).toEqual(bytes);
     }
-    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+    expect((await post([['task', TASKS.getSuggestion]])).json?.result).toBe(1);
   });
 
   type Row = [
@@ -553,19 +553,19 @@ describe('task failures', () => {
     ],
     ['no content type', { body: '{"result":1}', contentType: '' }, 200, '{"result":1}', null],
   ])('sends %s', async (_label, failure, status, body, type) => {
-    service.controls.failTask('checkOnline', failure);
-    const reply = await post([['task', 'checkOnline']]);
+    service.controls.failTask(TASKS.checkOnline, failure);
+    const reply = await post([['task', TASKS.checkOnline]]);
     expect([reply.status, reply.text, reply.contentType]).toEqual([status, body, type]);
   });
 
   it('keeps failing without a count, and only the task named', async () => {
-    service.controls.failTask('getWPCard', { status: 503 });
+    service.controls.failTask(TASKS.getWPCard, { status: 503 });
     const key = await register(service);
     for (let i = 0; i < 3; i++)
       expect(
         (
           await post([
-            ['task', 'getWPCard'],
+            ['task', TASKS.getWPCard],
             ['sessionkey', key],
           ])
         ).status,
@@ -573,7 +573,7 @@ describe('task failures', () => {
     expect(
       (
         await post([
-          ['task', 'checkOnline'],
+          ['task', TASKS.checkOnline],
           ['sessionkey', key],
         ])
       ).status,
@@ -581,15 +581,15 @@ describe('task failures', () => {
   });
 
   it('drops the connection without a reply', async () => {
-    service.controls.failTask('checkOnline', { drop: true, times: 1 });
-    await expect(post([['task', 'checkOnline']])).rejects.toThrow();
-    expect((await post([['task', 'checkOnline']])).status).toBe(200);
+    service.controls.failTask(TASKS.checkOnline, { drop: true, times: 1 });
+    await expect(post([['task', TASKS.checkOnline]])).rejects.toThrow();
+    expect((await post([['task', TASKS.checkOnline]])).status).toBe(200);
   });
 
   it('delays a reply that then comes normally', async () => {
-    service.controls.failTask('getSuggestion', { delayMs: 300, times: 1 });
+    service.controls.failTask(TASKS.getSuggestion, { delayMs: 300, times: 1 });
     const t0 = Date.now();
-    const reply = await post([['task', 'getSuggestion']]);
+    const reply = await post([['task', TASKS.getSuggestion]]);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
     expect(reply.json?.result).toBe(1);
   });
@@ -600,7 +600,7 @@ describe('task failures', () => {
     ['a body that is no text', { body: 5 }],
     ['a content type over two lines', { body: '', contentType: 'text/plain\r\nx-evil: 1' }],
   ])('rejects a failure with %s', (_label, failure) => {
-    expect(() => service.controls.failTask('checkOnline', failure as never)).toThrow();
+    expect(() => service.controls.failTask(TASKS.checkOnline, failure as never)).toThrow();
   });
 });
 
@@ -614,10 +614,10 @@ describe('network down', () => {
   it('drops every request, pages and pictures too, until it is back up', async () => {
     const urls = ['/KT-WEB/mobileagreement.html', '/KT-WEB/images/photo.jpg', '/KT-WEB/verify?wpno=x', '/'];
     service.controls.setNetworkDown(true);
-    await expect(post([['task', 'getSuggestion']])).rejects.toThrow();
+    await expect(post([['task', TASKS.getSuggestion]])).rejects.toThrow();
     for (const url of urls) await expect(fetch(service.origin + url)).rejects.toThrow();
     service.controls.setNetworkDown(false);
-    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+    expect((await post([['task', TASKS.getSuggestion]])).json?.result).toBe(1);
     for (const url of urls) expect((await fetch(service.origin + url)).status).toBe(200);
   });
 });
@@ -743,7 +743,7 @@ describe('test controls over HTTP', () => {
     });
   const ownHost = () => new URL(controlled.origin).host;
   const networkIsUp = async () =>
-    (await postTask(controlled.origin, [['task', 'getSuggestion']]).then(
+    (await postTask(controlled.origin, [['task', TASKS.getSuggestion]]).then(
       (r) => r.status,
       () => 0,
     )) === 200;
@@ -802,19 +802,19 @@ describe('test controls over HTTP', () => {
     ['without the header', {}],
     ['under a rebound name', { [CONTROL_HEADER]: '1', host: 'evil.example' }],
   ])('does not list the requests %s', async (_label, headers) => {
-    await postTask(controlled.origin, [['task', 'getSuggestion']]);
+    await postTask(controlled.origin, [['task', TASKS.getSuggestion]]);
     const reply = await rawRequest(controlled.origin, { path: '/__control/requests', headers });
     expect(reply.status).toBe(403);
-    expect(reply.body.toString()).not.toContain('getSuggestion');
+    expect(reply.body.toString()).not.toContain(TASKS.getSuggestion);
   });
 
   it('lists requests with the session key and register code masked, the other fields as sent', async () => {
     const key = await register(controlled, 'device-1');
     const expected = [
       {
-        task: 'checkRegister',
+        task: TASKS.checkRegister,
         fields: [
-          ['task', 'checkRegister'],
+          ['task', TASKS.checkRegister],
           ['epcode', controlled.demo.epcode],
           ['registercode', '********'],
           ['deviceid', 'device-1'],
@@ -823,9 +823,9 @@ describe('test controls over HTTP', () => {
         ],
       },
       {
-        task: 'checkOnline',
+        task: TASKS.checkOnline,
         fields: [
-          ['task', 'checkOnline'],
+          ['task', TASKS.checkOnline],
           ['sessionkey', '********'],
         ],
       },
@@ -833,7 +833,7 @@ describe('test controls over HTTP', () => {
     controlled.controls.clearRequests();
     await register(controlled, 'device-1');
     await postTask(controlled.origin, [
-      ['task', 'checkOnline'],
+      ['task', TASKS.checkOnline],
       ['sessionkey', key],
     ]);
     const viaPost = await (await call('requests', '[]')).text();
@@ -848,8 +848,8 @@ describe('test controls over HTTP', () => {
   });
 
   it('runs a control with its arguments, and refuses unknown ones and bad arguments', async () => {
-    expect((await call('failTask', JSON.stringify(['checkOnline', { status: 500, times: 1 }]))).status).toBe(200);
-    expect((await postTask(controlled.origin, [['task', 'checkOnline']])).status).toBe(500);
+    expect((await call('failTask', JSON.stringify([TASKS.checkOnline, { status: 500, times: 1 }]))).status).toBe(200);
+    expect((await postTask(controlled.origin, [['task', TASKS.checkOnline]])).status).toBe(500);
     expect((await call('noSuchControl', '[]')).status).toBe(404);
     expect((await call('setDelay', JSON.stringify(['soon']))).status).toBe(400);
     expect((await call('setDelay', JSON.stringify({ ms: 1 }))).status).toBe(400);
@@ -857,9 +857,9 @@ describe('test controls over HTTP', () => {
   });
 
   it('records every POST with its fields in order, failed ones included', async () => {
-    controlled.controls.failTask('checkOnline', { drop: true });
+    controlled.controls.failTask(TASKS.checkOnline, { drop: true });
     await postTask(controlled.origin, [
-      ['task', 'checkRegister'],
+      ['task', TASKS.checkRegister],
       ['epcode', 'e'],
       ['registercode', 'r'],
       ['deviceid', ''],
@@ -867,14 +867,14 @@ describe('test controls over HTTP', () => {
       ['devicedesc', ''],
     ]);
     await postTask(controlled.origin, [
-      ['task', 'checkOnline'],
+      ['task', TASKS.checkOnline],
       ['sessionkey', 'k'],
     ]).catch(() => undefined);
     expect(controlled.controls.requests()).toEqual([
       {
-        task: 'checkRegister',
+        task: TASKS.checkRegister,
         fields: [
-          ['task', 'checkRegister'],
+          ['task', TASKS.checkRegister],
           ['epcode', 'e'],
           ['registercode', 'r'],
           ['deviceid', ''],
@@ -883,9 +883,9 @@ describe('test controls over HTTP', () => {
         ],
       },
       {
-        task: 'checkOnline',
+        task: TASKS.checkOnline,
         fields: [
-          ['task', 'checkOnline'],
+          ['task', TASKS.checkOnline],
           ['sessionkey', 'k'],
         ],
       },
@@ -895,7 +895,7 @@ describe('test controls over HTTP', () => {
   });
 
   it('keeps no request log unless enabled', async () => {
-    await post([['task', 'getSuggestion']]);
+    await post([['task', TASKS.getSuggestion]]);
     expect(service.controls.requests()).toEqual([]);
   });
 
@@ -922,7 +922,7 @@ describe('test controls over HTTP', () => {
 
 describe('form limits', () => {
   const many = (n: number): [string, string][] => [
-    ['task', 'getSuggestion'],
+    ['task', TASKS.getSuggestion],
     ...Array.from({ length: n - 1 }, (_, i): [string, string] => [`f${i}`, 'x']),
   ];
   type Row = [label: string, fields: [string, string][], status: number];
@@ -932,7 +932,7 @@ describe('form limits', () => {
     [
       'a field of 4 KiB',
       [
-        ['task', 'getSuggestion'],
+        ['task', TASKS.getSuggestion],
         ['deviceid', 'd'.repeat(4096)],
       ],
       200,
@@ -940,7 +940,7 @@ describe('form limits', () => {
     [
       'a field over 4 KiB',
       [
-        ['task', 'getSuggestion'],
+        ['task', TASKS.getSuggestion],
         ['deviceid', 'd'.repeat(4097)],
       ],
       413,
@@ -948,7 +948,7 @@ describe('form limits', () => {
     [
       'a body over 16 KiB',
       [
-        ['task', 'getSuggestion'],
+        ['task', TASKS.getSuggestion],
         ...Array.from({ length: 5 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(4000)]),
       ],
       413,
@@ -964,7 +964,7 @@ describe('form limits', () => {
     [
       'a field over 4 KiB',
       [
-        ['task', 'getSuggestion'],
+        ['task', TASKS.getSuggestion],
         ['deviceid', 'd'.repeat(4097)],
       ],
       413,
@@ -972,13 +972,13 @@ describe('form limits', () => {
     [
       'a body over 16 KiB',
       [
-        ['task', 'getSuggestion'],
+        ['task', TASKS.getSuggestion],
         ['deviceid', 'd'.repeat(17_000)],
       ],
       413,
     ],
   ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
-    const reply = await fetch(`${service.origin}/KT-WEB/ktcontent.php`, {
+    const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
       method: 'POST',
       body: new URLSearchParams(fields),
     });
@@ -1001,7 +1001,7 @@ describe('form limits', () => {
   ])('does not read on through a chunked body with %s', async (_label, body) => {
     const outcome = await rawRequest(service.origin, {
       method: 'POST',
-      path: '/KT-WEB/ktcontent.php',
+      path: ENDPOINT_PATH,
       headers: { 'content-type': 'multipart/form-data; boundary=zz', 'transfer-encoding': 'chunked' },
       body: body('zz'),
     }).then(
@@ -1009,7 +1009,7 @@ describe('form limits', () => {
       () => 'closed',
     );
     expect([413, 'closed']).toContain(outcome);
-    expect((await post([['task', 'getSuggestion']])).json?.result).toBe(1);
+    expect((await post([['task', TASKS.getSuggestion]])).json?.result).toBe(1);
   });
 });
 
@@ -1017,7 +1017,7 @@ describe('session limits', () => {
   const resultWithKey = async (target: RunningService, key: string) =>
     (
       await postTask(target.origin, [
-        ['task', 'checkOnline'],
+        ['task', TASKS.checkOnline],
         ['sessionkey', key],
       ])
     ).json?.result;
@@ -1076,15 +1076,10 @@ describe('slow clients', () => {
   type Row = [label: string, sent: string, limitMs: number, reply: RegExp];
   const rows: Row[] = [
     ['a connection that sends nothing', '', headersMs, /^(HTTP\/1\.1 408|)/],
-    [
-      'half-sent headers',
-      'POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Ty',
-      headersMs,
-      /^(HTTP\/1\.1 408|)/,
-    ],
+    ['half-sent headers', `POST ${ENDPOINT_PATH} HTTP/1.1\r\nHost: x\r\nContent-Ty`, headersMs, /^(HTTP\/1\.1 408|)/],
     [
       'a half-sent body',
-      `POST /KT-WEB/ktcontent.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 30)}`,
+      `POST ${ENDPOINT_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 30)}`,
       requestMs,
       /^(HTTP\/1\.1 (408|400)|)/,
     ],
@@ -1110,7 +1105,7 @@ describe('closing', () => {
   it('closes promptly with a delayed request in flight', async () => {
     const s = await startService({ quiet: true });
     s.controls.setDelay(60_000);
-    const pending = postTask(s.origin, [['task', 'getSuggestion']]);
+    const pending = postTask(s.origin, [['task', TASKS.getSuggestion]]);
     pending.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 100));
     const t0 = Date.now();

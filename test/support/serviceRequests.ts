@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import type { RunningService } from '../../service/src/app';
+import { ENDPOINT_PATH, TASKS } from '../../src/core/contract';
 
 export interface TaskReply {
   status: number;
@@ -15,7 +16,7 @@ export interface TaskReply {
 export async function postTask(origin: string, fields: [string, string][]): Promise<TaskReply> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  const response = await fetch(`${origin}/KT-WEB/ktcontent.php`, {
+  const response = await fetch(`${origin}${ENDPOINT_PATH}`, {
     method: 'POST',
     body: form,
   });
@@ -38,7 +39,7 @@ export async function postTask(origin: string, fields: [string, string][]): Prom
 export async function register(service: RunningService, deviceid = 'test-device'): Promise<string> {
   const { epcode, registercode } = service.demo;
   const reply = await postTask(service.origin, [
-    ['task', 'checkRegister'],
+    ['task', TASKS.checkRegister],
     ['epcode', epcode],
     ['registercode', registercode],
     ['deviceid', deviceid],
