@@ -1,4 +1,4 @@
-import { RequestLog, type RecordedRequest, type RequestLogLimits } from './controls';
+import { RequestLog, type RecordedRequest, type RequestLogLimits } from './requestLog';
 
 const request = (task: string, value = ''): RecordedRequest => ({
   task,

@@ -1,7 +1,10 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
 import { FailureLimiter, REGISTER_LIMIT } from './registerLimit';
+import { RequestLog, type RecordedRequest, type RequestLogLimits } from './requestLog';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
+
+export type { RecordedRequest } from './requestLog';
 
 export interface TaskFailure {
   /** HTTP status of the reply (200 to 599); defaults to 200 when a body is given, else 500. */
@@ -21,11 +24,6 @@ export interface TaskFailure {
 }
 
 export type AgreementMode = 'long' | 'short' | 'error';
-
-export interface RecordedRequest {
-  task: string;
-  fields: [string, string][];
-}
 
 export interface ServiceControls {
   /**
@@ -57,47 +55,6 @@ export class ControlError extends Error {}
 
 interface ActiveFailure extends TaskFailure {
   remaining: number;
-}
-
-export interface RequestLogLimits {
-  /** At most this many requests... */
-  maxRequests: number;
-  /** ...holding at most this many characters of field names and values together. */
-  maxChars: number;
-}
-
-export const DEFAULT_REQUEST_LOG_LIMITS: RequestLogLimits = { maxRequests: 1000, maxChars: 2 * 1024 * 1024 };
-
-/** The latest requests, oldest first; older ones are dropped to stay within the limits. */
-export class RequestLog {
-  private entries: { request: RecordedRequest; chars: number }[] = [];
-  private chars = 0;
-
-  constructor(private readonly limits: RequestLogLimits = DEFAULT_REQUEST_LOG_LIMITS) {}
-
-  add(request: RecordedRequest): void {
-    const chars = request.fields.reduce((n, [k, v]) => n + k.length + v.length, 0);
-    this.entries.push({ request, chars });
-    this.chars += chars;
-    let drop = 0;
-    while (
-      drop < this.entries.length &&
-      (this.entries.length - drop > this.limits.maxRequests || this.chars > this.limits.maxChars)
-    ) {
-      this.chars -= this.entries[drop].chars;
-      drop += 1;
-    }
-    if (drop > 0) this.entries.splice(0, drop);
-  }
-
-  list(): RecordedRequest[] {
-    return this.entries.map(({ request }) => request);
-  }
-
-  clear(): void {
-    this.entries = [];
-    this.chars = 0;
-  }
 }
 
 export interface ServiceStateOptions {

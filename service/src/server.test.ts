@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { parseArgs } from './server';
+import { TASKS } from '../../src/core/contract';
 import { postTask } from '../../test/support/serviceRequests';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,7 +34,7 @@ describe('command line', () => {
       expect(match).not.toBeNull();
       const [, origin, epcode, registercode] = match!;
       const reply = await postTask(origin, [
-        ['task', 'checkRegister'],
+        ['task', TASKS.checkRegister],
         ['epcode', epcode],
         ['registercode', registercode],
       ]);

@@ -3,16 +3,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { ServiceState } from './controls';
-import {
-  DEMO_HOLDER,
-  PAGE_SIZE,
-  buildMessages,
-  cardRecord,
-  defaultSuggestions,
-  holderByEpcode,
-  type Message,
-} from './data';
+import { DEMO_HOLDER, cardRecord, defaultSuggestions, holderByEpcode } from './data';
+import { PAGE_SIZE, buildMessages, type Message } from './messages';
 import type { FailureLimiter } from './registerLimit';
+import { TASKS } from '../../src/core/contract';
 
 export type Reply = Record<string, unknown>;
 
@@ -96,19 +90,19 @@ const PAGE_TEXT = /^\s*\d{1,9}\s*$/;
 type SessionTask = (fields: Fields, ctx: TaskContext, epcode: string) => Reply;
 
 const SESSION_TASKS: Record<string, SessionTask> = {
-  getWPCard: (_fields, ctx, epcode) => {
+  [TASKS.getWPCard]: (_fields, ctx, epcode) => {
     const holder = holderByEpcode(epcode);
     if (!holder) return failure('No work permit is recorded for this registration');
     return ok(cardRecord(holder, ctx.origin));
   },
-  checkOnline: () => ok({ ischange: 1 }),
-  getMessage: (fields, ctx) => {
+  [TASKS.checkOnline]: () => ok({ ischange: 1 }),
+  [TASKS.getMessage]: (fields, ctx) => {
     const raw = fields.get('page') ?? '1';
     if (!PAGE_TEXT.test(raw) || Number(raw) < 1) return failure(`Invalid page number: ${raw}`);
     const { list, allpage } = messagesPage(Number(raw), ctx.state.messageCount, ctx.startedAt);
     return ok({ allpage, messagelist: list });
   },
-  checkResume: () => ok(),
+  [TASKS.checkResume]: () => ok(),
 };
 
 function suggestions(ctx: TaskContext): Reply {
@@ -126,17 +120,15 @@ function suggestions(ctx: TaskContext): Reply {
   return ok({ suggestlist: list });
 }
 
-export const TASK_NAMES = ['checkRegister', 'getWPCard', 'checkOnline', 'getMessage', 'getSuggestion', 'checkResume'];
-
 export function runTask(task: string, fields: Fields, ctx: TaskContext): Reply {
   if (task === '') return failure('No task given');
-  if (task === 'checkRegister') return checkRegister(fields, ctx);
-  if (task === 'getSuggestion') return suggestions(ctx);
+  if (task === TASKS.checkRegister) return checkRegister(fields, ctx);
+  if (task === TASKS.getSuggestion) return suggestions(ctx);
   const handler = Object.hasOwn(SESSION_TASKS, task) ? SESSION_TASKS[task] : undefined;
   if (!handler) return failure(`Unknown task: ${task}`);
   const session = ctx.state.sessions.find(fields.get('sessionkey'));
   if (!session) return failure(MSG_SESSION_EXPIRED);
-  if (task === 'checkResume') {
+  if (task === TASKS.checkResume) {
     const deviceid = fields.get('deviceid') ?? '';
     // The app's identifier can change between starts (a renewed push token, or none this time), so
     // a different one is no reason to refuse; it is worth a line in the log.

@@ -5,6 +5,7 @@ import { tokenTime } from './verify';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { WorkPermitResult } from '../../src/core/card/workPermitResult';
+import { TASKS } from '../../src/core/contract';
 import { postTask, rawRequest, register } from '../../test/support/serviceRequests';
 
 // The app's Babel preset reads build settings through this module, which only the bundler provides.
@@ -18,7 +19,7 @@ beforeAll(async () => {
   service = await startService({ quiet: true, checkSuffix: '|qv' });
   const key = await register(service);
   const card = await postTask(service.origin, [
-    ['task', 'getWPCard'],
+    ['task', TASKS.getWPCard],
     ['sessionkey', key],
   ]);
   qrcodeurl = String(card.json?.qrcodeurl);
@@ -173,7 +174,7 @@ describe('verification of a scanned payload', () => {
     reloadSettings();
     const key = await register(service);
     await ApiClient.instance.setToken(key);
-    const reply = await ApiClient.instance.perform('getWPCard');
+    const reply = await ApiClient.instance.perform(TASKS.getWPCard);
     const card = WorkPermitResult.fromJson(reply as never);
     expect(await verdictOf(card.qrCode)).toMatchObject({ valid: true });
   });

@@ -1,7 +1,8 @@
 // Helpers for tests that talk to a running service over real HTTP.
 import http from 'node:http';
 
-import type { RunningService } from '../../service/src/app';
+import { startService, type RunningService } from '../../service/src/app';
+import { ENDPOINT_PATH, TASKS } from '../../src/core/contract';
 
 export interface TaskReply {
   status: number;
@@ -15,7 +16,7 @@ export interface TaskReply {
 export async function postTask(origin: string, fields: [string, string][]): Promise<TaskReply> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  const response = await fetch(`${origin}/KT-WEB/ktcontent.php`, {
+  const response = await fetch(`${origin}${ENDPOINT_PATH}`, {
     method: 'POST',
     body: form,
   });
@@ -38,7 +39,7 @@ export async function postTask(origin: string, fields: [string, string][]): Prom
 export async function register(service: RunningService, deviceid = 'test-device'): Promise<string> {
   const { epcode, registercode } = service.demo;
   const reply = await postTask(service.origin, [
-    ['task', 'checkRegister'],
+    ['task', TASKS.checkRegister],
     ['epcode', epcode],
     ['registercode', registercode],
     ['deviceid', deviceid],
@@ -108,4 +109,37 @@ export async function multipartBody(fields: [string, string][]): Promise<{ body:
   for (const [name, value] of fields) form.append(name, value);
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
+
+export interface ServiceUnderTest {
+  readonly service: RunningService;
+  /** The service's log lines since the current test began. */
+  readonly logLines: string[];
+  /** One multipart POST to the endpoint of the service. */
+  post(fields: [string, string][]): Promise<TaskReply>;
+}
+
+/**
+ * Runs the service for the calling test file, without a web build, reset and its log emptied
+ * before each test. Call it at the top of the file.
+ */
+export function withServiceUnderTest(): ServiceUnderTest {
+  let service: RunningService | undefined;
+  const logLines: string[] = [];
+  beforeAll(async () => {
+    service = await startService({ log: (line) => logLines.push(line), webRoot: '/nonexistent' });
+  });
+  afterAll(() => service?.close());
+  beforeEach(() => {
+    service!.controls.reset();
+    logLines.length = 0;
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('The service runs only while the tests of the file run');
+      return service;
+    },
+    logLines,
+    post: (fields) => postTask(service!.origin, fields),
+  };
 }

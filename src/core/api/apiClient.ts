@@ -2,19 +2,20 @@
 // endpoint, the operation named by the `task` field, the reply one JSON object. The client
 // also holds the session key (kept sealed by the key store under `KeyToken`) and the push
 // token that the service sees as the device identifier.
-import { isJsonObject, isLosslessNumber, jsonKindOf, parseJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, isLosslessNumber, jsonKindOf, type JsonObject } from './json';
+import { decodeReplyText } from './replyText';
+import { maskSessionKey, paramsLogText } from './requestLog';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { preferences } from '../../platform/preferences';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
+import { ENDPOINT_PATH } from '../contract';
 
-export const ENDPOINT_PATH = '/KT-WEB/ktcontent.php';
+export { LOG_MASK } from './requestLog';
+
 export const KEY_TOKEN = 'KeyToken';
-/** Stands in the log for the values of fields that must not be written there. */
-export const LOG_MASK = '******';
-const MASKED_FIELDS = new Set(['sessionkey', 'registercode']);
 /** A busy key store is read this often, this far apart, before the failure is shown (about a second in all). */
 export const KEY_READ_ATTEMPTS = 4;
 export const KEY_READ_RETRY_MS = 300;
@@ -89,38 +90,6 @@ export function fieldText(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
   if (isLosslessNumber(value)) return value.value;
   return String(value);
-}
-
-function paramsLogText(fields: [string, string][]): string {
-  return `{${fields.map(([name, value]) => `${name}: ${MASKED_FIELDS.has(name) ? LOG_MASK : value}`).join(', ')}}`;
-}
-
-const SESSION_KEY_ENTRY = /("sessionkey"\s*:\s*)("(?:[^"\\]|\\[\s\S])*"|[^\s,}\]]+)/g;
-
-/** The reply text with the value of every "sessionkey" entry masked. */
-export function maskSessionKey(text: string): string {
-  return text.replace(SESSION_KEY_ENTRY, (_all, head: string, value: string) =>
-    value.startsWith('"') ? `${head}"${LOG_MASK}"` : `${head}${LOG_MASK}`,
-  );
-}
-
-/**
- * The service writes raw line breaks inside its texts and escapes apostrophes, which strict
- * JSON forbids; both are undone before decoding. This is applied only to a reply that is not
- * valid JSON as it stands: on valid JSON it would turn line breaks between tokens into escapes
- * outside a text, and a backslash-apostrophe inside a text into a lone backslash.
- */
-export function normaliseReplyText(text: string): string {
-  return text.split('\r').join('\\r').split('\n').join('\\n').split("\\'").join("'");
-}
-
-/** The reply text decoded as JSON, or, when it is not valid JSON, its normalised form decoded. */
-export function decodeReplyText(text: string): JsonValue {
-  try {
-    return parseJson(text);
-  } catch {
-    return parseJson(normaliseReplyText(text));
-  }
 }
 
 export class ApiClient {

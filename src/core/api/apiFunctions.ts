@@ -3,6 +3,7 @@
 import { ApiClient } from './apiClient';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { WorkPermitResult } from '../card/workPermitResult';
+import { TASKS } from '../contract';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
@@ -15,7 +16,7 @@ const DEVICE_TYPE = '2';
 export class ApiFunctions {
   static async checkRegister(epcode: string, registercode: string): Promise<CheckRegisterResult> {
     const deviceid = await ApiFunctions.getDeviceId();
-    const json = await ApiClient.instance.perform('checkRegister', [
+    const json = await ApiClient.instance.perform(TASKS.checkRegister, [
       ['epcode', epcode],
       ['registercode', registercode],
       ['deviceid', deviceid],
@@ -26,25 +27,25 @@ export class ApiFunctions {
   }
 
   static async getWPCard(): Promise<WorkPermitResult> {
-    return WorkPermitResult.fromJson(await ApiClient.instance.perform('getWPCard'));
+    return WorkPermitResult.fromJson(await ApiClient.instance.perform(TASKS.getWPCard));
   }
 
   static async checkOnline(): Promise<CheckOnlineResult> {
-    return CheckOnlineResult.fromJson(await ApiClient.instance.perform('checkOnline'));
+    return CheckOnlineResult.fromJson(await ApiClient.instance.perform(TASKS.checkOnline));
   }
 
   /** `page` counts from 1. */
   static async getMessage(page: number): Promise<NotificationResult> {
-    return NotificationResult.fromJson(await ApiClient.instance.perform('getMessage', [['page', page]]));
+    return NotificationResult.fromJson(await ApiClient.instance.perform(TASKS.getMessage, [['page', page]]));
   }
 
   static async getSuggestion(): Promise<SuggestionResult> {
-    return SuggestionResult.fromJson(await ApiClient.instance.perform('getSuggestion'));
+    return SuggestionResult.fromJson(await ApiClient.instance.perform(TASKS.getSuggestion));
   }
 
   static async checkResume(): Promise<BaseModel> {
     const deviceid = await ApiFunctions.getDeviceId();
-    return BaseModel.fromJson(await ApiClient.instance.perform('checkResume', [['deviceid', deviceid]]));
+    return BaseModel.fromJson(await ApiClient.instance.perform(TASKS.checkResume, [['deviceid', deviceid]]));
   }
 
   /**

@@ -4,57 +4,18 @@
 import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
 import { getSettings } from '../../config';
 import { entryOf, type JsonObject } from '../api/json';
+import { CARD_FIELD_NAMES, CARD_STORE_KEYS, type CardFieldName } from '../contract';
 import { BaseModel, textForm, type Int64 } from '../models/baseModel';
 
 export { checkTokenOf, localStamp, microsecondTail, systemQrClock, type QrClock } from './qrPayload';
 
 /** The record's own keys, in the order of its JSON form (after the four header keys). */
-export const WORK_PERMIT_KEYS = [
-  'epcode',
-  'wpno',
-  'epname',
-  'epnameth',
-  'epsignurl',
-  'imageurl',
-  'birthdate',
-  'birthdatestr',
-  'nation',
-  'passport',
-  'workat',
-  'workatprov',
-  'workatprovth',
-  'catwork',
-  'employer',
-  'employerth',
-  'empaddr',
-  'empprov',
-  'empprovth',
-  'phone',
-  'bustype',
-  'issuedate',
-  'issuedatestr',
-  'expiredate',
-  'expiredatestr',
-  'registrarname',
-  'signatureurl',
-  'barcodeno',
-  'barcodeurl',
-  'qrcodeurl',
-  'condition',
-  'conditionth',
-  'lastupdate',
-  'lastupdatestr',
-] as const;
+export const WORK_PERMIT_KEYS = CARD_FIELD_NAMES;
 
-export type WorkPermitKey = (typeof WORK_PERMIT_KEYS)[number];
+export type WorkPermitKey = CardFieldName;
 
 /** Preference keys of the stored copy. */
-export const STORE_KEYS = {
-  record: 'workPermitResult',
-  epSign: 'cachedEpSignImage',
-  profile: 'cachedProfileImage',
-  signature: 'cachedSignatureImage',
-} as const;
+export const STORE_KEYS = CARD_STORE_KEYS;
 
 /** The JSON form: 38 entries, header first, in this order. */
 export type WorkPermitJson = { result: Int64; resultmesg: string; revision: string; sessionkey: string } & Record<
