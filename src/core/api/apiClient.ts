@@ -7,8 +7,8 @@ import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
+import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { preferences } from '../../platform/preferences';
-import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
 
 export const ENDPOINT_PATH = '/KT-WEB/ktcontent.php';
 export const KEY_TOKEN = 'KeyToken';

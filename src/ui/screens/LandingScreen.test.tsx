@@ -32,8 +32,8 @@ import {
   type PushMessage,
 } from '../../platform/push/types';
 import { failNextQuery, setKinds } from '../../platform/reachability/testing';
+import type { ConnectionKind } from '../../platform/reachability/types';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import type { ConnectionKind } from '../../platform/types';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
