@@ -112,7 +112,7 @@ const PAGE_CLOCK = `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
 })()`;
 
-// In the page: how long the service took over the road's requests, from the browser's own
+// In the page: how long the service took over the run's requests, from the browser's own
 // resource timing. The requests run one after another, except the three images, which run side
 // by side and count as the span from the first start to the last end.
 const SERVICE_TIME = `(() => {
