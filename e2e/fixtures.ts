@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startService, type RecordedRequest, type RunningService } from '../service/src/app';
 
 /** The web build under test: dist/web (scripts/build-web.sh), or another build's folder in E2E_WEB_ROOT. */
-export const WEB_ROOT = process.env.E2E_WEB_ROOT
+const WEB_ROOT = process.env.E2E_WEB_ROOT
   ? path.resolve(process.env.E2E_WEB_ROOT)
   : path.resolve(__dirname, '..', 'dist', 'web');
 
@@ -21,7 +21,7 @@ export const STORED_KEYS = [SESSION_KEY, ...CARD_KEYS] as const;
 /** The landing screen waits 100 ms + 2 s before it routes; a route never comes sooner than this. */
 export const LANDING_MIN_MS = 2100;
 /** Generous bound for a routed screen to appear after the page was opened. */
-export const ROUTE_TIMEOUT_MS = 15_000;
+const ROUTE_TIMEOUT_MS = 15_000;
 
 /** Form fields of a multipart POST to the service, in order. */
 async function postTask(origin: string, fields: [string, string][]): Promise<Record<string, unknown>> {
@@ -108,7 +108,7 @@ export class AppDriver {
 
   /**
    * Puts entries into the page origin's localStorage before the app's first start in this tab,
-   * as an earlier installation would have left them. Reloads keep what the app made of them.
+   * as the app finds them on a phone it was installed on before. Reloads keep what the app made of them.
    */
   async seedStorage(entries: Record<string, string>): Promise<void> {
     await this.page.addInitScript((seed) => {
@@ -119,8 +119,8 @@ export class AppDriver {
   }
 
   /**
-   * Starts the app as a phone that registered in an earlier run: a session key stored in the clear,
-   * as an earlier installation left it (the app accepts it and seals it at its next write).
+   * Starts the app as a registered phone: a session key stored in the clear, which the app accepts
+   * and seals at its next write.
    */
   async seedSession(sessionKey?: string): Promise<string> {
     const key = sessionKey ?? (await this.issueSessionKey());
@@ -483,13 +483,5 @@ export const test = base.extend<{ app: AppDriver }, { service: RunningService }>
     service.controls.reset();
   },
 });
-
-/**
- * Marks a test whose expectation the app does not meet yet. It is skipped in a normal run and runs
- * (and fails until the fault is mended) with E2E_KNOWN_FAULTS=1.
- */
-export function knownFault(reason: string): void {
-  test.fixme(!process.env.E2E_KNOWN_FAULTS, reason);
-}
 
 export { expect };

@@ -69,8 +69,8 @@ export async function issueSessionKey(service: RunningService): Promise<string> 
 }
 
 /**
- * A phone-sized browser context that starts as a phone registered in an earlier run: the session
- * key stored as an earlier installation stored it, which the app accepts.
+ * A phone-sized browser context that starts as a registered phone: the session key stored in the
+ * clear, which the app accepts (and seals at its next write).
  */
 export async function registeredPhone(browser: Browser, sessionKey: string, width = 360): Promise<BrowserContext> {
   const context = await browser.newContext({

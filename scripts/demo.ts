@@ -5,7 +5,7 @@ import { startService, type RunningService } from '../service/src/app';
 import { parseArgs, runMain, stopOnSignals } from '../service/src/server';
 
 /** What the demo prints: the address served and the codes under the names the screen gives them. */
-export function demoNote(service: Pick<RunningService, 'origin' | 'demo'>, hasSwitches: boolean): string {
+function demoNote(service: Pick<RunningService, 'origin' | 'demo'>, hasSwitches: boolean): string {
   const { epcode, registercode } = service.demo;
   return [
     '',

@@ -30,7 +30,7 @@ const OUTPUTS: Output[] = [
 // the first as bars and the second as the spaces between them.
 const ITF_DIGITS = ['nnwwn', 'wnnnw', 'nwnnw', 'wwnnn', 'nnwnw', 'wnwnn', 'nwwnn', 'nnnww', 'wnnwn', 'nwnwn'];
 
-export function itfBarcodeSvg(digits: string, narrow = 3, wide = 8, height = 120, quiet = 30): string {
+function itfBarcodeSvg(digits: string, narrow = 3, wide = 8, height = 120, quiet = 30): string {
   if (!/^\d+$/.test(digits) || digits.length % 2 !== 0) throw new Error('ITF needs an even count of digits');
   // Elements as [isBar, width], starting with the start code (narrow bar, space, bar, space).
   const elements: [boolean, number][] = [

@@ -61,7 +61,7 @@ function required(env: SettingsEnv, name: string): string {
   return value.trim();
 }
 
-export function validateServiceOrigin(raw: string | undefined, target: BuildTarget): string {
+function validateServiceOrigin(raw: string | undefined, target: BuildTarget): string {
   const name = 'EXPO_PUBLIC_SERVICE_ORIGIN';
   const value = (raw ?? '').trim();
   if (value === '') {
@@ -82,7 +82,7 @@ export function validateServiceOrigin(raw: string | undefined, target: BuildTarg
   throw new SettingsError(name, `must use https:// (plain http:// only to a loopback host): "${value}"`);
 }
 
-export function validateQrCheckSuffix(raw: string | undefined): string {
+function validateQrCheckSuffix(raw: string | undefined): string {
   const name = 'EXPO_PUBLIC_QR_CHECK_SUFFIX';
   if (raw === undefined || raw === '') throw new SettingsError(name, 'is missing');
   if ([...raw].length !== 3 || !raw.startsWith('|')) {
@@ -92,7 +92,7 @@ export function validateQrCheckSuffix(raw: string | undefined): string {
 }
 
 /** A time limit in whole milliseconds from 1 to 600000; unset or empty gives the default. */
-export function validateTimeoutMs(name: string, raw: string | undefined, fallback: number): number {
+function validateTimeoutMs(name: string, raw: string | undefined, fallback: number): number {
   const value = (raw ?? '').trim();
   if (value === '') return fallback;
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_TIMEOUT_MS) {

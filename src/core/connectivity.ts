@@ -3,7 +3,7 @@
 // and a reopened app then starts monitors of its own).
 import { ConnectivityEvent, eventBus } from './eventBus';
 import { reachability } from '../platform/reachability';
-import type { ConnectionKind, Reachability } from '../platform/types';
+import type { ConnectionKind, Reachability } from '../platform/reachability/types';
 
 export const REFRESH_PERIOD_MS = 5000;
 

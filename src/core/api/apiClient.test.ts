@@ -6,9 +6,9 @@ import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../..
 import { reloadSettings } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
+import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';

@@ -9,8 +9,8 @@ import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
+import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { preferences } from '../../platform/preferences';
-import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/types';
 import { ENDPOINT_PATH } from '../contract';
 
 export { LOG_MASK } from './requestLog';

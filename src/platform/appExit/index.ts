@@ -1,7 +1,7 @@
 // A page cannot close a browser tab that the user opened (window.close() only works for windows
 // that a script opened), so the web build also replaces the page with a notice: the app is then
 // as gone as it would be on a phone, and a reload starts it afresh.
-import type { AppExit } from '../types';
+import type { AppExit } from './types';
 
 export const APP_CLOSED_TEXT = 'Quorvale was closed. Reload the page to start it again.';
 

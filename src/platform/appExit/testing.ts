@@ -1,5 +1,5 @@
 // Records requests to close the app instead of closing anything.
-import type { AppExit } from '../types';
+import type { AppExit } from './types';
 
 export const appExit: AppExit & { closeCount: number; reset(): void } = {
   closeCount: 0,

@@ -1,7 +1,7 @@
 // Android: version name and version code of the installed package.
 import * as Application from 'expo-application';
 
-import type { AppInfo } from '../types';
+import type { AppInfo } from './types';
 
 export const appInfo: AppInfo = {
   async getVersion() {

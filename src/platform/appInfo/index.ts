@@ -1,7 +1,7 @@
 // Web: the version and build number of the app config this bundle was built from.
 import Constants from 'expo-constants';
 
-import type { AppInfo } from '../types';
+import type { AppInfo } from './types';
 
 export const appInfo: AppInfo = {
   async getVersion() {

@@ -1,7 +1,7 @@
 // App package information under the test's control, including an answer held back so that
 // screens can be seen before the platform has answered.
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
-import type { AppInfo, AppVersion } from '../types';
+import type { AppInfo, AppVersion } from './types';
 
 const DEFAULT_VERSION: AppVersion = { version: '1.0.0', build: '1' };
 

@@ -3,13 +3,13 @@
 // attribute below to a time just after the report, and this adapter does the same.
 import type * as Crashlytics from '@react-native-firebase/crashlytics';
 
-import type { CrashReporting, FatalErrorReport } from '../types';
+import type { CrashReporting, FatalErrorReport } from './types';
 
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 // Crashlytics keeps custom key values up to 1 kB; the whole component stack goes into the log.
 const ATTRIBUTE_LIMIT = 1000;
 
-export function errorOfReport(report: FatalErrorReport): Error {
+function errorOfReport(report: FatalErrorReport): Error {
   const error = new Error(report.message);
   error.name = 'RenderError';
   if (report.stack) error.stack = report.stack;

@@ -1,6 +1,6 @@
 // Web: there is no crash-reporting service for the browser build; a fatal report goes to the
 // console, where the browser's developer tools (and the browser tests) see it.
-import type { CrashReporting } from '../types';
+import type { CrashReporting } from './types';
 
 export const crashReporting: CrashReporting = {
   async recordFatal(report) {

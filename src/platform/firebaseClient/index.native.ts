@@ -3,8 +3,8 @@
 // A build without the Firebase native module at all still starts, without push and crash reports.
 import type * as FirebaseApp from '@react-native-firebase/app';
 
+import type { FirebaseClient } from './types';
 import type { FirebaseOptions } from '../../config';
-import type { FirebaseClient } from '../types';
 
 const DEFAULT_APP = '[DEFAULT]';
 
@@ -12,7 +12,7 @@ const DEFAULT_APP = '[DEFAULT]';
  * The library throws while it loads when its native module is missing, so it is loaded here,
  * where that can be caught, rather than by an import that would stop the whole bundle.
  */
-export function loadFirebaseApp(): typeof FirebaseApp | null {
+function loadFirebaseApp(): typeof FirebaseApp | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const library = require('@react-native-firebase/app') as typeof FirebaseApp;

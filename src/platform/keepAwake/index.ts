@@ -1,7 +1,7 @@
 // Web: the Screen Wake Lock API where the browser has it (secure pages only); elsewhere the
 // screen follows the user's settings. The browser drops the lock whenever the page is hidden,
 // so it is asked for again when the page comes back while a tag is still active.
-import type { KeepAwake } from '../types';
+import type { KeepAwake } from './types';
 
 interface Sentinel {
   released: boolean;

@@ -1,6 +1,6 @@
 // Keep-awake in memory: the screen stays on while any tag is active.
 import { logPlatformCall } from '../doubleControl';
-import type { KeepAwake } from '../types';
+import type { KeepAwake } from './types';
 
 const tags = new Set<string>();
 
@@ -14,10 +14,6 @@ export const keepAwake: KeepAwake = {
     tags.delete(tag);
   },
 };
-
-export function isAwake(): boolean {
-  return tags.size > 0;
-}
 
 export function activeKeepAwakeTags(): string[] {
   return [...tags];

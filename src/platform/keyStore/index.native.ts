@@ -7,7 +7,7 @@ import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { BASE64, NONCE_BYTES, authenticated, joinSealed, splitSealed, utf8Text } from './sealedText';
-import type { KeyStore } from '../types';
+import type { KeyStore } from './types';
 
 export const KEY_ALIAS = 'quorvale.keytoken.key';
 const KEY_BYTES = 32;

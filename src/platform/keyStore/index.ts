@@ -4,7 +4,7 @@
 // Sealed text: SEALED_PREFIX + base64(nonce ‖ ciphertext ‖ tag).
 
 import { NONCE_BYTES, authenticated, joinSealed, splitSealed, utf8Text } from './sealedText';
-import type { KeyStore } from '../types';
+import type { KeyStore } from './types';
 
 const DB_NAME = 'quorvale';
 const STORE = 'keys';

@@ -12,7 +12,7 @@ import { fromByteArray, toByteArray } from 'base64-js';
 
 import { ApiClient, KEY_TOKEN } from '../../core/api/apiClient';
 import { preferencesSnapshot, resetPreferences } from '../preferences/testing';
-import { SEALED_PREFIX } from '../types';
+import { SEALED_PREFIX } from './types';
 
 type Answer = 'stored' | 'fails' | 'nothing';
 

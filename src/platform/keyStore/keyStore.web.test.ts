@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { SEALED_PREFIX } from '../types';
+import { SEALED_PREFIX } from './types';
 
 jest.setTimeout(60_000);
 

@@ -2,7 +2,7 @@
 // SEALED_PREFIX + Base64(nonce ‖ ciphertext with its tag).
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { SEALED_PREFIX, UnreadableSealedTextError } from '../types';
+import { SEALED_PREFIX, UnreadableSealedTextError } from './types';
 
 export const NONCE_BYTES = 12;
 const TAG_BYTES = 16;

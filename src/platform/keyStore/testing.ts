@@ -2,7 +2,7 @@
 // prefix, a fresh part per seal so two seals differ) and anything it did not make, or that
 // was altered, fails to open, as with the real cipher.
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
-import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from '../types';
+import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from './types';
 
 type Op = 'seal' | 'open';
 

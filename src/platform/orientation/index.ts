@@ -3,7 +3,7 @@
 // is logged and the lock counts as done, letting start-up go on.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationLock } from '../types';
+import type { OrientationLock } from './types';
 
 export const orientation: OrientationLock = {
   async lockPortraitUp() {

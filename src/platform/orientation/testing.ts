@@ -1,6 +1,6 @@
 // Orientation lock that records the lock.
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
-import type { OrientationLock } from '../types';
+import type { OrientationLock } from './types';
 
 let lockCount = 0;
 let locked = false;

@@ -5,7 +5,7 @@ import type { AsyncStorageStatic } from '@react-native-async-storage/async-stora
 import { openDatabaseAsync } from 'expo-sqlite';
 import Storage from 'expo-sqlite/kv-store';
 
-import type { PreferencesStore } from '../types';
+import type { PreferencesStore } from './types';
 
 // The key-value store's own database and table (expo-sqlite 56, Storage.ts): one row per key.
 // Several entries are written through a transaction of their own on that database, since the
@@ -15,9 +15,9 @@ const STATEMENT_SET =
   'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 const STATEMENT_REMOVE = 'DELETE FROM storage WHERE key = ?;';
 
-// Earlier versions of the app kept the preferences in AsyncStorage: the session key (apiClient's
-// KEY_TOKEN) and the stored card (WorkPermitResult's STORE_KEYS). They are moved into this store
-// once; the marker, written in the same transaction as the copies, says that has been done.
+// Preferences found in AsyncStorage (the session key, apiClient's KEY_TOKEN, and the stored card,
+// WorkPermitResult's STORE_KEYS) are moved into this store once; the marker, written in the same
+// transaction as the copies, says that has been done.
 const ASYNC_STORAGE_KEYS = [
   'KeyToken',
   'workPermitResult',

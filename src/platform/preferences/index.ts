@@ -1,6 +1,6 @@
 // Web: the preferences live in the page origin's localStorage. Every Storage failure (storage
 // disabled, quota exceeded) rejects, so the caller learns that nothing was stored.
-import type { PreferencesStore } from '../types';
+import type { PreferencesStore } from './types';
 
 function storage(): Storage {
   // Reading `localStorage` itself throws where the browser forbids storage for this page.

@@ -14,7 +14,7 @@ import { NativeModules } from 'react-native';
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import { KEY_TOKEN } from '../../core/api/apiClient';
 import { STORE_KEYS } from '../../core/card/workPermitResult';
-import type { PreferencesStore } from '../types';
+import type { PreferencesStore } from './types';
 
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 // In-memory preferences store with test controls.
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
-import type { PreferencesStore } from '../types';
+import type { PreferencesStore } from './types';
 
 type Op = 'getItem' | 'setItem' | 'removeItem' | 'setItems';
 

@@ -5,7 +5,7 @@
 import { PushStandIn, pushStateFromQuery, type PushDelivery } from './standIn';
 import type { PushAuthorizationStatus, PushClient, PushMessage } from './types';
 
-export interface WebPushControls {
+interface WebPushControls {
   /** A status, or "fail" for a permission request that fails. */
   setPermission(permission: PushAuthorizationStatus | 'fail'): void;
   /** A token, null for none, or "fail" for a token request that fails. */

@@ -27,12 +27,7 @@ export const DEFAULT_PUSH_STATE: PushStandInState = {
   initialNotification: null,
 };
 
-export const PUSH_STATUSES: readonly PushAuthorizationStatus[] = [
-  'authorized',
-  'denied',
-  'notDetermined',
-  'provisional',
-];
+const PUSH_STATUSES: readonly PushAuthorizationStatus[] = ['authorized', 'denied', 'notDetermined', 'provisional'];
 
 export class PushStandIn implements PushClient {
   private state: PushStandInState;

@@ -2,8 +2,7 @@
 // one kind.
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { distinctKinds } from './kinds';
-import type { ConnectionKind, Reachability } from '../types';
+import { distinctKinds, type ConnectionKind, type Reachability } from './types';
 
 const KIND_OF_TYPE: Record<NetInfoStateType, ConnectionKind> = {
   [NetInfoStateType.wifi]: 'wifi',
@@ -24,7 +23,7 @@ const KIND_OF_TYPE: Record<NetInfoStateType, ConnectionKind> = {
  * Wi-Fi and then VPN; so Wi-Fi and a VPN up together report as Wi-Fi, and the VPN is not listed.
  * (Asking for one interface, `fetch('vpn')`, only renames the same default-network answer.)
  */
-export function kindsOfState(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
+function kindsOfState(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
   // A network that is known but not connected (still joining, or lost) carries nothing.
   if (state.isConnected === false) return ['none'];
   return [KIND_OF_TYPE[state.type] ?? 'other'];

@@ -1,8 +1,7 @@
 // Web: a browser says only whether it is online, never over what; online counts as Wi-Fi.
-import { distinctKinds } from './kinds';
-import type { ConnectionKind, Reachability } from '../types';
+import { distinctKinds, type ConnectionKind, type Reachability } from './types';
 
-export function kindsNow(): ConnectionKind[] {
+function kindsNow(): ConnectionKind[] {
   const isOnline = typeof navigator === 'undefined' || navigator.onLine !== false;
   return isOnline ? ['wifi'] : ['none'];
 }

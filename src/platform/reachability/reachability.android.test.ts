@@ -6,7 +6,7 @@
 //   "unknown", `isInternetReachable` a boolean;
 // - ConnectivityReceiver.updateConnectivity → sendConnectivityChangedEvent: the same map emitted
 //   as "netInfo.networkStatusDidChange", only when the type or reachability changed.
-import type { ConnectionKind } from '../types';
+import type { ConnectionKind } from './types';
 
 type Transport = 'bluetooth' | 'cellular' | 'ethernet' | 'wifi' | 'vpn';
 const mockNetwork = {

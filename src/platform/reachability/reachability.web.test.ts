@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { reachability } from './index.ts';
-import type { ConnectionKind } from '../types';
+import type { ConnectionKind } from './types';
 
 let isOnline = true;
 

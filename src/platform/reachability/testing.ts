@@ -1,7 +1,7 @@
 // Network reachability under the test's control. `setKinds` changes the current kinds and
 // notifies listeners at once, once per distinct consecutive list, like the real adapters.
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
-import type { ConnectionKind, Reachability } from '../types';
+import { sameKinds, type ConnectionKind, type Reachability } from './types';
 
 const DEFAULT_KINDS: ConnectionKind[] = ['wifi'];
 
@@ -11,10 +11,6 @@ let queryCount = 0;
 const listeners = new Set<(kinds: ConnectionKind[]) => void>();
 const failures = new FailureQueue<'currentKinds'>();
 const holds = new HoldQueue<'currentKinds', ConnectionKind[]>();
-
-function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
-}
 
 export const reachability: Reachability = {
   async currentKinds() {

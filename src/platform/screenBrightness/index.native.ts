@@ -4,7 +4,7 @@
 // that the system happened to have, so automatic brightness keeps working afterwards.
 import * as Brightness from 'expo-brightness';
 
-import type { ScreenBrightness } from '../types';
+import type { ScreenBrightness } from './types';
 
 type Saved = { followsSystem: true } | { followsSystem: false; level: number };
 

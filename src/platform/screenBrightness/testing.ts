@@ -1,6 +1,6 @@
 // Window brightness in memory: starts at a middle level, as a phone's window usually is.
 import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
-import type { ScreenBrightness } from '../types';
+import type { ScreenBrightness } from './types';
 
 type Op = 'raiseToFull' | 'restore';
 

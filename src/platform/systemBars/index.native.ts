@@ -7,14 +7,14 @@ import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import type { SystemBarStyle, SystemBars } from '../types';
+import type { SystemBarStyle, SystemBars } from './types';
 
 /**
  * Both libraries name a bar's style after what is drawn on it: expo-navigation-bar's 'dark'
  * gives dark buttons (NavigationBarModule.kt: `isAppearanceLightNavigationBars = style == "dark"`),
  * and expo-status-bar's 'light' gives light icons.
  */
-export function nativeBarStyles(style: SystemBarStyle): {
+function nativeBarStyles(style: SystemBarStyle): {
   statusBar: 'light' | 'dark';
   navigationBar: 'light' | 'dark';
 } {

@@ -1,6 +1,6 @@
 // Web: a browser has no navigation bar; the status-bar colour becomes the page's theme colour,
 // which mobile browsers use for their own toolbar.
-import type { SystemBars } from '../types';
+import type { SystemBars } from './types';
 
 function themeColorMeta(): HTMLMetaElement | null {
   if (typeof document === 'undefined') return null;

@@ -6,7 +6,7 @@
 // - StatusBarModule.kt (React Native), setStyle: `isAppearanceLightStatusBars = style == "dark-content"`;
 // - SystemUIModule.kt, AsyncFunction "setBackgroundColorAsync": the window's background colour.
 import { runAsAndroid } from '../../../test/support/androidPlatform';
-import type { SystemBarStyle } from '../types';
+import type { SystemBarStyle } from './types';
 
 const mockWindow = {
   isAppearanceLightNavigationBars: null as boolean | null,

@@ -1,6 +1,6 @@
 // System-bar styling that remembers what was applied.
 import { logPlatformCall } from '../doubleControl';
-import type { SystemBarStyle, SystemBars } from '../types';
+import type { SystemBarStyle, SystemBars } from './types';
 
 const applied: SystemBarStyle[] = [];
 

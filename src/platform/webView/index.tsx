@@ -17,6 +17,15 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import {
+  FAILING_ELEMENTS,
+  absoluteAddress,
+  failedPicture,
+  isOwnOrigin,
+  navigationStatus,
+  readableDocument,
+  type NavigateEventLike,
+} from './frameDocument';
 import { isWebAddress, type PortWebViewHandle, type PortWebViewProps } from './types';
 
 export type { PortWebViewHandle, PortWebViewProps } from './types';
@@ -27,59 +36,6 @@ interface FrameState {
   /** A start was reported and the matching load has not arrived yet. */
   isNavigating: boolean;
   isDisposed: boolean;
-}
-
-interface NavigateEventLike extends Event {
-  hashChange?: boolean;
-  downloadRequest?: string | null;
-  destination?: { url: string; sameDocument?: boolean };
-}
-
-const FAILING_ELEMENTS = new Set(['IMG', 'SCRIPT', 'LINK', 'IFRAME', 'VIDEO', 'AUDIO', 'SOURCE']);
-
-function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-function absoluteAddress(url: string): string {
-  if (url.trim() === '') return url;
-  try {
-    return new URL(url, window.location.href).href;
-  } catch {
-    return url;
-  }
-}
-
-function readableDocument(frame: HTMLIFrameElement): Document | null {
-  try {
-    const doc = frame.contentDocument;
-    // Touching the location throws for a document of another origin.
-    return doc && frame.contentWindow?.location.href !== undefined ? doc : null;
-  } catch {
-    return null;
-  }
-}
-
-function navigationStatus(win: Window): number {
-  try {
-    const entry = win.performance?.getEntriesByType('navigation')[0] as
-      (PerformanceEntry & { responseStatus?: number }) | undefined;
-    return entry?.responseStatus ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
-function failedPicture(doc: Document): string | null {
-  for (const img of Array.from(doc.images)) {
-    const src = img.currentSrc || img.getAttribute('src') || '';
-    if (src !== '' && img.complete && img.naturalWidth === 0) return src;
-  }
-  return null;
 }
 
 export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(function PortWebView(props, ref) {

@@ -8,9 +8,7 @@ import { View } from 'react-native';
 import type { PortWebViewHandle, PortWebViewProps } from './types';
 import { logPlatformCall } from '../doubleControl';
 
-export type { PortWebViewHandle, PortWebViewProps } from './types';
-
-export type WebViewCall =
+type WebViewCall =
   { method: 'loadUrl'; url: string } | { method: 'reload' } | { method: 'runJavaScript'; script: string };
 
 export interface WebViewRecord {

@@ -1,8 +1,7 @@
 // The embedded web view as the app's screens use it: one page at a time, JavaScript on, a named
 // script-to-app message channel, page and error callbacks, script injection and reload.
-// `webView.native.tsx` (Android) and `webView.tsx` (web) both satisfy it; the test double in
-// testing/webView.tsx does too.
-import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+// `index.native.tsx` (Android) and `index.tsx` (web) both satisfy it; the test double in
+// testing.tsx does too.
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a screen can ask of a shown web view. */
@@ -39,8 +38,6 @@ export interface PortWebViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-export type PortWebViewComponent = ForwardRefExoticComponent<PortWebViewProps & RefAttributes<PortWebViewHandle>>;
 
 // React Native's own URL class accepts any text without complaint, so addresses are checked by
 // pattern here: the same answer on Android, on the web and under test.

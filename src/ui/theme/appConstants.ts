@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HexColor } from './hexColor';
 import { systemBars } from '../../platform/systemBars';
-import type { SystemBarStyle } from '../../platform/types';
+import type { SystemBarStyle } from '../../platform/systemBars/types';
 
 const PALETTE = {
   primaryColor: '#442C87',

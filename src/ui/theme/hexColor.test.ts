@@ -1,4 +1,4 @@
-import { FormatException, HexColor } from './hexColor';
+import { InvalidColorTextError, HexColor } from './hexColor';
 
 type Parsed = [text: string, value: number, channels: [a: number, r: number, g: number, b: number]];
 
@@ -28,7 +28,7 @@ describe('HexColor', () => {
   it.each(['', '#', '##', '#GG0000', '#44 2C87', '0x442C87', '-442C87', '+442C87'])(
     '%j raises a format error and makes no colour',
     (text) => {
-      expect(() => new HexColor(text)).toThrow(FormatException);
+      expect(() => new HexColor(text)).toThrow(InvalidColorTextError);
       expect(() => new HexColor(text)).toThrow(/Invalid radix-16 number/);
     },
   );

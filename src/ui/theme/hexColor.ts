@@ -3,12 +3,12 @@
 // loudly instead of silently becoming some colour.
 
 /** A text that is not a base-16 number; raised by `HexColor` and never caught here. */
-export class FormatException extends Error {
+export class InvalidColorTextError extends Error {
   readonly source: string;
 
   constructor(message: string, source: string) {
     super(`${message}: "${source}"`);
-    this.name = 'FormatException';
+    this.name = 'InvalidColorTextError';
     this.source = source;
   }
 }
@@ -50,7 +50,7 @@ export class HexColor {
       text = 'FF' + text;
     }
     if (!HEX_DIGITS.test(text)) {
-      throw new FormatException('Invalid radix-16 number', text);
+      throw new InvalidColorTextError('Invalid radix-16 number', text);
     }
     return BigInt('0x' + text);
   }

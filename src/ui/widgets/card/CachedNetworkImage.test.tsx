@@ -61,22 +61,26 @@ describe('which picture is shown', () => {
 
   type BadCase = [label: string, text: string, error: string];
   it.each<BadCase>([
-    ['a stray character', 'iVBO Rw0K', 'FormatException: Invalid character (at character 5)'],
-    ['the URL-safe alphabet', 'iVBO-w0K', 'FormatException: Invalid character (at character 5)'],
-    ['a line break', 'iVBO\nRw0K', 'FormatException: Invalid character (at character 5)'],
-    ['padding inside the text', 'iV==Rw0K', 'FormatException: Invalid padding (at character 3)'],
-    ['a length that is not a multiple of four', 'iVBORw0', 'FormatException: Invalid length, must be multiple of four'],
+    ['a stray character', 'iVBO Rw0K', 'InvalidBase64Error: Invalid character (at character 5)'],
+    ['the URL-safe alphabet', 'iVBO-w0K', 'InvalidBase64Error: Invalid character (at character 5)'],
+    ['a line break', 'iVBO\nRw0K', 'InvalidBase64Error: Invalid character (at character 5)'],
+    ['padding inside the text', 'iV==Rw0K', 'InvalidBase64Error: Invalid padding (at character 3)'],
+    [
+      'a length that is not a multiple of four',
+      'iVBORw0',
+      'InvalidBase64Error: Invalid length, must be multiple of four',
+    ],
     [
       'a stray character far into a long copy',
       atChar(LONG_PNG, 3000, '-'),
-      'FormatException: Invalid character (at character 3001)',
+      'InvalidBase64Error: Invalid character (at character 3001)',
     ],
     [
       'padding far into a long copy',
       atChar(LONG_PNG, 2000, '=='),
-      'FormatException: Invalid padding (at character 2001)',
+      'InvalidBase64Error: Invalid padding (at character 2001)',
     ],
-    ['a long copy cut short', LONG_PNG.slice(0, -1), 'FormatException: Invalid length, must be multiple of four'],
+    ['a long copy cut short', LONG_PNG.slice(0, -1), 'InvalidBase64Error: Invalid length, must be multiple of four'],
   ])('a stored copy with %s is logged and the network picture shown', (_, text, error) => {
     show({ cachedBase64: text });
     expect(shownUri()).toBe(URL_);

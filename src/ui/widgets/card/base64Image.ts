@@ -1,10 +1,10 @@
 import { toByteArray } from 'base64-js';
 
 /** A text that is not Base64 in the standard alphabet with padding and no line breaks. */
-export class FormatException extends Error {
+class InvalidBase64Error extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FormatException';
+    this.name = 'InvalidBase64Error';
   }
 }
 
@@ -20,18 +20,18 @@ export function decodeBase64Strict(text: string): Uint8Array {
   try {
     return toByteArray(text);
   } catch (error) {
-    throw new FormatException(error instanceof Error ? error.message : String(error));
+    throw new InvalidBase64Error(error instanceof Error ? error.message : String(error));
   }
 }
 
-/** Throws the FormatException that decodeBase64Strict would, without decoding. */
+/** Throws the InvalidBase64Error that decodeBase64Strict would, without decoding. */
 function checkBase64Strict(text: string): void {
   if (!STANDARD_BASE64.test(text)) {
     const stray = text.search(/[^A-Za-z0-9+/=]/);
-    if (stray >= 0) throw new FormatException(`Invalid character (at character ${stray + 1})`);
-    throw new FormatException(`Invalid padding (at character ${text.indexOf('=') + 1})`);
+    if (stray >= 0) throw new InvalidBase64Error(`Invalid character (at character ${stray + 1})`);
+    throw new InvalidBase64Error(`Invalid padding (at character ${text.indexOf('=') + 1})`);
   }
-  if (text.length % 4 !== 0) throw new FormatException('Invalid length, must be multiple of four');
+  if (text.length % 4 !== 0) throw new InvalidBase64Error('Invalid length, must be multiple of four');
 }
 
 /** Base64 characters for the bytes that imageMimeType reads (256), a multiple of four. */

@@ -1,6 +1,13 @@
-// Shared by the reachability adapters: delivering only changes.
-import type { ConnectionKind } from '../types';
+/** Network reachability (`reachability`). */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export interface Reachability {
+  /** Every connection kind that is up now; ['none'] when nothing is. */
+  currentKinds(): Promise<ConnectionKind[]>;
+  /** Change notifications; consecutive equal lists are delivered once. Returns the unsubscribe. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
 
+// Shared by the adapters: delivering only changes.
 export function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
 }

@@ -1,0 +1,4 @@
+/** Closing the app (`appExit`). */
+export interface AppExit {
+  closeApp(): void;
+}
