@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState, type ReactElement } from 'reac
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 
 const PERIOD_MS = 1500;
 const FRAME_COUNT = 7;
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 2,
     borderColor: AppConstants.primaryColor.css,
     borderRadius: 20,

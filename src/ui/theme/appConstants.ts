@@ -3,19 +3,20 @@ import { createElement, Fragment, useCallback, useContext, useEffect, type React
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from './colors';
 import { HexColor } from './hexColor';
 import { systemBars } from '../../platform/systemBars';
 import type { SystemBarStyle } from '../../platform/types';
 
 const PALETTE = {
-  primaryColor: '#442C87',
-  secondaryColor: '#8164cd',
-  lightGrayColor: '#d8dbde',
-  darkColor: '#1f1f20',
-  blackColor: '#3f4043',
-  lightBackgroundColor: '#f9f9f9',
-  grayColor: '#8e8e8e',
-  mediumGrayColor: '#7b7c85',
+  primaryColor: colors.brand,
+  secondaryColor: colors.brandLight,
+  lightGrayColor: colors.disabled,
+  darkColor: colors.textPrimary,
+  blackColor: colors.textSecondary,
+  lightBackgroundColor: colors.surfaceMuted,
+  grayColor: colors.textHint,
+  mediumGrayColor: colors.textMuted,
 } as const;
 
 type PaletteName = keyof typeof PALETTE;
@@ -37,7 +38,7 @@ export function systemBarStyle(): SystemBarStyle {
   return {
     statusBarColor: AppConstants.primaryColor.css,
     statusBarIcons: 'light',
-    navigationBarColor: '#FFFFFFFF',
+    navigationBarColor: colors.navigationBar,
     navigationBarIcons: 'dark',
   };
 }
