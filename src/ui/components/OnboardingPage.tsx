@@ -24,7 +24,7 @@ const INACTIVE_DOT_ALPHA = 32 / 255;
  * A colour sent by the service, or the fallback when the text is not one: a page with a bad
  * colour is still shown rather than failing as a whole.
  */
-export function serviceColor(text: string, fallback: string): string {
+function serviceColor(text: string, fallback: string): string {
   try {
     return new HexColor(text).css;
   } catch {
@@ -52,7 +52,7 @@ function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
   if (hasFailed) {
     return (
       <View testID="suggestion-picture-error" accessibilityLabel={PICTURE_NOT_AVAILABLE}>
-        <Icon name="error" size={100} color={colors.onBrand} />
+        <Icon name="error" size={100} color={colors.surface} />
       </View>
     );
   }
@@ -78,6 +78,7 @@ function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
   );
 }
 
+/** One onboarding page: its picture, heading and description, in the colours the service sent. */
 export function SuggestionPage({
   suggestion,
   width,
@@ -104,6 +105,7 @@ export function SuggestionPage({
   );
 }
 
+/** The text button over the pages ("Skip", "Start"). */
 export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -117,6 +119,7 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
   );
 }
 
+/** One dot per page, the current one solid. */
 export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
     <View style={styles.dots} accessibilityLabel={onboardingPageLabel(currentIndex, count)}>

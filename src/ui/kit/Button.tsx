@@ -24,9 +24,9 @@ export const buttonStyles = StyleSheet.create({
   pressed: { opacity: 0.85 },
 });
 
-export type ButtonVariant = 'filled' | 'outlined';
+type ButtonVariant = 'filled' | 'outlined';
 
-export interface ButtonProps {
+interface ButtonProps {
   label: string;
   onPress: () => void;
   /** Filled in the brand colour with a light label, or white with a border and a blue label. */

@@ -29,14 +29,14 @@ export const cardText = StyleSheet.create({
   },
 });
 
-export type CardTextFace = keyof typeof cardText;
+type CardTextFace = keyof typeof cardText;
 
 /** A text style with its type size at a share of its own (the same style at full size). */
 export function atScale<T extends { fontSize?: number }>(style: T, scale: number): T {
   return scale === 1 || style.fontSize === undefined ? style : { ...style, fontSize: style.fontSize * scale };
 }
 
-export interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
+interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
   /** One of the card's text faces, or a face of the view's own; drawn at `scale`. */
   face?: CardTextFace | TextStyle;
   /** Share of its own size the face is drawn at. */

@@ -13,7 +13,7 @@ export function StatusBarStrip() {
 
 export type InsetEdge = keyof EdgeInsets;
 
-export interface ScreenProps {
+interface ScreenProps {
   children?: ReactNode;
   /**
    * Paints the status-bar area in the brand colour above everything else. Off for a screen

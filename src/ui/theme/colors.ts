@@ -64,5 +64,3 @@ export const colors = {
   /** The track under a toast's progress bar. */
   track: '#F3F3F3',
 } as const;
-
-export type ColorName = keyof typeof colors;
