@@ -17,6 +17,9 @@ export const OK_LABEL = 'OK';
 export const CANCEL_LABEL = 'Cancel';
 export const ERROR_TITLE = 'Error';
 export const TRY_AGAIN_LABEL = 'Try Again';
+export const CLOSE_DIALOG_LABEL = 'Close dialog';
+export const CLOSE_TOAST_LABEL = 'Close';
+export const LOADING_LABEL = 'Loading';
 
 // ── Landing ───────────────────────────────────────────────────────────────────────────────────
 

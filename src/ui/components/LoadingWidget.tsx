@@ -2,6 +2,7 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { LOADING_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 
@@ -107,7 +108,7 @@ function AnimatedFrames({ isMuted }: { isMuted: boolean }): ReactElement {
       testID="loading-widget"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={LOADING_LABEL}
     >
       {/* All seven pictures stay mounted, so each is decoded once and a change of frame never
           waits for a load (which would flash an empty box). Only the current one is visible. */}

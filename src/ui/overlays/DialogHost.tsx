@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+import { CLOSE_DIALOG_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -104,7 +105,7 @@ export function DialogHost() {
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                accessibilityLabel="Close dialog"
+                accessibilityLabel={CLOSE_DIALOG_LABEL}
                 testID="dialog-backdrop"
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}

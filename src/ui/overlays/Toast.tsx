@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createOverlayStore } from './overlayStore';
 import { Icon } from '../kit/Icon';
+import { CLOSE_TOAST_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -140,7 +141,7 @@ function ToastBox({ id, options }: ShownToast) {
       <Pressable
         testID="toast-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={CLOSE_TOAST_LABEL}
         hitSlop={10}
         onPress={() => toasts.remove(id)}
         style={styles.close}
