@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { SystemBarScope } from './SystemBarScope';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 
@@ -58,12 +59,14 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const padding: ViewStyle = {};
   for (const edge of insetEdges) Object.assign(padding, { [PADDING_OF[edge]]: insets[edge] });
-  return AppConstants.systemNavigationBar(
-    <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
-      {hasStatusBarStrip ? <StatusBarStrip /> : null}
-      {header}
-      <View style={[styles.body, padding, bodyStyle]}>{children}</View>
-    </View>,
+  return (
+    <SystemBarScope>
+      <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
+        {hasStatusBarStrip ? <StatusBarStrip /> : null}
+        {header}
+        <View style={[styles.body, padding, bodyStyle]}>{children}</View>
+      </View>
+    </SystemBarScope>
   );
 }
 
