@@ -3,13 +3,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installGlobalErrorHandler } from './errorReporting';
-import { BACK_LABEL, SCREEN_FAILURE_TEXT, ScreenErrorBoundary, TRY_AGAIN_LABEL } from './ScreenErrorBoundary';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { renderRoad } from '../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../test/support/service';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/overlays/DialogHost';
 import { MainScreen } from '../ui/screens/MainScreen';
+import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../ui/texts';
 
 // A fault in the card's front face, as a render bug there would be.
 const faceFault = { isBroken: true };

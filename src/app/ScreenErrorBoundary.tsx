@@ -2,11 +2,9 @@ import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFrameworkError } from './errorReporting';
-import { buttonStyles } from '../ui/kit/buttonStyles';
-
-export const SCREEN_FAILURE_TEXT = 'This screen could not be shown.';
-export const TRY_AGAIN_LABEL = 'Try Again';
-export const BACK_LABEL = 'Back';
+import { buttonStyles } from '../ui/kit/Button';
+import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../ui/texts';
+import { colors } from '../ui/theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
 export interface BackNavigation {
@@ -74,9 +72,9 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#3F4043', textAlign: 'center', marginBottom: 16 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
-  label: { fontSize: 16, color: '#2196F3' },
+  label: { fontSize: 16, color: colors.action },
 });

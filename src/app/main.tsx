@@ -1,71 +1,25 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
 import { installGlobalErrorHandler } from './errorReporting';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { MyApp } from './routes';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
 import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
-import { navigationRef, type RootStackParamList } from '../ui/navigation';
-import { DialogHost } from '../ui/overlays/DialogHost';
-import { closeAllToasts, ToastHost } from '../ui/overlays/Toast';
-import { LandingScreen, releasePushSubscriptions } from '../ui/screens/LandingScreen';
-import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
-import { MainScreen } from '../ui/screens/MainScreen';
+import { closeAllToasts } from '../ui/overlays/Toast';
+import { releasePushSubscriptions } from '../ui/screens/LandingScreen';
+import { START_FAILURE_TITLE } from '../ui/texts';
 import { preloadAppPictures } from '../ui/theme/appPictures';
+import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
 import { startFontLoading } from '../ui/theme/fontLoading';
 import { fontStyle } from '../ui/theme/typography';
 
-export const APP_TITLE = 'Quorvale';
-
-/** Material blue, the palette of controls that screens do not colour themselves. */
-const BLUE = { primary: '#2196F3', primaryDark: '#1976D2' };
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE.primary, background: '#FFFFFF' },
-  fonts: {
-    regular: { fontFamily: 'Lato', fontWeight: '400' },
-    medium: { fontFamily: 'Lato', fontWeight: '400' },
-    bold: { fontFamily: 'Lato_700Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'Lato_900Black', fontWeight: '900' },
-  },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root view: title, theme, locale and route table. */
-export function MyApp() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName="/landing"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          screenLayout={({ children, navigation }) => (
-            <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
-          )}
-        >
-          <Stack.Screen name="/landing" component={LandingScreen} />
-          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
-          <Stack.Screen name="/main" component={MainScreen} />
-          <Stack.Screen name="Agreement" component={AgreementScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>
-  );
-}
+export { APP_TITLE } from '../ui/texts';
+export { MyApp } from './routes';
 
 /** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
@@ -91,7 +45,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 function StartFailure({ message }: { message: string }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{APP_TITLE} could not start</Text>
+      <Text style={styles.failureTitle}>{START_FAILURE_TITLE}</Text>
       <Text style={styles.failureText}>{message}</Text>
     </View>
   );
@@ -184,8 +138,14 @@ export function main(): React.ComponentType {
 }
 
 const styles = StyleSheet.create({
-  starting: { flex: 1, backgroundColor: '#442C87' },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  failureTitle: { ...fontStyle('Lato', 700), fontSize: 20, color: '#1F1F20', marginBottom: 12, textAlign: 'center' },
-  failureText: { ...fontStyle('Lato'), fontSize: 14, color: '#3F4043', textAlign: 'center' },
+  starting: { flex: 1, backgroundColor: colors.brand },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  failureTitle: {
+    ...fontStyle('Lato', 700),
+    fontSize: 20,
+    color: colors.textPrimary,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
+  failureText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
 });

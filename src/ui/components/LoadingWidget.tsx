@@ -2,7 +2,9 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { LOADING_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 
 const PERIOD_MS = 1500;
 const FRAME_COUNT = 7;
@@ -106,7 +108,7 @@ function AnimatedFrames({ isMuted }: { isMuted: boolean }): ReactElement {
       testID="loading-widget"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={LOADING_LABEL}
     >
       {/* All seven pictures stay mounted, so each is decoded once and a change of frame never
           waits for a load (which would flash an empty box). Only the current one is visible. */}
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 2,
     borderColor: AppConstants.primaryColor.css,
     borderRadius: 20,

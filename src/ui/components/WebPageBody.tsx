@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingWidget } from './LoadingWidget';
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
-import { buttonStyles } from '../kit/buttonStyles';
+import { buttonStyles } from '../kit/Button';
+import { TRY_AGAIN_LABEL } from '../texts';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
-const WHITE = '#FFFFFF';
-/** Controls the screen does not colour itself follow the app theme's blue. */
-const THEME_BLUE = '#2196F3';
 /** Covers the page area entirely. */
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
@@ -77,7 +76,7 @@ export function WebPageBody({
               onPress={() => webViewRef.current?.reload()}
               style={({ pressed }) => [styles.tryAgain, pressed && buttonStyles.pressed]}
             >
-              <Text style={styles.tryAgainLabel}>Try Again</Text>
+              <Text style={styles.tryAgainLabel}>{TRY_AGAIN_LABEL}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -97,19 +96,19 @@ const styles = StyleSheet.create({
     ...FILL,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: colors.surface,
     paddingHorizontal: 16,
   },
-  errorText: { ...fontStyle('Lato'), fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  errorText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textOnSurface, textAlign: 'center' },
   tryAgain: {
     marginTop: 4,
     minHeight: 40,
     paddingHorizontal: 24,
     justifyContent: 'center',
     borderRadius: 20,
-    backgroundColor: THEME_BLUE,
+    backgroundColor: colors.action,
   },
-  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: WHITE },
+  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.surface },
   loadingOverlay: {
     ...FILL,
     alignItems: 'center',

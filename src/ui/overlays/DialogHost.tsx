@@ -3,10 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+import { CLOSE_DIALOG_LABEL } from '../texts';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
-export const DIALOG_BUTTON_COLOR = '#2196F3';
+export const DIALOG_BUTTON_COLOR = colors.action;
 
 export interface DialogButton {
   label: string;
@@ -103,7 +105,7 @@ export function DialogHost() {
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                accessibilityLabel="Close dialog"
+                accessibilityLabel={CLOSE_DIALOG_LABEL}
                 testID="dialog-backdrop"
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}
@@ -127,26 +129,26 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrim,
   },
   box: {
     minWidth: 280,
     maxWidth: '86%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { ...fontStyle('Lato'), fontSize: 24, color: '#1D1B20', marginBottom: 16 },
-  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: '#49454F', marginBottom: 16 },
+  title: { ...fontStyle('Lato'), fontSize: 24, color: colors.dialogTitle, marginBottom: 16 },
+  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: colors.dialogMessage, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
-  buttonPressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  buttonPressed: { backgroundColor: colors.actionPressed },
   buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14 },
 });

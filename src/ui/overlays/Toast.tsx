@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createOverlayStore } from './overlayStore';
 import { Icon } from '../kit/Icon';
+import { CLOSE_TOAST_LABEL } from '../texts';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 export interface ToastOptions {
@@ -23,8 +25,8 @@ export interface ToastHandle {
 
 export const TOAST_DISPLAY_MS = 3000;
 export const TOAST_SLIDE_MS = 600;
-export const TOAST_SUCCESS_COLOR = '#01CB67';
-export const TOAST_TRACK_COLOR = '#F3F3F3';
+export const TOAST_SUCCESS_COLOR = colors.success;
+export const TOAST_TRACK_COLOR = colors.track;
 const EDGE_OFFSET = 20;
 /** How far a horizontal drag must go (or how fast) before it counts as a swipe away. */
 const SWIPE_DISTANCE = 48;
@@ -139,12 +141,12 @@ function ToastBox({ id, options }: ShownToast) {
       <Pressable
         testID="toast-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={CLOSE_TOAST_LABEL}
         hitSlop={10}
         onPress={() => toasts.remove(id)}
         style={styles.close}
       >
-        <Icon name="close" size={15} color="#9E9E9E" />
+        <Icon name="close" size={15} color={colors.iconMuted} />
       </Pressable>
       <View style={styles.track}>
         <Animated.View
@@ -174,11 +176,11 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   box: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 5,
     overflow: 'hidden',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.16,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -198,8 +200,8 @@ const styles = StyleSheet.create({
     backgroundColor: TOAST_TRACK_COLOR,
   },
   texts: { flex: 1, justifyContent: 'center', gap: 5 },
-  title: { ...fontStyle('Lato', 700), fontSize: 14, color: '#1F1F20', textAlign: 'left' },
-  description: { ...fontStyle('Lato'), fontSize: 12, color: '#5F6368', textAlign: 'left' },
+  title: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.textPrimary, textAlign: 'left' },
+  description: { ...fontStyle('Lato'), fontSize: 12, color: colors.textTertiary, textAlign: 'left' },
   close: { position: 'absolute', top: 6, right: 6 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: TOAST_TRACK_COLOR },
   bar: { height: 3, backgroundColor: TOAST_SUCCESS_COLOR },

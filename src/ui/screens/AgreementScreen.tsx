@@ -1,21 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceUrl } from '../../config';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
+import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
+import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
+import { AGREE_LABEL, AGREEMENT_ERROR_TEXT, AGREEMENT_TITLE, CANCEL_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';
 export const SCROLL_CHANNEL = 'ScrollChannel';
 export const END_OF_SCROLL = 'endOfScroll';
-export const AGREEMENT_TITLE = 'Agreement';
-export const AGREEMENT_ERROR_TEXT = 'Failed to load agreement.';
 
 /**
  * Injected after every page finish: the page reports on the channel once it has been scrolled
@@ -83,11 +84,6 @@ const INITIAL_STATE: AgreementState = {
   isScrolledToEnd: false,
 };
 
-const WHITE = '#FFFFFF';
-/** Controls the screen does not colour itself follow the app theme's blue. */
-const THEME_BLUE = '#2196F3';
-const OUTLINE = '#79747E';
-
 /** The terms of use; "Agree" opens only once the page has reported that it was read to its end. */
 export function AgreementScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -114,83 +110,62 @@ export function AgreementScreen() {
 
   const isAgreeEnabled = !state.isLoading && !state.hasError && state.isScrolledToEnd;
 
-  return AppConstants.systemNavigationBar(
-    <View style={styles.screen}>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {AGREEMENT_TITLE}
-        </Text>
-      </View>
-      <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <WebPageBody
-          webViewRef={_controller}
-          url={pageUrl}
-          isLoading={state.isLoading}
-          hasError={state.hasError}
-          errorText={AGREEMENT_ERROR_TEXT}
-          webViewTestID="agreement-web-view"
-          errorTestID="agreement-error"
-          channelName={SCROLL_CHANNEL}
-          onChannelMessage={onChannelMessage}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
-          onResourceError={onResourceError}
-        />
-        <View
-          style={[
-            buttonStyles.bottomActionMargins,
-            styles.buttonRow,
-            { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
-          ]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.goBack()}
-            style={({ pressed }) => [
-              buttonStyles.button,
-              styles.button,
-              styles.cancelButton,
-              pressed && buttonStyles.pressed,
-            ]}
-          >
-            <Text style={[buttonStyles.label, styles.cancelLabel]}>Cancel</Text>
-          </Pressable>
-          <View style={styles.buttonGap} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !isAgreeEnabled }}
-            disabled={!isAgreeEnabled}
-            onPress={() => navigation.push('Register')}
-            style={({ pressed }) => [
-              buttonStyles.button,
-              styles.button,
-              {
-                backgroundColor: isAgreeEnabled ? AppConstants.primaryColor.css : AppConstants.lightGrayColor.css,
-              },
-              pressed && buttonStyles.pressed,
-            ]}
-          >
-            <Text style={[buttonStyles.label, styles.agreeLabel]}>Agree</Text>
-          </Pressable>
+  return (
+    <Screen
+      hasStatusBarStrip={false}
+      header={
+        <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {AGREEMENT_TITLE}
+          </Text>
         </View>
+      }
+    >
+      <WebPageBody
+        webViewRef={_controller}
+        url={pageUrl}
+        isLoading={state.isLoading}
+        hasError={state.hasError}
+        errorText={AGREEMENT_ERROR_TEXT}
+        webViewTestID="agreement-web-view"
+        errorTestID="agreement-error"
+        channelName={SCROLL_CHANNEL}
+        onChannelMessage={onChannelMessage}
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
+        onResourceError={onResourceError}
+      />
+      <View
+        style={[
+          buttonStyles.bottomActionMargins,
+          styles.buttonRow,
+          { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
+        ]}
+      >
+        <Button variant="outlined" label={CANCEL_LABEL} onPress={() => navigation.goBack()} style={styles.button} />
+        <View style={styles.buttonGap} />
+        <Button
+          label={AGREE_LABEL}
+          disabled={!isAgreeEnabled}
+          onPress={() => navigation.push('Register')}
+          style={styles.button}
+        />
       </View>
-    </View>,
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
   titleBar: { backgroundColor: AppConstants.primaryColor.css },
   title: {
     ...fontStyle('Lato'),
     fontSize: 22,
-    color: WHITE,
+    color: colors.onBrand,
     minHeight: 56,
     lineHeight: 28,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  safeArea: { flex: 1 },
   buttonRow: { flexDirection: 'row' },
   buttonGap: { width: 16 },
   button: {
@@ -198,11 +173,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  cancelButton: {
-    borderWidth: 1,
-    borderColor: OUTLINE,
-    backgroundColor: WHITE,
-  },
-  cancelLabel: { color: THEME_BLUE },
-  agreeLabel: { color: WHITE },
 });

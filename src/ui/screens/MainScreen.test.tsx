@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MainScreen, NOTIFICATION_TITLE, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
+import { MainScreen, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
 import { renderRoad } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/service';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { closeAllDialogs } from '../overlays/DialogHost';
+import { NOTIFICATION_TITLE } from '../texts';
 
 jest.setTimeout(30_000);
 

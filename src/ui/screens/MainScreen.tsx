@@ -9,14 +9,14 @@ import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
 import { Icon } from '../kit/Icon';
+import { MENU_LABEL, NOTIFICATION_TITLE, OFFLINE_LABEL, ONLINE_LABEL, TURN_CARD_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
-export const ONLINE_TINT = '#4CAF50';
-export const OFFLINE_TINT = '#F44336';
-export const NOTIFICATION_TITLE = 'Notification';
+export const ONLINE_TINT = colors.online;
+export const OFFLINE_TINT = colors.danger;
 
-const WHITE = '#FFFFFF';
 const TOOLBAR_HEIGHT = 56;
 
 /** The content shown for each menu index. */
@@ -46,12 +46,12 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
         <Pressable
           onPress={onMenuPress}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={MENU_LABEL}
           hitSlop={4}
           style={styles.menuButton}
           testID="main-menu-button"
         >
-          <Icon name="menu" size={24} color={WHITE} />
+          <Icon name="menu" size={24} color={colors.onBrand} />
         </Pressable>
         {title !== undefined ? (
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -72,7 +72,7 @@ function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
       style={styles.indicator}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={isOnline ? 'Online' : 'Offline'}
+      accessibilityLabel={isOnline ? ONLINE_LABEL : OFFLINE_LABEL}
       testID="online-indicator"
     >
       <Image
@@ -131,7 +131,7 @@ export function MainScreen() {
             <Pressable
               onPress={() => eventBus.publish(new FlipCardEvent())}
               accessibilityRole="button"
-              accessibilityLabel="Turn card over"
+              accessibilityLabel={TURN_CARD_LABEL}
               style={styles.switchButton}
               testID="switch-button"
             >
@@ -161,7 +161,7 @@ export function MainScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { flex: 1, backgroundColor: WHITE },
+  content: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: AppConstants.primaryColor.css },
   toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   centre: {
@@ -174,9 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuButton: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { ...fontStyle('Lato'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 20, color: WHITE },
+  title: { ...fontStyle('Lato'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 20, color: colors.onBrand },
   switchButton: { padding: 6, alignItems: 'center', justifyContent: 'center' },
-  switchPicture: { width: 36, height: 36, tintColor: WHITE, transform: [{ rotate: '90deg' }] },
-  indicator: { backgroundColor: WHITE, borderRadius: 13, marginRight: 16, overflow: 'hidden' },
+  switchPicture: { width: 36, height: 36, tintColor: colors.onBrand, transform: [{ rotate: '90deg' }] },
+  indicator: { backgroundColor: colors.surface, borderRadius: 13, marginRight: 16, overflow: 'hidden' },
   indicatorPicture: { height: 26, width: 26 },
 });

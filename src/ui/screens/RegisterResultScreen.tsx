@@ -1,20 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortWebViewHandle } from '../../platform/webView';
 import { isWebAddress } from '../../platform/webView/types';
 import { WebPageBody } from '../components/WebPageBody';
-import { buttonStyles, BOTTOM_ACTION_MARGIN } from '../kit/buttonStyles';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
+import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
+import { Screen } from '../kit/Screen';
 import type { AppNavigation, AppScreenProps } from '../navigation';
-import { AppConstants } from '../theme/appConstants';
-
-export const RESULT_ERROR_TEXT = 'Failed to load result.';
-export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';
-
-const WHITE = '#FFFFFF';
+import { GO_TO_MAIN_LABEL, RESULT_ERROR_TEXT } from '../texts';
 
 interface ResultState {
   isLoading: boolean;
@@ -40,49 +35,36 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
 
   const isButtonEnabled = isLoadable ? !state.isLoading && !state.hasError : true;
 
-  return AppConstants.systemNavigationBar(
-    <View style={styles.screen}>
-      <StatusBarStrip />
-      <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <WebPageBody
-          webViewRef={_controller}
-          url={isLoadable ? successUrl : null}
-          isLoading={state.isLoading}
-          hasError={state.hasError}
-          errorText={RESULT_ERROR_TEXT}
-          webViewTestID="result-web-view"
-          errorTestID="result-error"
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
-          onResourceError={onResourceError}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !isButtonEnabled }}
-          disabled={!isButtonEnabled}
-          onPress={() => navigation.reset({ index: 0, routes: [{ name: '/main' }] })}
-          style={({ pressed }) => [
-            buttonStyles.bottomActionMargins,
-            buttonStyles.button,
-            styles.button,
-            { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
-            pressed && buttonStyles.pressed,
-          ]}
-        >
-          <Text style={[buttonStyles.label, styles.buttonLabel]}>{GO_TO_MAIN_LABEL}</Text>
-        </Pressable>
-      </View>
-    </View>,
+  return (
+    <Screen>
+      <WebPageBody
+        webViewRef={_controller}
+        url={isLoadable ? successUrl : null}
+        isLoading={state.isLoading}
+        hasError={state.hasError}
+        errorText={RESULT_ERROR_TEXT}
+        webViewTestID="result-web-view"
+        errorTestID="result-error"
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
+        onResourceError={onResourceError}
+      />
+      {/* The page is only a confirmation: while it loads the button keeps its colour. */}
+      <Button
+        label={GO_TO_MAIN_LABEL}
+        disabled={!isButtonEnabled}
+        isGreyedWhenDisabled={false}
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: '/main' }] })}
+        style={[
+          buttonStyles.bottomActionMargins,
+          styles.button,
+          { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
+        ]}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  safeArea: { flex: 1 },
-  button: {
-    backgroundColor: AppConstants.primaryColor.css,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  buttonLabel: { color: WHITE },
+  button: { paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -3,10 +3,12 @@
 // shows focus to keyboard users only (`:focus-visible`), as a ring in its own colour, and leaves
 // out elements whose design shows focus otherwise or is no control.
 
+import { colors } from './colors';
+
 const STYLE_ID = 'quorvale-focus-style';
 
 /** The ring's colour: the menu's purple, which stands out on white and on the app's dark purple. */
-export const FOCUS_RING_COLOUR = '#8164cd';
+export const FOCUS_RING_COLOUR = colors.brandLight;
 
 export const FOCUS_CSS = `
 :focus { outline: none; }

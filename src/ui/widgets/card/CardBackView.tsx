@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
 import { faceHeight } from './cardLayout';
-import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { DashedLine } from './DashedLine';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { atScale, CARD_TEXT_SCALING, cardText } from '../../kit/CardText';
 import { AppConstants } from '../../theme/appConstants';
+import { colors } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
 import { openEnlargedQr } from '../qr/EnlargedQrView';
 import { QrCodeView } from '../qr/QrCodeView';
@@ -184,8 +185,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: '#000000' },
-  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: '#000000' },
+  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: colors.textBlack },
+  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: colors.textBlack },
   centred: { textAlign: 'center' },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

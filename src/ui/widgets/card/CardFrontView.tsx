@@ -5,10 +5,10 @@ import { assetAspectRatio } from './assetAspect';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
 import { faceHeight } from './cardLayout';
-import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { atScale, CARD_TEXT_SCALING, cardText } from '../../kit/CardText';
 import { AppConstants } from '../../theme/appConstants';
 import { fontStyle } from '../../theme/typography';
 

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+export { FLIP_USES_NATIVE_DRIVER } from './cardFlipDriver';
 
 /** A full turn, from one face at rest to the other. */
 export const FLIP_DURATION_MS = 500;
@@ -8,11 +8,6 @@ export const FLIP_DURATION_MS = 500;
  * 1/1000 in its perspective entry (row 3, column 2), times a turn about the vertical axis.
  */
 export const FLIP_PERSPECTIVE = 1000;
-
-// On Android the turn runs on the native animation driver, so a busy JS thread cannot make it
-// stutter. The browser has no native driver: there Animated writes the transform to the page
-// itself each frame, still without a React render.
-export const FLIP_USES_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The time a run from `from` to `to` takes: the full range per 500 ms, so that a run reversed

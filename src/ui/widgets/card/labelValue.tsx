@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { atScale, CARD_TEXT_SCALING, cardText } from './cardText';
+import { CardText } from '../../kit/CardText';
 
 export interface LabelValueOptions {
   /** Width of the label column; the value takes the rest. */
@@ -35,16 +35,16 @@ export function buildLabelValue(
     >
       <View style={styles.row}>
         <View style={{ width: width * scale }} testID="label-value-labels">
-          <Text {...CARD_TEXT_SCALING} style={atScale(cardText.labelTh, scale)}>
+          <CardText face="labelTh" scale={scale}>
             {labelTh}
-          </Text>
-          <Text {...CARD_TEXT_SCALING} style={atScale(cardText.labelEn, scale)}>
+          </CardText>
+          <CardText face="labelEn" scale={scale}>
             {labelEn}
-          </Text>
+          </CardText>
         </View>
-        <Text {...CARD_TEXT_SCALING} style={[atScale(cardText.value, scale), styles.value]}>
+        <CardText face="value" scale={scale} style={styles.value}>
           {value}
-        </Text>
+        </CardText>
       </View>
     </View>
   );

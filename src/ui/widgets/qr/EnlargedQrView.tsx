@@ -7,6 +7,7 @@ import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
+import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
 export const QR_REFRESH_MS = 15_000;
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
   box: {
     width: ENLARGED_QR_SIZE,
     height: ENLARGED_QR_SIZE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
 });

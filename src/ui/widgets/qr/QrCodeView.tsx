@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fitsInQrCode, QR_UNAVAILABLE_TEXT } from './qrCapacity';
 import { qrMatrixFor, type QrMatrix } from './qrMatrix';
+import { colors } from '../../theme/colors';
 import { assetAspectRatio } from '../card/assetAspect';
 
 const CENTRE_PICTURE = require('../../../../assets/images/logo_white_bg.png');
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   modules: { position: 'absolute', left: QR_QUIET_SPACE, top: QR_QUIET_SPACE },
   picture: { position: 'absolute' },
   unavailable: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  unavailableText: { fontSize: 11, textAlign: 'center', color: '#000000' },
+  unavailableText: { fontSize: 11, textAlign: 'center', color: colors.textBlack },
 });

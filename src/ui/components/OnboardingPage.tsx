@@ -1,0 +1,176 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Suggestion } from '../../core/models/suggestionResult';
+import { Icon } from '../kit/Icon';
+import { onboardingPageLabel, PICTURE_NOT_AVAILABLE } from '../texts';
+import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
+import { HexColor } from '../theme/hexColor';
+import { fontStyle } from '../theme/typography';
+
+const INACTIVE_DOT_ALPHA = 32 / 255;
+
+/**
+ * A colour sent by the service, or the fallback when the text is not one: a page with a bad
+ * colour is still shown rather than failing as a whole.
+ */
+function serviceColor(text: string, fallback: string): string {
+  try {
+    return new HexColor(text).css;
+  } catch {
+    return fallback;
+  }
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+// Android reports the picture's size in `source`.
+function naturalSizeOf(event: NativeSyntheticEvent<ImageLoadEventData>): PictureSize | null {
+  const native = event.nativeEvent as Partial<ImageLoadEventData> | undefined;
+  const width = native?.source?.width ?? 0;
+  const height = native?.source?.height ?? 0;
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** The page's picture at its natural size (narrowed to the page when wider); nothing while it loads. */
+function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
+  const [size, setSize] = useState<PictureSize | null>(null);
+  const [hasFailed, setHasFailed] = useState(false);
+  if (hasFailed) {
+    return (
+      <View testID="suggestion-picture-error" accessibilityLabel={PICTURE_NOT_AVAILABLE}>
+        <Icon name="error" size={100} color={colors.surface} />
+      </View>
+    );
+  }
+  const scale = size && maxWidth > 0 ? Math.min(1, maxWidth / size.width) : 1;
+  return (
+    <Image
+      testID="suggestion-picture"
+      source={{ uri: url }}
+      style={size ? { width: size.width * scale, height: size.height * scale } : styles.pictureLoading}
+      onLoad={(event) => {
+        const natural = naturalSizeOf(event);
+        if (natural) setSize(natural);
+        // react-native-web's load event does not carry the picture; its size comes from the cache.
+        else
+          Image.getSize(
+            url,
+            (w, h) => setSize({ width: w, height: h }),
+            () => setHasFailed(true),
+          );
+      }}
+      onError={() => setHasFailed(true)}
+    />
+  );
+}
+
+/** One onboarding page: its picture, heading and description, in the colours the service sent. */
+export function SuggestionPage({
+  suggestion,
+  width,
+  height,
+}: {
+  suggestion: Suggestion;
+  width: number;
+  height: number;
+}) {
+  const backgroundColor = serviceColor(suggestion.bgcolor, colors.surface);
+  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css);
+  return (
+    <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
+      <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
+        {suggestion.imageUrl !== '' ? <PagePicture url={suggestion.imageUrl} maxWidth={width} /> : null}
+        <View style={styles.gap40} />
+        <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+          {suggestion.sugtitle}
+        </Text>
+        <View style={styles.gap10} />
+        <Text style={styles.description}>{suggestion.sugdesc}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The text button over the pages ("Skip", "Start"). */
+export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One dot per page, the current one solid. */
+export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
+  return (
+    <View style={styles.dots} accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === currentIndex ? 'suggestion-dot-current' : 'suggestion-dot'}
+          style={[
+            styles.dot,
+            {
+              backgroundColor:
+                index === currentIndex
+                  ? AppConstants.blackColor.css
+                  : AppConstants.blackColor.withOpacity(INACTIVE_DOT_ALPHA),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  // Room at the end so that the last line can be scrolled clear of the dots and the button.
+  pageContent: { alignItems: 'center', paddingBottom: 120 },
+  pictureLoading: { width: 0, height: 0 },
+  gap40: { height: 40 },
+  gap10: { height: 10 },
+  heading: { ...fontStyle('Lato', 700), fontSize: 24, textAlign: 'center' },
+  description: {
+    ...fontStyle('Lato'),
+    fontSize: 16,
+    color: AppConstants.mediumGrayColor.css,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  textButton: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  textButtonPressed: {
+    backgroundColor: AppConstants.primaryColor.withOpacity(0.1),
+  },
+  textButtonLabel: {
+    ...fontStyle('Lato', 700),
+    fontSize: 18,
+    color: AppConstants.primaryColor.css,
+  },
+});

@@ -1,0 +1,66 @@
+/**
+ * The app's palette, named for what each colour is for. Every colour a view draws comes from
+ * here; `AppConstants` hands the same values out as parsed colours.
+ */
+export const colors = {
+  /** The app's purple: the status-bar strip, the title and header bars, filled actions. */
+  brand: '#442C87',
+  /** The lighter purple: the menu's background and the keyboard focus ring. */
+  brandLight: '#8164cd',
+  /** The controls that a screen does not colour itself (text buttons, links, dialog actions). */
+  action: '#2196F3',
+  /** A filled action that cannot be pressed yet. */
+  disabled: '#d8dbde',
+  /** The border of an outlined button. */
+  outline: '#79747E',
+
+  /** Screens, sheets, dialogs and toasts. */
+  surface: '#FFFFFF',
+  /** The message list's pale background. */
+  surfaceMuted: '#f9f9f9',
+  /** Behind the card. */
+  cardBackdrop: '#F5F5F5',
+  /** The navigation bar while a screen is shown (opaque white, alpha first). */
+  navigationBar: '#FFFFFFFF',
+  /** Texts, icons and pictures drawn on the brand colour. */
+  onBrand: '#FFFFFF',
+  /** Drop shadows. */
+  shadow: '#000000',
+
+  /** Headings and strong text. */
+  textPrimary: '#1f1f20',
+  /** Body text and the card's values. */
+  textSecondary: '#3f4043',
+  /** Secondary lines of a toast. */
+  textTertiary: '#5F6368',
+  /** Descriptions under a heading. */
+  textMuted: '#7b7c85',
+  /** Quiet texts: the empty message list, the card's secondary lines. */
+  textHint: '#8e8e8e',
+  /** Text on a white surface at Material's high emphasis. */
+  textOnSurface: 'rgba(0,0,0,0.87)',
+  /** Plain black text: the card's body text, the note where a QR code cannot be drawn. */
+  textBlack: '#000000',
+  /** Dims the screen behind a dialog. */
+  scrim: 'rgba(0,0,0,0.54)',
+  /** A pressed dialog button: `action` at 12 %. */
+  actionPressed: 'rgba(33,150,243,0.12)',
+  /** The menu's quiet logout icon: white at 38 %. */
+  onBrandFaint: 'rgba(255,255,255,0.38)',
+  /** A pressed menu entry: white at 12 %. */
+  onBrandPressed: 'rgba(255,255,255,0.12)',
+  /** A dialog's title and its message. */
+  dialogTitle: '#1D1B20',
+  dialogMessage: '#49454F',
+  /** A toast's close cross. */
+  iconMuted: '#9E9E9E',
+
+  /** The online indicator. */
+  online: '#4CAF50',
+  /** The offline indicator and the logout entry. */
+  danger: '#F44336',
+  /** A success toast's mark and its progress bar. */
+  success: '#01CB67',
+  /** The track under a toast's progress bar. */
+  track: '#F3F3F3',
+} as const;
