@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { installGlobalErrorHandler } from './errorReporting';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { renderRoad } from '../../test/support/navigatorHarness';
+import { renderStack } from '../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../test/support/service';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
@@ -147,7 +147,7 @@ describe('a card screen that fails to render', () => {
   }
 
   it('stays inside the card area: the header, the menu, the message list and logout work on', async () => {
-    const { stack } = renderRoad([{ name: '/main' }], { '/main': MainScreen });
+    const { stack } = renderStack([{ name: '/main' }], { '/main': MainScreen });
     expect(await screen.findByText(SCREEN_FAILURE_TEXT, {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Turn card over' })).toBeOnTheScreen();
     await waitFor(() => expect(crashReports()).toHaveLength(1));

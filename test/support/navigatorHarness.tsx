@@ -1,4 +1,4 @@
-// For component tests of the registration road: renders a real native stack with the screens a
+// For component tests of screens: renders a real native stack with the screens a
 // test names, and a stand-in for every other route (it shows the route's name, so a test can
 // see where a button led), plus the dialog host and safe-area metrics.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
@@ -35,7 +35,7 @@ function StandIn({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function renderRoad(
+export function renderStack(
   routes: Route[],
   screens: Partial<Record<RouteName, ComponentType<any>>>,
   options?: RenderOptions,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AgreementScreen } from './AgreementScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   fireChannelMessage,
@@ -45,7 +45,7 @@ function play(events: PageEvent[]) {
 }
 
 function showTerms() {
-  return renderRoad([{ name: '/suggestion' }, { name: 'Agreement' }], {
+  return renderStack([{ name: '/suggestion' }, { name: 'Agreement' }], {
     Agreement: AgreementScreen,
   });
 }

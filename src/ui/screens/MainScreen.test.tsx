@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainScreen, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/service';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { closeAllDialogs } from '../overlays/DialogHost';
@@ -21,7 +21,7 @@ function tasks(name: string): number {
 }
 
 function renderMain() {
-  return renderRoad([{ name: '/main' }], { '/main': MainScreen });
+  return renderStack([{ name: '/main' }], { '/main': MainScreen });
 }
 
 function indicatorTint(): unknown {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { LOGOUT_RED, MenuScreen } from './MenuScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { preferences } from '../../platform/preferences';
@@ -28,7 +28,7 @@ async function seedRegisteredPhone() {
 }
 
 function renderMenu(onItemSelected: (index: number) => void = () => {}) {
-  return renderRoad([{ name: '/main' }], { '/main': () => <MenuScreen onItemSelected={onItemSelected} /> });
+  return renderStack([{ name: '/main' }], { '/main': () => <MenuScreen onItemSelected={onItemSelected} /> });
 }
 
 /** A button of the open dialog; the dialog is drawn after the screen, so its button comes last. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RegisterResultScreen } from './RegisterResultScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import {
   firePageFinished,
@@ -28,7 +28,7 @@ function play(events: PageEvent[]) {
 }
 
 function showResult(successUrl: string) {
-  return renderRoad([{ name: 'Register' }, { name: 'RegisterResult', params: { successUrl } }], {
+  return renderStack([{ name: 'Register' }, { name: 'RegisterResult', params: { successUrl } }], {
     RegisterResult: RegisterResultScreen,
   });
 }

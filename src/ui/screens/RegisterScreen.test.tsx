@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { RegisterScreen } from './RegisterScreen';
 import { MSG_INVALID_REGISTRATION } from '../../../service/src/tasks';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { withService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
@@ -31,7 +31,7 @@ afterEach(() => {
 
 /** Shows the screen, with the platform's version answer (if not held back) already in. */
 async function showRegister() {
-  const road = renderRoad([{ name: 'Agreement' }, { name: 'Register' }], {
+  const road = renderStack([{ name: 'Agreement' }, { name: 'Register' }], {
     Register: RegisterScreen,
   });
   await act(async () => {});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { SuggestionScreen } from './SuggestionScreen';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { SuggestionResult } from '../../core/models/suggestionResult';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { Icon } from '../kit/Icon';
@@ -36,7 +36,7 @@ function resultOf(pages: PageFixture[]): SuggestionResult {
 }
 
 function showPages(result: SuggestionResult | undefined) {
-  return renderRoad(
+  return renderStack(
     [
       {
         name: '/suggestion',

@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { AgreementScreen, SCROLL_END_SCRIPT } from './AgreementScreen';
 import { RegisterResultScreen } from './RegisterResultScreen';
 import { runAsAndroid } from '../../../test/support/androidPlatform';
-import { renderRoad } from '../../../test/support/navigatorHarness';
+import { renderStack } from '../../../test/support/navigatorHarness';
 import { closeAllDialogs } from '../overlays/DialogHost';
 
 const mockNative = { commands: [] as [name: string, ...args: unknown[]][] };
@@ -221,7 +221,7 @@ const agree = () => screen.getByRole('button', { name: 'Agree' });
 const isLoadingShown = () => screen.queryByLabelText('Loading') !== null;
 
 function showTerms() {
-  renderRoad([{ name: '/suggestion' }, { name: 'Agreement' }], { Agreement: AgreementScreen }, NATIVE_NODES);
+  renderStack([{ name: '/suggestion' }, { name: 'Agreement' }], { Agreement: AgreementScreen }, NATIVE_NODES);
   page = newPage(TERMS_URL, 3000);
 }
 
@@ -332,7 +332,7 @@ describe('terms screen on the Android web view', () => {
 });
 
 function showResult() {
-  renderRoad(
+  renderStack(
     [{ name: 'Register' }, { name: 'RegisterResult', params: { successUrl: SUCCESS_URL } }],
     {
       RegisterResult: RegisterResultScreen,
