@@ -2,8 +2,9 @@
 // enlarged code, and what is shown when the service or the network fails at each step.
 import type { Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
-import type { TaskFailure } from '../service/src/app';
+import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
+import type { TaskFailure } from '../service/src/controls';
 
 const STORED_NAME = 'MR. STORED COPY OF THE CARD';
 

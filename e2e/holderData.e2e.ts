@@ -1,7 +1,9 @@
 // What one holder leaves behind and what a hostile or silent service can do: nothing of a
 // session is written after it ended, a service that never answers ends in the usual failure
 // paths, and a QR payload too long for any code leaves the rest of the card working.
-import { type AppDriver, CARD_KEYS, expect, SESSION_KEY, STORED_KEYS, test } from './fixtures';
+import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
+import { STORED_KEYS } from './support/storedState';
 
 const STORED_NAME = 'MR. STORED COPY OF THE CARD';
 const NONE_STORED = Object.fromEntries(STORED_KEYS.map((key) => [key, null]));
@@ -108,6 +110,6 @@ test.describe('a QR payload too long for any QR code', () => {
     await expect(page.getByText('could not start')).toHaveCount(0);
     await app.flip();
     await expect(app.back.getByText('QR code unavailable')).toBeVisible();
-    expect((await app.storage([SESSION_KEY, ...CARD_KEYS])).KeyToken).not.toBeNull();
+    expect((await app.storage(STORED_KEYS)).KeyToken).not.toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // The registered home: the slide-out drawer by button and by drag, switching between the card and
 // the messages, and paging through the message history.
-import { type AppDriver, type DragOptions, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
+import type { DragOptions } from './support/gestures';
 import { buildMessages } from '../service/src/data';
 
 const SLOW: DragOptions = { steps: 40, stepDelayMs: 40 };

@@ -1,6 +1,7 @@
 // The card's QR code as an inspector meets it: read from the screen by a QR reader of its own and
 // checked by the service's verification page.
-import { type AppDriver, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
 import { readQrCode, timeTokenOf, verifyScan } from '../test/support/qrScan';
 
 /** The card's back at rest, and the address its code is built on. */

@@ -1,7 +1,9 @@
 // A fresh phone, from the first start to the card and back to the registration screen after a
 // logout, walked the way its holder would.
-import { AppDriver, STORED_KEYS, expect, test } from './fixtures';
-import type { TaskFailure } from '../service/src/app';
+import { expect, test } from './fixtures';
+import { AppDriver } from './support/appDriver';
+import { STORED_KEYS } from './support/storedState';
+import type { TaskFailure } from '../service/src/controls';
 import { defaultSuggestions } from '../service/src/data';
 import { MSG_INVALID_REGISTRATION } from '../service/src/tasks';
 

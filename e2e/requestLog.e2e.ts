@@ -1,6 +1,7 @@
 // The request log names the full address of the service, also when the web build is served by
 // the service itself (an empty origin setting: the page's own).
 import { expect, test } from './fixtures';
+import { ENDPOINT_PATH } from '../src/core/contract';
 
 test('each request is logged with the full address of the endpoint', async ({ app, page }) => {
   const lines: string[] = [];
@@ -9,6 +10,6 @@ test('each request is logged with the full address of the endpoint', async ({ ap
   await app.expectCard();
   const requests = lines.filter((line) => line.startsWith('Request: '));
   expect(requests.length).toBeGreaterThan(0);
-  for (const line of requests)
-    expect(line).toMatch(new RegExp(`^Request: POST ${app.origin}/KT-WEB/ktcontent\\.php\\n`));
+  const head = `Request: POST ${app.origin}${ENDPOINT_PATH}\n`;
+  for (const line of requests) expect(line.slice(0, head.length)).toBe(head);
 });

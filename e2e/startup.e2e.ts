@@ -1,6 +1,9 @@
 // Where a start leads: the landing screen's routing for registered and fresh phones, online and
 // offline, with the resume check refused or failing, and the device identifier that it sends.
-import { AppDriver, LANDING_MIN_MS, SESSION_KEY, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { AppDriver } from './support/appDriver';
+import { LANDING_MIN_MS } from './support/phoneDriver';
+import { SESSION_KEY } from './support/storedState';
 import { APP_CLOSED_TEXT } from '../src/platform/appExit';
 import { WEB_BUILD_ID } from '../src/platform/deviceInfo';
 

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { issueSessionKey, median, quantile, registeredPhone } from './benchSupport';
 import { startService, type RunningService } from '../service/src/app';
+import { ENDPOINT_PATH } from '../src/core/contract';
 
 /** The landing screen's own waits before routing: the push set-up timer and the routing's pause. */
 const APP_WAIT_MS = 100 + 2000;
@@ -30,7 +31,7 @@ const PAGE_CLOCK = `(() => {
 // by side and count as the span from the first start to the last end.
 const SERVICE_TIME = `(() => {
   const entries = performance.getEntriesByType('resource');
-  const calls = entries.filter((e) => e.name.includes('/KT-WEB/ktcontent.php'));
+  const calls = entries.filter((e) => e.name.includes('${ENDPOINT_PATH}'));
   const images = entries.filter((e) => e.name.includes('/KT-WEB/images/'));
   let total = calls.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
   if (images.length > 0) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/src/app';
+import { ENDPOINT_PATH } from '../src/core/contract';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -58,9 +59,7 @@ export async function issueSessionKey(service: RunningService): Promise<string> 
     ['devicedesc', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
-  const reply = (await (
-    await fetch(`${service.origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })
-  ).json()) as {
+  const reply = (await (await fetch(`${service.origin}${ENDPOINT_PATH}`, { method: 'POST', body: form })).json()) as {
     result: number;
     sessionkey?: string;
   };

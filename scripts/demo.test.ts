@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { CONTROL_HEADER } from '../service/src/app';
+import { CONTROL_HEADER } from '../service/src/routes/controls';
+import { ENDPOINT_PATH } from '../src/core/contract';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -26,7 +27,7 @@ function startDemo(args: string[]): Promise<{ child: ChildProcess; output: strin
 async function post(origin: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  return (await (await fetch(`${origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form })).json()) as Record<
+  return (await (await fetch(`${origin}${ENDPOINT_PATH}`, { method: 'POST', body: form })).json()) as Record<
     string,
     unknown
   >;

@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { form, run, sender, type RunResult, type Send } from './loadRun';
+import { ENDPOINT_PATH } from '../../src/core/contract';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const DEADLINE_MS = 5 * 60_000;
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
   const deadline = Date.now() + DEADLINE_MS;
   const service = await startService(options);
   const pid = service.child.pid!;
-  const endpoint = `${service.origin}/KT-WEB/ktcontent.php`;
+  const endpoint = `${service.origin}${ENDPOINT_PATH}`;
   const post =
     (fields: [string, string][]): Send =>
     () =>

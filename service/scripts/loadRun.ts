@@ -2,6 +2,8 @@
 // a given number at a time, counted by reply status.
 import http from 'node:http';
 
+import { ENDPOINT_PATH } from '../../src/core/contract';
+
 export type Send = () => Promise<Response>;
 
 export interface RunResult {
@@ -51,22 +53,19 @@ export async function sender(
   localAddress: string,
   sockets: number,
 ): Promise<Send> {
-  const request = new Request(`${origin}/KT-WEB/ktcontent.php`, { method: 'POST', body: form(fields) });
+  const request = new Request(`${origin}${ENDPOINT_PATH}`, { method: 'POST', body: form(fields) });
   const body = Buffer.from(await request.arrayBuffer());
   const headers = { 'content-type': request.headers.get('content-type')!, 'content-length': String(body.length) };
   const agent = new http.Agent({ keepAlive: true, maxSockets: sockets, localAddress });
   const { hostname, port } = new URL(origin);
   return () =>
     new Promise<Response>((resolve, reject) => {
-      const req = http.request(
-        { host: hostname, port, path: '/KT-WEB/ktcontent.php', method: 'POST', headers, agent },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode })));
-          res.on('error', reject);
-        },
-      );
+      const req = http.request({ host: hostname, port, path: ENDPOINT_PATH, method: 'POST', headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode })));
+        res.on('error', reject);
+      });
       req.on('error', reject);
       req.end(body);
     });

@@ -24,10 +24,6 @@ import { webBuildRoutes } from './routes/webBuild';
 import { DEFAULT_SESSION_LIMITS } from './sessions';
 import { ENDPOINT_PATH } from '../../src/core/contract';
 
-export type { ServiceControls, TaskFailure, AgreementMode, RecordedRequest } from './controls';
-export { CONTROL_HEADER } from './routes/controls';
-export { ASSETS_DIR } from './routes/images';
-
 export interface ServiceOptions {
   /** 0 (the default) picks a free port. */
   port?: number;

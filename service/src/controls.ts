@@ -4,8 +4,6 @@ import { FailureLimiter, REGISTER_LIMIT } from './registerLimit';
 import { RequestLog, type RecordedRequest, type RequestLogLimits } from './requestLog';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
 
-export type { RecordedRequest } from './requestLog';
-
 export interface TaskFailure {
   /** HTTP status of the reply (200 to 599); defaults to 200 when a body is given, else 500. */
   status?: number;
@@ -49,7 +47,7 @@ export interface ServiceControls {
   setRegisterLimit(on: boolean): void;
 }
 
-export const DEFAULT_MESSAGE_COUNT = 45;
+const DEFAULT_MESSAGE_COUNT = 45;
 
 export class ControlError extends Error {}
 

@@ -13,7 +13,7 @@ export interface Holder {
 }
 
 type AddressKey = 'epsignurl' | 'imageurl' | 'signatureurl' | 'barcodeurl' | 'qrcodeurl';
-export type CardFields = Record<Exclude<CardFieldName, AddressKey>, string>;
+type CardFields = Record<Exclude<CardFieldName, AddressKey>, string>;
 
 export const DEMO_HOLDER: Holder = {
   epcode: '6212345',
@@ -57,7 +57,7 @@ export const DEMO_HOLDER: Holder = {
   },
 };
 
-export const HOLDERS: readonly Holder[] = [DEMO_HOLDER];
+const HOLDERS: readonly Holder[] = [DEMO_HOLDER];
 
 export function holderByEpcode(epcode: string): Holder | undefined {
   return HOLDERS.find((h) => h.epcode === epcode);
@@ -71,7 +71,7 @@ export function imageUrl(origin: string, file: string): string {
   return `${origin}/KT-WEB/images/${file}`;
 }
 
-export function verifyBaseUrl(origin: string, wpno: string): string {
+function verifyBaseUrl(origin: string, wpno: string): string {
   return `${origin}/KT-WEB/verify?wpno=${encodeURIComponent(wpno)}`;
 }
 

@@ -5,7 +5,7 @@ import { displayDate } from './messages';
 import { TERMS_SECTIONS } from './termsText';
 import type { Verdict } from './verify';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -145,7 +145,7 @@ const VERIFY_CSS = `
 `;
 
 /** A scanned code older than this is probably a screenshot; the page says so. */
-export const STALE_AFTER_SECONDS = 300;
+const STALE_AFTER_SECONDS = 300;
 
 function span(seconds: number): string {
   if (seconds < 120) return `${seconds} s`;
@@ -154,7 +154,7 @@ function span(seconds: number): string {
   return `${Math.floor(seconds / 86400)} days`;
 }
 
-export function describeAge(ageSeconds: number): string {
+function describeAge(ageSeconds: number): string {
   if (ageSeconds < 0) return `made ${span(-ageSeconds)} in the future (the phone's clock is ahead)`;
   return `made ${span(ageSeconds)} ago`;
 }

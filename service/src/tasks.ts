@@ -23,9 +23,9 @@ export interface TaskContext {
 
 export type Fields = ReadonlyMap<string, string>;
 
-export const REVISION = '7';
+const REVISION = '7';
 export const MSG_INVALID_REGISTRATION = 'Invalid employee code or register code';
-export const MSG_SESSION_EXPIRED = 'Session expired, please register again';
+const MSG_SESSION_EXPIRED = 'Session expired, please register again';
 
 /** The failure reply's message while registrations are refused after repeated failures. */
 export function msgTooManyRegistrations(waitMs: number): string {

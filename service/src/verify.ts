@@ -17,7 +17,7 @@ export interface VerifyInput {
   ctoken: unknown;
 }
 
-export function checkTokenFor(token: string, epcode: string, wpno: string, checkSuffix: string): string {
+function checkTokenFor(token: string, epcode: string, wpno: string, checkSuffix: string): string {
   const digest = createHash('md5').update(`${token}|${epcode}|${wpno}${checkSuffix}`, 'utf8').digest('hex');
   return digest.slice(0, 5) + digest.slice(-5);
 }

@@ -7,7 +7,7 @@ import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../ui/texts';
 import { colors } from '../ui/theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
-export interface BackNavigation {
+interface BackNavigation {
   canGoBack(): boolean;
   goBack(): void;
 }

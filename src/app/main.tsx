@@ -6,20 +6,17 @@ import { installGlobalErrorHandler } from './errorReporting';
 import { MyApp } from './routes';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
+import { releasePushSubscriptions } from '../core/flows/pushMessages';
 import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
 import { closeAllToasts } from '../ui/overlays/Toast';
-import { releasePushSubscriptions } from '../ui/screens/LandingScreen';
 import { START_FAILURE_TITLE } from '../ui/texts';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
 import { startFontLoading } from '../ui/theme/fontLoading';
 import { fontStyle } from '../ui/theme/typography';
-
-export { APP_TITLE } from '../ui/texts';
-export { MyApp } from './routes';
 
 /** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
@@ -80,7 +77,7 @@ export async function startUp(): Promise<void> {
 let startUpRun: Promise<void> | null = null;
 
 /** Start-up once per process; a run that failed is forgotten, so that the next mount tries again. */
-export function runStartUp(): Promise<void> {
+function runStartUp(): Promise<void> {
   startUpRun ??= startUp().catch((error: unknown) => {
     startUpRun = null;
     throw error;

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** Path and query, as sent. */
   url: string;
@@ -27,7 +27,7 @@ export interface Reply {
   drop?: boolean;
 }
 
-export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
+type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface Loopback {
   origin: string;
@@ -42,7 +42,7 @@ export interface Loopback {
   close(): Promise<void>;
 }
 
-export function parseMultipart(
+function parseMultipart(
   body: Buffer,
   contentType: string | undefined,
 ): { fields: [string, string][]; partHeaders: string[] } | null {

@@ -18,7 +18,7 @@ type Route = {
 
 const ALL_ROUTES: RouteName[] = ['/landing', '/suggestion', '/main', 'Agreement', 'Register', 'RegisterResult'];
 
-export const STATUS_BAR_HEIGHT = 24;
+const STATUS_BAR_HEIGHT = 24;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

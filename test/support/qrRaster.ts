@@ -49,7 +49,7 @@ export function drawnCode(qrCode: ReactTestInstance): DrawnCode {
 }
 
 /** SVG text of the drawn code on a white ground, the centre picture as the real file. */
-export function drawnCodeSvg(code: DrawnCode, pictureFill?: string): string {
+function drawnCodeSvg(code: DrawnCode, pictureFill?: string): string {
   const { area, picture } = code;
   let top = '';
   if (picture) {

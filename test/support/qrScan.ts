@@ -29,7 +29,7 @@ function enlarge(source: Bitmap, factor: number, border: number): Bitmap {
 }
 
 /** The text of the QR code in a PNG picture, or null when no code can be read in it. */
-export function decodeQrPng(png: Buffer): string | null {
+function decodeQrPng(png: Buffer): string | null {
   const image = PNG.sync.read(png);
   const source: Bitmap = { data: new Uint8ClampedArray(image.data), width: image.width, height: image.height };
   for (const [factor, border] of [

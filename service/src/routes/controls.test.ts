@@ -1,6 +1,7 @@
 import { ENDPOINT_PATH, TASKS } from '../../../src/core/contract';
 import { postTask, rawRequest, register, withServiceUnderTest } from '../../../test/support/serviceRequests';
-import { CONTROL_HEADER, startService, type RunningService } from '../app';
+import { startService, type RunningService } from '../app';
+import { CONTROL_HEADER } from './controls';
 
 const under = withServiceUnderTest();
 let service: RunningService;

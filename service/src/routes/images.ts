@@ -8,7 +8,7 @@ import { IMAGE_FILES } from '../data';
 import { errorPage } from '../pages';
 import type { RouteContext } from './context';
 
-export const ASSETS_DIR = path.resolve(__dirname, '..', '..', 'assets');
+const ASSETS_DIR = path.resolve(__dirname, '..', '..', 'assets');
 
 export const imageRoutes: FastifyPluginAsync<RouteContext> = async (app, { state, exchanges }) => {
   app.get('/KT-WEB/images/:file', async (request, reply) => {

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, LOG_MASK, ServiceError, type RequestParams } from './apiClient';
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, ServiceError, type RequestParams } from './apiClient';
 import { isLosslessNumber, type JsonObject } from './json';
+import { LOG_MASK } from './requestLog';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
 import { reloadSettings } from '../../config';
 import { keyStore } from '../../platform/keyStore';
@@ -10,6 +11,7 @@ import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStor
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { WorkPermitResult } from '../card/workPermitResult';
+import { ENDPOINT_PATH } from '../contract';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
@@ -186,7 +188,7 @@ describe('log entries', () => {
     ]);
     const entry = logLines().find((line) => line.startsWith('Request: '));
     expect(entry).toBe(
-      `Request: POST ${server.origin}/KT-WEB/ktcontent.php\n` +
+      `Request: POST ${server.origin}${ENDPOINT_PATH}\n` +
         `Params: {task: checkRegister, sessionkey: ${LOG_MASK}, epcode: E100, registercode: ${LOG_MASK}, deviceid: dev}`,
     );
     expect(logLines().join('\n')).not.toMatch(/SECRET-KEY|R12345/);
@@ -194,7 +196,7 @@ describe('log entries', () => {
 
   it('writes "{}"-style params with task alone', async () => {
     await clientWithKey(null).perform('getWPCard');
-    expect(logLines()).toContain(`Request: POST ${server.origin}/KT-WEB/ktcontent.php\nParams: {task: getWPCard}`);
+    expect(logLines()).toContain(`Request: POST ${server.origin}${ENDPOINT_PATH}\nParams: {task: getWPCard}`);
   });
 
   type MaskRow = { body: string; logged: string };

@@ -13,12 +13,10 @@ import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStor
 import { preferences } from '../../platform/preferences';
 import { ENDPOINT_PATH } from '../contract';
 
-export { LOG_MASK } from './requestLog';
-
 export const KEY_TOKEN = 'KeyToken';
 /** A busy key store is read this often, this far apart, before the failure is shown (about a second in all). */
 export const KEY_READ_ATTEMPTS = 4;
-export const KEY_READ_RETRY_MS = 300;
+const KEY_READ_RETRY_MS = 300;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,7 +81,7 @@ function paramEntries(params: RequestParams | undefined): [string, unknown][] {
 }
 
 /** A text unchanged; a whole number in decimal; true/false; an absent value as "null". */
-export function fieldText(value: unknown): string {
+function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -145,7 +143,7 @@ export class ApiClient {
     const stored = await preferences.getItem(KEY_TOKEN);
     if (stored === null || !stored.startsWith(SEALED_PREFIX)) {
       this.sessionKey = stored;
-      // Written in the clear by an earlier version.
+      // A key stored in the clear is used as it is, and sealed in its place.
       if (stored !== null && stored !== '') await this._sealClearKey(stored);
       return;
     }

@@ -6,7 +6,7 @@ import { parseJson, type JsonValue } from './json';
  * valid JSON as it stands: on valid JSON it would turn line breaks between tokens into escapes
  * outside a text, and a backslash-apostrophe inside a text into a lone backslash.
  */
-export function normaliseReplyText(text: string): string {
+function normaliseReplyText(text: string): string {
   return text.split('\r').join('\\r').split('\n').join('\\n').split("\\'").join("'");
 }
 

@@ -78,7 +78,7 @@ const WINDOWS_1252_C1 = [
 const WINDOWS_1252: HighHalf = highHalf((b) => (b <= 0x9f ? WINDOWS_1252_C1[b - 0x80] : b));
 
 /** Decodes a single-byte set: ASCII below 0x80, the table above; a byte it leaves undefined fails. */
-export function decodeSingleByte(bytes: Uint8Array, table: HighHalf, name: string): string {
+function decodeSingleByte(bytes: Uint8Array, table: HighHalf, name: string): string {
   let out = '';
   const units: number[] = [];
   for (let i = 0; i < bytes.length; i++) {
@@ -168,12 +168,12 @@ function platformDecoder(label: string): TextDecoder | null {
 let utf8Decoder: TextDecoder | null | undefined;
 
 /** Strict UTF-8; a leading byte-order mark is dropped. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   if (utf8Decoder === undefined) utf8Decoder = platformDecoder('utf-8');
   return utf8Decoder ? utf8Decoder.decode(bytes) : decodeUtf8Strict(bytes);
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const CHUNK = 0x2000;
   for (let i = 0; i < bytes.length; i += CHUNK) {

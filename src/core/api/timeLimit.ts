@@ -2,7 +2,7 @@
 // ever: every call and image download runs under a time limit of its own.
 
 /** The failure of work that did not finish within its time limit. */
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TimeoutError';

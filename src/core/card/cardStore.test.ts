@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { cacheImages, clear, load, save } from './cardStore';
-import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { startLoopback, unusedOrigin, type Loopback } from '../../../test/support/loopbackServer';
 import { withService } from '../../../test/support/service';
@@ -13,6 +13,7 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { stringifyJson } from '../api/json';
+import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let logSpy: jest.SpyInstance;
@@ -22,7 +23,7 @@ function logLines(): string[] {
 }
 
 function ownFields(record: WorkPermitResult) {
-  return Object.fromEntries(WORK_PERMIT_KEYS.map((key) => [key, record[key]]));
+  return Object.fromEntries(CARD_FIELD_NAMES.map((key) => [key, record[key]]));
 }
 
 beforeEach(() => {
@@ -57,7 +58,7 @@ describe('the offline store', () => {
       cachedProfileImage: 'UEhPVE8=',
       cachedSignatureImage: 'UkVH',
     });
-    expect(preferencesSnapshot()[STORE_KEYS.record]).not.toContain('SESSION-IN-REPLY');
+    expect(preferencesSnapshot()[CARD_STORE_KEYS.record]).not.toContain('SESSION-IN-REPLY');
   });
 
   it('an empty image text is an image and is kept', async () => {

@@ -2,12 +2,13 @@
 // that the card shows without network. The images are downloaded once per fetched record.
 import { fromByteArray } from 'base64-js';
 
-import { STORE_KEYS, WorkPermitResult } from './workPermitResult';
+import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
 import { displayTextOf } from '../api/apiClient';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../api/json';
 import { withTimeLimit } from '../api/timeLimit';
+import { CARD_STORE_KEYS } from '../contract';
 import { textForm } from '../models/baseModel';
 
 /**
@@ -19,11 +20,11 @@ import { textForm } from '../models/baseModel';
  */
 export async function save(record: WorkPermitResult, isStillCurrent: () => boolean = () => true): Promise<boolean> {
   const isSamePermit = (await storedWpno()) === record.wpno;
-  const entries: [string, string | null][] = [[STORE_KEYS.record, stringifyJson(record.toJson())]];
+  const entries: [string, string | null][] = [[CARD_STORE_KEYS.record, stringifyJson(record.toJson())]];
   const images: [string, string | null][] = [
-    [STORE_KEYS.epSign, record.cachedEpSignImage],
-    [STORE_KEYS.profile, record.cachedProfileImage],
-    [STORE_KEYS.signature, record.cachedSignatureImage],
+    [CARD_STORE_KEYS.epSign, record.cachedEpSignImage],
+    [CARD_STORE_KEYS.profile, record.cachedProfileImage],
+    [CARD_STORE_KEYS.signature, record.cachedSignatureImage],
   ];
   for (const [key, value] of images) {
     if (value !== null) entries.push([key, value]);
@@ -39,7 +40,7 @@ export async function save(record: WorkPermitResult, isStillCurrent: () => boole
  * damaged store) counts as no record, so the card screen goes on as with nothing stored.
  */
 export async function load(): Promise<WorkPermitResult | null> {
-  const text = (await preferences.getItem(STORE_KEYS.record)) ?? '';
+  const text = (await preferences.getItem(CARD_STORE_KEYS.record)) ?? '';
   if (text === '') return null;
   let json;
   try {
@@ -53,18 +54,18 @@ export async function load(): Promise<WorkPermitResult | null> {
     return null;
   }
   const record = WorkPermitResult.fromJson(json);
-  record.cachedEpSignImage = await preferences.getItem(STORE_KEYS.epSign);
-  record.cachedProfileImage = await preferences.getItem(STORE_KEYS.profile);
-  record.cachedSignatureImage = await preferences.getItem(STORE_KEYS.signature);
+  record.cachedEpSignImage = await preferences.getItem(CARD_STORE_KEYS.epSign);
+  record.cachedProfileImage = await preferences.getItem(CARD_STORE_KEYS.profile);
+  record.cachedSignatureImage = await preferences.getItem(CARD_STORE_KEYS.signature);
   return record;
 }
 
 /** Removes the record and its images, one entry after the other. */
 export async function clear(): Promise<void> {
-  await preferences.removeItem(STORE_KEYS.record);
-  await preferences.removeItem(STORE_KEYS.epSign);
-  await preferences.removeItem(STORE_KEYS.profile);
-  await preferences.removeItem(STORE_KEYS.signature);
+  await preferences.removeItem(CARD_STORE_KEYS.record);
+  await preferences.removeItem(CARD_STORE_KEYS.epSign);
+  await preferences.removeItem(CARD_STORE_KEYS.profile);
+  await preferences.removeItem(CARD_STORE_KEYS.signature);
 }
 
 /** Downloads the record's three images at once into its fields; finishes when all have, and never fails. */
@@ -114,7 +115,7 @@ async function _downloadAndCacheImage(url: string, onDone: (base64: string) => v
 
 /** The `wpno` of the stored record; null when none is stored or its text is not readable. */
 async function storedWpno(): Promise<string | null> {
-  const text = await preferences.getItem(STORE_KEYS.record);
+  const text = await preferences.getItem(CARD_STORE_KEYS.record);
   if (text === null || text === '') return null;
   try {
     const json = parseJson(text);

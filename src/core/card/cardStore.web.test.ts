@@ -2,8 +2,9 @@
 // The stored copy through the web build's real preferences store (localStorage).
 
 import { clear, load, save } from './cardStore';
-import { STORE_KEYS, WORK_PERMIT_KEYS, WorkPermitResult } from './workPermitResult';
+import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
 
 // Babel inlines settings as imports of an ES module that the node project does not transform;
 // the card store goes through the real web preferences store here.
@@ -17,13 +18,13 @@ it('save then load round-trips the record and its images through localStorage', 
   record.cachedProfileImage = '';
   record.cachedSignatureImage = 'UkVH';
   await save(record);
-  expect(JSON.parse(localStorage.getItem(STORE_KEYS.record) ?? '')).toMatchObject({
+  expect(JSON.parse(localStorage.getItem(CARD_STORE_KEYS.record) ?? '')).toMatchObject({
     sessionkey: '',
     wpno: CARD_FIELDS.wpno,
   });
 
   const loaded = await load();
-  expect(Object.fromEntries(WORK_PERMIT_KEYS.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
+  expect(Object.fromEntries(CARD_FIELD_NAMES.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
   expect(loaded).toMatchObject({
     result: 1,
     sessionKey: '',
@@ -43,6 +44,6 @@ it('clear leaves nothing to load, and other entries alone', async () => {
 
 it('a damaged stored text counts as no record', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  localStorage.setItem(STORE_KEYS.record, '{"wpno":"W1"');
+  localStorage.setItem(CARD_STORE_KEYS.record, '{"wpno":"W1"');
   await expect(load()).resolves.toBeNull();
 });

@@ -31,7 +31,7 @@ function pad(value: number, width: number): string {
  * plain numbers whatever the device's language and calendar (a Thai phone must not put the
  * Buddhist year or Thai digits into the token the service checks).
  */
-export function localStamp(millis: number): string {
+function localStamp(millis: number): string {
   const d = new Date(millis);
   return (
     pad(d.getFullYear(), 4) +
@@ -45,13 +45,13 @@ export function localStamp(millis: number): string {
 }
 
 /** The last eight digits of the microsecond count, remainder kept non-negative before 1970. */
-export function microsecondTail(epochMicros: bigint): string {
+function microsecondTail(epochMicros: bigint): string {
   const modulus = 100000000n;
   return (((epochMicros % modulus) + modulus) % modulus).toString().padStart(8, '0');
 }
 
 /** First five and last five hex digits of the MD5 of the UTF-8 text. */
-export function checkTokenOf(input: string): string {
+function checkTokenOf(input: string): string {
   const hex = bytesToHex(md5(utf8ToBytes(input)));
   return hex.slice(0, 5) + hex.slice(-5);
 }

@@ -3,11 +3,12 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { WORK_PERMIT_KEYS, WorkPermitResult, setQrClock } from './workPermitResult';
+import { WorkPermitResult, setQrClock } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { reloadSettings } from '../../config';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { parseJson, stringifyJson, type JsonObject } from '../api/json';
+import { CARD_FIELD_NAMES } from '../contract';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
@@ -15,7 +16,7 @@ const reply = (text: string) => parseJson(text) as JsonObject;
 let logSpy: jest.SpyInstance;
 
 function ownFields(record: WorkPermitResult) {
-  return Object.fromEntries(WORK_PERMIT_KEYS.map((key) => [key, record[key]]));
+  return Object.fromEntries(CARD_FIELD_NAMES.map((key) => [key, record[key]]));
 }
 
 beforeEach(() => {
@@ -69,7 +70,7 @@ describe('the JSON form', () => {
     const record = WorkPermitResult.fromJson(CARD_REPLY);
     record.cachedProfileImage = 'AAAA';
     const json = record.toJson();
-    expect(Object.keys(json)).toEqual(['result', 'resultmesg', 'revision', 'sessionkey', ...WORK_PERMIT_KEYS]);
+    expect(Object.keys(json)).toEqual(['result', 'resultmesg', 'revision', 'sessionkey', ...CARD_FIELD_NAMES]);
     expect(Object.keys(json)).toHaveLength(38);
     expect(json.sessionkey).toBe('');
     expect(stringifyJson(json)).not.toContain('SESSION-IN-REPLY');
@@ -130,7 +131,7 @@ describe('QR payload', () => {
       );
       const { stdout } = await promisify(execFile)(
         path.join(root, 'node_modules/.bin/tsx'),
-        ['test/fixtures/qrPayload.ts', arg],
+        [require.resolve('../../../test/fixtures/qrPayload.ts'), arg],
         {
           cwd: root,
           env: { ...process.env, ...env },

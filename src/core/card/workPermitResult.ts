@@ -4,22 +4,12 @@
 import { qrPayload, systemQrClock, type QrClock } from './qrPayload';
 import { getSettings } from '../../config';
 import { entryOf, type JsonObject } from '../api/json';
-import { CARD_FIELD_NAMES, CARD_STORE_KEYS, type CardFieldName } from '../contract';
+import { CARD_FIELD_NAMES, type CardFieldName } from '../contract';
 import { BaseModel, textForm, type Int64 } from '../models/baseModel';
-
-export { checkTokenOf, localStamp, microsecondTail, systemQrClock, type QrClock } from './qrPayload';
-
-/** The record's own keys, in the order of its JSON form (after the four header keys). */
-export const WORK_PERMIT_KEYS = CARD_FIELD_NAMES;
-
-export type WorkPermitKey = CardFieldName;
-
-/** Preference keys of the stored copy. */
-export const STORE_KEYS = CARD_STORE_KEYS;
 
 /** The JSON form: 38 entries, header first, in this order. */
 export type WorkPermitJson = { result: Int64; resultmesg: string; revision: string; sessionkey: string } & Record<
-  WorkPermitKey,
+  CardFieldName,
   string
 >;
 
@@ -76,7 +66,7 @@ export class WorkPermitResult extends BaseModel {
   static override fromJson(json: JsonObject): WorkPermitResult {
     const record = new WorkPermitResult();
     record._readHeader(json);
-    for (const key of WORK_PERMIT_KEYS) record[key] = textForm(entryOf(json, key));
+    for (const key of CARD_FIELD_NAMES) record[key] = textForm(entryOf(json, key));
     return record;
   }
 
@@ -88,7 +78,7 @@ export class WorkPermitResult extends BaseModel {
       revision: this.revision,
       sessionkey: '',
     } as WorkPermitJson;
-    for (const key of WORK_PERMIT_KEYS) json[key] = this[key];
+    for (const key of CARD_FIELD_NAMES) json[key] = this[key];
     return json;
   }
 

@@ -3,4 +3,4 @@
 export { CARD_FIELD_NAMES, type CardFieldName } from './cardFields';
 export { ENDPOINT_PATH } from './endpoint';
 export { CARD_STORE_KEYS } from './storeKeys';
-export { TASK_NAMES, TASKS, type TaskName } from './tasks';
+export { TASK_NAMES, TASKS } from './tasks';

@@ -22,6 +22,7 @@ import { failNextQuery, setKinds } from '../../platform/reachability/testing';
 import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { ConnectivityService } from '../connectivity';
+import { CARD_STORE_KEYS } from '../contract';
 
 let logLines: string[];
 
@@ -37,7 +38,7 @@ const service = withRegisteredService();
 
 const BUILD_ID = 'LANDING.BUILD.42';
 const PUSH_TOKEN = 'push-token-landing';
-const STORED_CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+const STORED_CARD_KEYS = Object.values(CARD_STORE_KEYS);
 
 let registeredKey: string;
 let outcomes: LandingOutcome[];

@@ -3,8 +3,9 @@ import { preferences } from '../../platform/preferences';
 import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
+import { CARD_STORE_KEYS } from '../contract';
 
-const STORED_CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+const STORED_CARD_KEYS = Object.values(CARD_STORE_KEYS);
 const ALL_KEYS = ['KeyToken', ...STORED_CARD_KEYS];
 
 /** A registered phone with a stored card and its three cached images. */

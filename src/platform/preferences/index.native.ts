@@ -16,7 +16,7 @@ const STATEMENT_SET =
 const STATEMENT_REMOVE = 'DELETE FROM storage WHERE key = ?;';
 
 // Preferences found in AsyncStorage (the session key, apiClient's KEY_TOKEN, and the stored card,
-// WorkPermitResult's STORE_KEYS) are moved into this store once; the marker, written in the same
+// the contract's CARD_STORE_KEYS) are moved into this store once; the marker, written in the same
 // transaction as the copies, says that has been done.
 const ASYNC_STORAGE_KEYS = [
   'KeyToken',

@@ -2,6 +2,7 @@
 // with only its native module (ExpoSQLite: NativeDatabase.kt, NativeStatement.kt) replaced by a
 // stand-in that runs a real SQLite (see test/sqliteNativeStandIn.ts).
 import { preferences } from './index.native';
+import { CARD_STORE_KEYS } from '../../core/contract';
 
 // The package exports no path to its native binding, so it is named by its file.
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
@@ -13,7 +14,7 @@ jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
 import { sqliteFaults } from '../../../test/support/sqliteNativeStandIn';
 
 const MB = 1024 * 1024;
-const CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+const STORED_CARD_KEYS = Object.values(CARD_STORE_KEYS);
 
 /** A Base64 text of about `bytes` characters, different for each seed. */
 function imageText(bytes: number, seed: string): string {
@@ -31,7 +32,7 @@ beforeAll(() => {
 
 afterEach(async () => {
   sqliteFaults.failingWrite = 0;
-  await preferences.setItems(CARD_KEYS.map((key) => [key, null] as const));
+  await preferences.setItems(STORED_CARD_KEYS.map((key) => [key, null] as const));
 });
 
 describe('Android preferences', () => {
@@ -45,7 +46,7 @@ describe('Android preferences', () => {
       ['cachedSignatureImage', images[2]],
     ]);
     await expect(preferences.getItem('workPermitResult')).resolves.toBe(record);
-    const read = await Promise.all(CARD_KEYS.slice(1).map((key) => preferences.getItem(key)));
+    const read = await Promise.all(STORED_CARD_KEYS.slice(1).map((key) => preferences.getItem(key)));
     expect(read.map((text) => text?.length)).toEqual([3 * MB, 3 * MB, 3 * MB]);
     expect(read).toEqual(images);
   });

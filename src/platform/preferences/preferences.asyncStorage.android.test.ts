@@ -13,7 +13,7 @@ import { NativeModules } from 'react-native';
 
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import { KEY_TOKEN } from '../../core/api/apiClient';
-import { STORE_KEYS } from '../../core/card/workPermitResult';
+import { CARD_STORE_KEYS } from '../../core/contract';
 import type { PreferencesStore } from './types';
 
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
@@ -63,14 +63,20 @@ const asyncStorageModule = {
 };
 
 const nativeModules = NativeModules as Record<string, unknown>;
-const KEYS = [KEY_TOKEN, STORE_KEYS.record, STORE_KEYS.epSign, STORE_KEYS.profile, STORE_KEYS.signature];
+const KEYS = [
+  KEY_TOKEN,
+  CARD_STORE_KEYS.record,
+  CARD_STORE_KEYS.epSign,
+  CARD_STORE_KEYS.profile,
+  CARD_STORE_KEYS.signature,
+];
 const RECORD = JSON.stringify({ wpno: 'WP-001', name: 'สมชาย' });
 const OLD_VERSION_ROWS: Record<string, string> = {
   [KEY_TOKEN]: 'sealed:v1:old-session',
-  [STORE_KEYS.record]: RECORD,
-  [STORE_KEYS.epSign]: 'iVBORw0KGgo-sign',
-  [STORE_KEYS.profile]: 'iVBORw0KGgo-photo',
-  [STORE_KEYS.signature]: 'iVBORw0KGgo-registrar',
+  [CARD_STORE_KEYS.record]: RECORD,
+  [CARD_STORE_KEYS.epSign]: 'iVBORw0KGgo-sign',
+  [CARD_STORE_KEYS.profile]: 'iVBORw0KGgo-photo',
+  [CARD_STORE_KEYS.signature]: 'iVBORw0KGgo-registrar',
 };
 
 let logLines: string[] = [];
@@ -142,15 +148,15 @@ describe('Android preferences after an update from AsyncStorage', () => {
     ['every entry', OLD_VERSION_ROWS, {}, OLD_VERSION_ROWS],
     [
       'the entries there are, an empty key among them',
-      { [KEY_TOKEN]: '', [STORE_KEYS.record]: RECORD },
+      { [KEY_TOKEN]: '', [CARD_STORE_KEYS.record]: RECORD },
       {},
-      { ...NOTHING, [KEY_TOKEN]: '', [STORE_KEYS.record]: RECORD },
+      { ...NOTHING, [KEY_TOKEN]: '', [CARD_STORE_KEYS.record]: RECORD },
     ],
     [
       'the entries the new store does not hold yet',
       OLD_VERSION_ROWS,
-      { [KEY_TOKEN]: 'sealed:v1:new-session', [STORE_KEYS.profile]: 'new-photo' },
-      { ...OLD_VERSION_ROWS, [KEY_TOKEN]: 'sealed:v1:new-session', [STORE_KEYS.profile]: 'new-photo' },
+      { [KEY_TOKEN]: 'sealed:v1:new-session', [CARD_STORE_KEYS.profile]: 'new-photo' },
+      { ...OLD_VERSION_ROWS, [KEY_TOKEN]: 'sealed:v1:new-session', [CARD_STORE_KEYS.profile]: 'new-photo' },
     ],
   ])('moves %s at the first start and empties AsyncStorage of them', async (_label, old, current, expected) => {
     await writeNewStore(current);
@@ -203,8 +209,8 @@ describe('Android preferences after an update from AsyncStorage', () => {
     fault();
     await run(async (app) => {
       await expect(app.getItem(KEY_TOKEN)).resolves.toBeNull();
-      await app.setItem(STORE_KEYS.record, 'record written since the update');
-      await expect(app.getItem(STORE_KEYS.record)).resolves.toBe('record written since the update');
+      await app.setItem(CARD_STORE_KEYS.record, 'record written since the update');
+      await expect(app.getItem(CARD_STORE_KEYS.record)).resolves.toBe('record written since the update');
     });
     expect(logLines).toEqual([logged]);
     expect(oldStore.calls.filter((call) => call.startsWith('multiRemove'))).toEqual([]);
@@ -215,7 +221,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
     await run(async (app) => {
       await expect(readAll(app)).resolves.toEqual({
         ...OLD_VERSION_ROWS,
-        [STORE_KEYS.record]: 'record written since the update',
+        [CARD_STORE_KEYS.record]: 'record written since the update',
       });
     });
     expect(oldStore.rows.size).toBe(0);
@@ -223,19 +229,19 @@ describe('Android preferences after an update from AsyncStorage', () => {
 
   it('moves the rest when one entry is too large for AsyncStorage to read back', async () => {
     install(OLD_VERSION_ROWS);
-    oldStore.tooBig.add(STORE_KEYS.profile);
+    oldStore.tooBig.add(CARD_STORE_KEYS.profile);
     await run(async (app) => {
-      await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [STORE_KEYS.profile]: null });
+      await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [CARD_STORE_KEYS.profile]: null });
     });
     expect(logLines).toEqual([
-      `Preference ${STORE_KEYS.profile} could not be read back from AsyncStorage and is not moved: Error: ${ROW_TOO_BIG}`,
+      `Preference ${CARD_STORE_KEYS.profile} could not be read back from AsyncStorage and is not moved: Error: ${ROW_TOO_BIG}`,
     ]);
     // The unreadable row goes with the rest: nothing could ever read it.
     expect(oldStore.rows.size).toBe(0);
 
     oldStore.calls = [];
     await run(async (app) => {
-      await expect(app.getItem(STORE_KEYS.profile)).resolves.toBeNull();
+      await expect(app.getItem(CARD_STORE_KEYS.profile)).resolves.toBeNull();
     });
     expect(oldStore.calls).toEqual([]);
   });

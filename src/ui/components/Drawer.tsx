@@ -7,7 +7,7 @@ import { useDeferredBuild } from '../hooks/useDeferredBuild';
 
 const MENU_BUILD_DELAY_MS = 1000;
 
-export { DrawerController, type DrawerOperations } from './drawerEngine';
+export { DrawerController } from './drawerEngine';
 
 interface DrawerProps {
   controller: DrawerController;

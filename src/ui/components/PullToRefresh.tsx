@@ -19,7 +19,7 @@ export interface PullToRefreshProps {
   color: string;
 }
 
-export const PULL_DISTANCE = 64;
+const PULL_DISTANCE = 64;
 
 interface WebScrollViewChild {
   children?: ReactNode;

@@ -2,29 +2,29 @@
 // checked on its own. p is the opening progress: 0 closed, 1 open.
 
 /** Share of the screen width that the panel covers when open. */
-export const SLIDE_FRACTION = 0.8;
+const SLIDE_FRACTION = 0.8;
 /** A full opening or closing; shorter motions take their share of it (p moves linearly). */
 export const FULL_MOTION_MS = 250;
 /** Width of the strip along the left edge where a drag may open a closed drawer. */
-export const EDGE_DRAG_WIDTH = 60;
+const EDGE_DRAG_WIDTH = 60;
 /** Drag distance, in logical pixels, that moves p by 1. */
-export const DRAG_DISTANCE_FOR_FULL_MOTION = 425;
+const DRAG_DISTANCE_FOR_FULL_MOTION = 425;
 /** Release speed (logical pixels per second) above which the drawer follows the release. */
-export const FLING_SPEED = 350;
+const FLING_SPEED = 350;
 /** After an opening, a slow release opens again only beyond this p. */
-export const REOPEN_ABOVE = 0.65;
+const REOPEN_ABOVE = 0.65;
 /** After a closing, a slow release closes again only below this p. */
-export const RECLOSE_BELOW = 0.35;
+const RECLOSE_BELOW = 0.35;
 /** Corner radius of the content when the drawer is fully open. */
-export const OPEN_CORNER_RADIUS = 16;
+const OPEN_CORNER_RADIUS = 16;
 /** Movement before a touch counts as a drag rather than a tap. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 
 export type DrawerTarget = 'open' | 'closed';
 /** The direction of the last motion that ran to its end. */
 export type DrawerMotion = 'opening' | 'closing';
 
-export function clampProgress(p: number): number {
+function clampProgress(p: number): number {
   return Math.min(1, Math.max(0, p));
 }
 

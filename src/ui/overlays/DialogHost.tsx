@@ -8,9 +8,9 @@ import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
-export const DIALOG_BUTTON_COLOR = colors.action;
+const DIALOG_BUTTON_COLOR = colors.action;
 
-export interface DialogButton {
+interface DialogButton {
   label: string;
   onPress?: () => void | Promise<void>;
   /** Colour of the label; the theme's blue by default. */

@@ -25,8 +25,8 @@ export interface ToastHandle {
 
 export const TOAST_DISPLAY_MS = 3000;
 export const TOAST_SLIDE_MS = 600;
-export const TOAST_SUCCESS_COLOR = colors.success;
-export const TOAST_TRACK_COLOR = colors.track;
+const TOAST_SUCCESS_COLOR = colors.success;
+const TOAST_TRACK_COLOR = colors.track;
 const EDGE_OFFSET = 20;
 /** How far a horizontal drag must go (or how fast) before it counts as a swipe away. */
 const SWIPE_DISTANCE = 48;

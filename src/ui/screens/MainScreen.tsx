@@ -20,8 +20,8 @@ export const OFFLINE_TINT = colors.danger;
 const TOOLBAR_HEIGHT = 56;
 
 /** The content shown for each menu index. */
-export const CARD_INDEX = 0;
-export const MESSAGES_INDEX = 1;
+const CARD_INDEX = 0;
+const MESSAGES_INDEX = 1;
 
 interface HeaderBarProps {
   onMenuPress: () => void;

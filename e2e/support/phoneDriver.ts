@@ -1,0 +1,172 @@
+// The phone under test: the state it is in before the app starts, starting the app, the network,
+// what the app stores and what the service received, and the landing screen's dialogs.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { fetchCardJson, issueSessionKey, SESSION_KEY, STORED_KEYS } from './storedState';
+import type { RunningService } from '../../service/src/app';
+import type { RecordedRequest } from '../../service/src/requestLog';
+import { CARD_STORE_KEYS } from '../../src/core/contract';
+
+/** The landing screen waits 100 ms + 2 s before it routes; a route never comes sooner than this. */
+export const LANDING_MIN_MS = 2100;
+/** Generous bound for a routed screen to appear after the page was opened. */
+export const ROUTE_TIMEOUT_MS = 15_000;
+
+export interface StartOptions {
+  /** A stored card (as an earlier run left it), with fields replaced where given. */
+  withCard?: boolean | Record<string, string>;
+  /** The phone has no network from the first check on (the page itself still loads). */
+  offline?: boolean;
+  /** Page address query, e.g. "?push=denied". */
+  query?: string;
+  /** Runs once the phone's state is made, just before the app starts (e.g. to make the service fail). */
+  beforeOpen?: () => void;
+}
+
+export interface Started {
+  sessionKey: string;
+  /** The stored card's text as seeded, or null without one. */
+  storedCard: string | null;
+}
+
+export class PhoneDriver {
+  constructor(
+    readonly page: Page,
+    readonly service: RunningService,
+  ) {}
+
+  get origin(): string {
+    return this.service.origin;
+  }
+
+  get controls(): RunningService['controls'] {
+    return this.service.controls;
+  }
+
+  // --- the phone's state before the app starts ---------------------------------------------
+
+  /** Registers the demo holder with the service directly and returns the session key. */
+  async issueSessionKey(): Promise<string> {
+    return issueSessionKey(this.service);
+  }
+
+  /** The demo holder's card as the service sends it, in the form the app stores it. */
+  async fetchCardJson(sessionKey: string): Promise<Record<string, unknown>> {
+    return fetchCardJson(this.service, sessionKey);
+  }
+
+  /**
+   * Puts entries into the page origin's localStorage before the app's first start in this tab,
+   * as the app finds them on a phone it was installed on before. Reloads keep what the app made of them.
+   */
+  async seedStorage(entries: Record<string, string>): Promise<void> {
+    await this.page.addInitScript((seed) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      sessionStorage.setItem('e2e-seeded', '1');
+    }, entries);
+  }
+
+  /**
+   * Starts the app as a registered phone: a session key stored in the clear, which the app accepts
+   * and seals at its next write.
+   */
+  async seedSession(sessionKey?: string): Promise<string> {
+    const key = sessionKey ?? (await this.issueSessionKey());
+    await this.seedStorage({ [SESSION_KEY]: key });
+    return key;
+  }
+
+  /** A registered phone, with or without a stored card, started online or offline. */
+  async startRegistered(options: StartOptions = {}): Promise<Started> {
+    const sessionKey = await this.issueSessionKey();
+    const entries: Record<string, string> = { [SESSION_KEY]: sessionKey };
+    let storedCard: string | null = null;
+    if (options.withCard) {
+      const overrides = typeof options.withCard === 'object' ? options.withCard : {};
+      storedCard = JSON.stringify({ ...(await this.fetchCardJson(sessionKey)), ...overrides });
+      entries[CARD_STORE_KEYS.record] = storedCard;
+    }
+    await this.seedStorage(entries);
+    this.controls.clearRequests();
+    options.beforeOpen?.();
+    if (options.offline) await this.openOffline(options.query);
+    else await this.open(options.query);
+    return { sessionKey, storedCard };
+  }
+
+  // --- starting and the network -------------------------------------------------------------
+
+  async open(query = ''): Promise<void> {
+    await this.page.goto(`${this.origin}/${query}`);
+  }
+
+  /**
+   * Opens the app and takes the network away while the landing screen waits, so that its first
+   * connectivity check already finds the phone offline. (The page must load before it can run.)
+   */
+  async openOffline(query = ''): Promise<void> {
+    await this.open(query);
+    await this.landing.waitFor();
+    await this.setOffline(true);
+  }
+
+  async setOffline(offline: boolean): Promise<void> {
+    await this.page.context().setOffline(offline);
+  }
+
+  // --- what the app holds -------------------------------------------------------------------
+
+  /** The stored values of the given keys (null where absent). */
+  async storage(keys: readonly string[] = STORED_KEYS): Promise<Record<string, string | null>> {
+    return this.page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), [...keys]);
+  }
+
+  /** The requests the service received for a task, oldest first. */
+  requests(task: string): RecordedRequest[] {
+    return this.controls.requests().filter((r) => r.task === task);
+  }
+
+  /** One form field of a recorded request, or undefined when it was not sent. */
+  static field(request: RecordedRequest, name: string): string | undefined {
+    return request.fields.find(([n]) => n === name)?.[1];
+  }
+
+  // --- the landing screen and the dialogs ---------------------------------------------------
+
+  get landing(): Locator {
+    return this.page.getByTestId('landing-screen');
+  }
+
+  /** The open alert dialogs, bottom first (the toast is an alert too, but no dialog). */
+  get dialogs(): Locator {
+    return this.page.locator('[role="alert"]:not([data-testid="toast"])');
+  }
+
+  get toast(): Locator {
+    return this.page.getByTestId('toast');
+  }
+
+  /** The topmost alert dialog. */
+  get dialog(): Locator {
+    return this.dialogs.last();
+  }
+
+  /** Closes every open alert dialog with its button of that label, topmost first. */
+  async closeDialogs(label: string): Promise<void> {
+    await expect(this.dialog).toBeVisible();
+    for (let open = await this.dialogs.count(); open > 0; open--) {
+      await this.dialog.getByRole('button', { name: label, exact: true }).click();
+      await expect(this.dialogs).toHaveCount(open - 1);
+    }
+  }
+
+  /** Taps a button of the landing screen's dialog (the topmost one). */
+  async pressLandingDialogButton(label: 'Retry' | 'Close App'): Promise<void> {
+    await this.dialog.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
+  }
+}
