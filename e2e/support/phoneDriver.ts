@@ -1,6 +1,6 @@
 // The phone under test: the state it is in before the app starts, starting the app, the network,
 // what the app stores and what the service received, and the landing screen's dialogs.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { fetchCardJson, issueSessionKey, SESSION_KEY, STORED_KEYS } from './storedState';
 import type { RunningService } from '../../service/src/app';
@@ -103,11 +103,30 @@ export class PhoneDriver {
 
   /**
    * Opens the app and takes the network away while the landing screen waits, so that its first
-   * connectivity check already finds the phone offline. (The page must load before it can run.)
+   * connectivity check already finds the phone offline. The page and the code it fetches while
+   * the landing screen waits (the other screens' chunks) load first, as they do on a phone that
+   * loses the network a moment after the app has started.
    */
   async openOffline(query = ''): Promise<void> {
-    await this.open(query);
-    await this.landing.waitFor();
+    const scripts = new Set<Request>();
+    const track = (request: Request) => {
+      if (request.resourceType() === 'script') scripts.add(request);
+    };
+    const settle = (request: Request) => scripts.delete(request);
+    this.page.on('request', track);
+    this.page.on('requestfinished', settle);
+    this.page.on('requestfailed', settle);
+    try {
+      await this.open(query);
+      await this.landing.waitFor();
+      // The warm-up is drawn after the landing screen's first paint; its fetches start before that.
+      await this.page.getByTestId('card-warm-up').waitFor({ state: 'attached' });
+      await expect.poll(() => scripts.size, { timeout: LANDING_MIN_MS }).toBe(0);
+    } finally {
+      this.page.off('request', track);
+      this.page.off('requestfinished', settle);
+      this.page.off('requestfailed', settle);
+    }
     await this.setOffline(true);
   }
 
