@@ -1,8 +1,6 @@
 // The largest QR code (version 40) at level L holds 2953 bytes in byte mode. A longer payload
 // has no code at all; the card must then say so instead of failing to draw.
-export const QR_BYTE_CAPACITY_L = 2953;
-
-export const QR_UNAVAILABLE_TEXT = 'QR code unavailable';
+const QR_BYTE_CAPACITY_L = 2953;
 
 function utf8Length(text: string): number {
   let length = 0;

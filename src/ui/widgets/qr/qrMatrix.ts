@@ -19,7 +19,7 @@ export interface QrMatrix {
 }
 
 /** The share of the code's side that the centre picture's longer side takes when nothing stops it. */
-export const CENTRE_PICTURE_SHARE = 0.25;
+const CENTRE_PICTURE_SHARE = 0.25;
 
 function utf8Bytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);
