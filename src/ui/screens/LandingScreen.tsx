@@ -106,18 +106,20 @@ export function LandingScreen() {
   }, [view]);
 
   return (
-    <Screen insetEdges={[]} testID="landing-screen">
-      {/* Beneath the landing picture, which covers it. */}
+    <>
+      {/* Beneath the screen, which covers it. */}
       <CardWarmUp />
-      <ImageBackground
-        source={SCREEN_BACKGROUND}
-        resizeMode="cover"
-        style={styles.background}
-        imageStyle={styles.backgroundPicture}
-      >
-        <LoadingWidget />
-      </ImageBackground>
-    </Screen>
+      <Screen insetEdges={[]} testID="landing-screen">
+        <ImageBackground
+          source={SCREEN_BACKGROUND}
+          resizeMode="cover"
+          style={styles.background}
+          imageStyle={styles.backgroundPicture}
+        >
+          <LoadingWidget />
+        </ImageBackground>
+      </Screen>
+    </>
   );
 }
 
