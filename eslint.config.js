@@ -61,7 +61,7 @@ module.exports = defineConfig([
         },
       ],
       // Text outside <Text> crashes on Android but renders on the web, so browser tests cannot catch it.
-      'react-native/no-raw-text': 'error',
+      'react-native/no-raw-text': ['error', { skip: ['CardText'] }],
       // Types leave the bundle: an import that only names types says so.
       '@typescript-eslint/consistent-type-imports': [
         'error',
@@ -84,6 +84,8 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // Modules that import each other cannot be read, tested or loaded on their own.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

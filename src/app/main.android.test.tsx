@@ -14,7 +14,7 @@ import { reachabilityListenerCount, setKinds } from '../platform/reachability/te
 import { resetPlatformDoubles } from '../platform/resetDoubles';
 import { closeAllDialogs } from '../ui/overlays/DialogHost';
 import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
-import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../ui/screens/LandingScreen';
+import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../core/flows/landingRouting';
 
 const mockActivity = {
   isPresent: false,

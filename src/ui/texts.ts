@@ -22,7 +22,6 @@ export const CLOSE_TOAST_LABEL = 'Close';
 export const LOADING_LABEL = 'Loading';
 
 // ── Landing ───────────────────────────────────────────────────────────────────────────────────
-export const ROUTING_ERROR_TITLE = 'Error';
 export const NO_INTERNET_TEXT = 'No Internet Connection';
 export const CLOSE_APP_LABEL = 'Close App';
 export const RETRY_LABEL = 'Retry';
@@ -51,16 +50,10 @@ export const REGISTER_BUTTON_LABEL = 'Register';
 export const REGISTRATION_FAILED_TITLE = 'Registration Failed';
 /** When the service refuses without a message of its own. */
 export const REGISTRATION_FAILED_TEXT = 'Registration failed';
-export const REGISTRATION_ERROR_TITLE = 'Error';
-export const REGISTRATION_DIALOG_OK = 'OK';
 
 /** The dialog text of an attempt that got no reply to go by. */
 export function registrationErrorText(errorText: string): string {
   return 'Error: ' + errorText;
-}
-
-export function registerVersionLabel(version: string, build: string): string {
-  return 'version ' + version + ' build ' + build;
 }
 
 // ── Registration result ───────────────────────────────────────────────────────────────────────
@@ -68,6 +61,10 @@ export const RESULT_ERROR_TEXT = 'Failed to load result.';
 export const GO_TO_MAIN_LABEL = 'Go to My Quorvale';
 
 // ── The card ──────────────────────────────────────────────────────────────────────────────────
+export const QR_CODE_LABEL = 'qr code';
+export const QR_UNAVAILABLE_TEXT = 'QR code unavailable';
+export const QR_ENLARGE_HINT = 'Shows the code enlarged for scanning';
+export const QR_CLOSE_HINT = 'Closes the enlarged code';
 export const CARD_NO_DATA = 'No Data';
 export const CARD_CACHE_ERROR_MESSAGE = 'Error loading data from cache';
 export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${reason}`;
@@ -76,13 +73,15 @@ export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${r
 export const MESSAGES_NOT_FOUND = 'Notification Not Found!';
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────
+/** The app's version line, in the menu and on the registration screen. */
+export function versionLabelText(version: string, build: string): string {
+  return 'version ' + version + ' build ' + build;
+}
 export const MENU_CARD_LABEL = 'My Quorvale';
 export const MENU_MESSAGES_LABEL = 'Notification';
 export const MENU_LOGOUT_LABEL = 'Logout';
-export const menuVersionText = (version: string, build: string): string => 'version ' + version + ' build ' + build;
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
-export const LOGOUT_CANCEL_LABEL = 'Cancel';
 export const LOGOUT_CONFIRM_LABEL = 'Logout';
 
 // ── Web pages ─────────────────────────────────────────────────────────────────────────────────

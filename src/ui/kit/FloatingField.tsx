@@ -1,9 +1,8 @@
 import React, { forwardRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
-
-const WHITE = '#FFFFFF';
 
 interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   /** Shown in the field while it is empty and unfocused, above it otherwise; also the field's accessible name. */
@@ -53,8 +52,8 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
           accessibilityLabel={label}
           style={styles.fieldText}
           placeholderTextColor="transparent"
-          selectionColor={WHITE}
-          cursorColor={WHITE}
+          selectionColor={colors.onBrand}
+          cursorColor={colors.onBrand}
           underlineColorAndroid="transparent"
           onFocus={(event) => {
             setIsFocused(true);
@@ -77,7 +76,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     borderBottomWidth: 1,
-    borderBottomColor: WHITE,
+    borderBottomColor: colors.onBrand,
     minHeight: 56,
   },
   fieldIcon: {
@@ -91,13 +90,13 @@ const styles = StyleSheet.create({
   fieldLabelBox: { position: 'absolute', left: 0, right: 0 },
   fieldLabelResting: { top: 26 },
   fieldLabelFloating: { top: 0 },
-  fieldLabel: { ...fontStyle('Lato'), color: WHITE },
+  fieldLabel: { ...fontStyle('Lato'), color: colors.onBrand },
   fieldLabelTextResting: { fontSize: 16, lineHeight: 20 },
   fieldLabelTextFloating: { fontSize: 12, lineHeight: 16 },
   fieldText: {
     ...fontStyle('Lato'),
     fontSize: 16,
-    color: WHITE,
+    color: colors.onBrand,
     paddingVertical: 8,
     paddingHorizontal: 0,
     minHeight: 40,

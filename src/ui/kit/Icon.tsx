@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { GLYPHS, type IconProps } from './iconGlyphs';
 
-export type { IconName, IconProps } from './iconGlyphs';
+export type { IconProps } from './iconGlyphs';
 
 /** One icon, a square of `size` in `color`; decorative, so screen readers skip it. */
 export function Icon({ name, size, color }: IconProps) {

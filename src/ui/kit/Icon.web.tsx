@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { GLYPHS, type IconName, type IconProps } from './iconGlyphs';
 
-export type { IconName, IconProps } from './iconGlyphs';
+export type { IconProps } from './iconGlyphs';
 
 // The browser draws SVG itself: each icon is a picture of its own markup, which keeps the SVG
 // components out of the code that start-up loads (only the card's back face needs them).

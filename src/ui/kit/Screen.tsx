@@ -1,18 +1,20 @@
-import React, { type ReactNode } from 'react';
+import React, { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { SystemBarScope } from './SystemBarScope';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 
 /** The app bar has no height: only the status-bar area takes the brand colour. */
-export function StatusBarStrip() {
+function StatusBarStrip() {
   const insets = useSafeAreaInsets();
   return <View style={[styles.strip, { height: insets.top }]} />;
 }
 
 export type InsetEdge = keyof EdgeInsets;
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 interface ScreenProps {
   children?: ReactNode;
@@ -56,7 +58,9 @@ export function Screen({
   bodyStyle,
   testID,
 }: ScreenProps) {
-  const insets = useSafeAreaInsets();
+  // A screen shown inside another one (the menu in the drawer) or on its own in a test may have
+  // no safe-area provider above it: it then keeps clear of nothing.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const padding: ViewStyle = {};
   for (const edge of insetEdges) Object.assign(padding, { [PADDING_OF[edge]]: insets[edge] });
   return (

@@ -5,11 +5,11 @@
 // only once the landing screen has been painted, so that the first showing of the landing screen
 // does not also lay out and shape them.
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { prefetchScreens } from './lazyScreens';
+import { CardText } from '../kit/CardText';
 import { CARD_BACKGROUND } from '../widgets/card/CardFace';
-import { CARD_TEXT_SCALING, cardText } from '../widgets/card/cardText';
 import { prefetchCardBack } from '../widgets/card/lazyCardBack';
 
 // Thai letters with marks above and below, and Latin; no text of the card itself, so that no
@@ -47,12 +47,8 @@ function WarmUp() {
       testID="card-warm-up"
     >
       <Image source={CARD_BACKGROUND} style={styles.picture} resizeMode="cover" />
-      <Text {...CARD_TEXT_SCALING} style={cardText.labelTh}>
-        {SAMPLE_TH}
-      </Text>
-      <Text {...CARD_TEXT_SCALING} style={cardText.body}>
-        {SAMPLE_EN}
-      </Text>
+      <CardText face="labelTh">{SAMPLE_TH}</CardText>
+      <CardText face="body">{SAMPLE_EN}</CardText>
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ROUTING_ERROR_TITLE } from '../texts';
+import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
 
 // Captured before any test fakes the clock: waiting for the loopback service takes real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -267,7 +267,7 @@ describe('error dialog', () => {
     expect(dialogSummary()).toEqual([
       // The transport wraps its own status failure once more.
       {
-        title: ROUTING_ERROR_TITLE,
+        title: ERROR_TITLE,
         message: 'Exception: Exception: Server error: 500',
         buttons: [CLOSE_APP_LABEL, RETRY_LABEL],
       },

@@ -3,7 +3,7 @@
 // out what the routing asks for: a replacing navigation, an error dialog, a push notice as a toast.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import { CardWarmUp } from './CardWarmUp';
 import { displayTextOf } from '../../core/api/apiClient';
@@ -11,15 +11,11 @@ import { LandingRouting, type LandingOutcome } from '../../core/flows/landingRou
 import { appExit } from '../../platform/appExit';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
+import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { showToast } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ROUTING_ERROR_TITLE } from '../texts';
-import { AppConstants } from '../theme/appConstants';
-
-export { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../../core/flows/landingRouting';
-export { releasePushSubscriptions } from '../../core/flows/pushMessages';
+import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
 
 const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
 
@@ -78,7 +74,7 @@ class LandingView {
 
   private openErrorDialog(message: string): void {
     const handle = showDialog({
-      title: ROUTING_ERROR_TITLE,
+      title: ERROR_TITLE,
       message,
       dismissible: true,
       buttons: [
@@ -106,12 +102,11 @@ export function LandingScreen() {
     };
   }, [view]);
 
-  return AppConstants.systemNavigationBar(
+  return (
     <>
       {/* Beneath the screen, which covers it. */}
       <CardWarmUp />
-      <View style={styles.screen} testID="landing-screen">
-        <StatusBarStrip />
+      <Screen insetEdges={[]} testID="landing-screen">
         <ImageBackground
           source={SCREEN_BACKGROUND}
           resizeMode="cover"
@@ -120,13 +115,12 @@ export function LandingScreen() {
         >
           <LoadingWidget />
         </ImageBackground>
-      </View>
-    </>,
+      </Screen>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // Without a size of its own the web draws the picture at its natural 1080 × 1920.
   backgroundPicture: { width: '100%', height: '100%' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { LOGOUT_RED, MenuScreen } from './MenuScreen';
+import { MenuScreen } from './MenuScreen';
 import { renderStack } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
@@ -10,13 +10,14 @@ import { preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import {
-  LOGOUT_CANCEL_LABEL,
+  CANCEL_LABEL,
   LOGOUT_CONFIRM_LABEL,
   LOGOUT_MESSAGE,
   MENU_CARD_LABEL,
   MENU_LOGOUT_LABEL,
   MENU_MESSAGES_LABEL,
 } from '../texts';
+import { colors } from '../theme/colors';
 
 const STORED_CARD_KEYS = ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
 const ALL_KEYS = ['KeyToken', ...STORED_CARD_KEYS];
@@ -79,12 +80,12 @@ describe('MenuScreen logout', () => {
         message: LOGOUT_MESSAGE,
         buttons: [
           expect.objectContaining({ label: 'Cancel' }),
-          expect.objectContaining({ label: 'Logout', color: LOGOUT_RED, closes: false }),
+          expect.objectContaining({ label: 'Logout', color: colors.danger, closes: false }),
         ],
       }),
     ]);
     expect(screen.getByText(LOGOUT_MESSAGE)).toBeOnTheScreen();
-    expect(screen.getAllByText('Logout').at(-1)).toHaveStyle({ color: LOGOUT_RED });
+    expect(screen.getAllByText('Logout').at(-1)).toHaveStyle({ color: colors.danger });
   });
 
   it.each(['Cancel', 'backdrop'] as const)('changes nothing when left by %s', async (how) => {
@@ -92,7 +93,7 @@ describe('MenuScreen logout', () => {
     const { stack } = renderMenu();
     fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
 
-    if (how === 'Cancel') fireEvent.press(dialogButton(LOGOUT_CANCEL_LABEL));
+    if (how === 'Cancel') fireEvent.press(dialogButton(CANCEL_LABEL));
     else fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await act(async () => {});
 

@@ -1,31 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LogoutSequence } from '../../core/flows/logout';
-import { appInfo } from '../../platform/appInfo';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useVersionLabel } from '../hooks/useVersionLabel';
 import { Icon } from '../kit/Icon';
+import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
 import {
-  LOGOUT_CANCEL_LABEL,
+  CANCEL_LABEL,
   LOGOUT_CONFIRM_LABEL,
   LOGOUT_MESSAGE,
   LOGOUT_TITLE,
   MENU_CARD_LABEL,
   MENU_LOGOUT_LABEL,
   MENU_MESSAGES_LABEL,
-  menuVersionText,
 } from '../texts';
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
-
-export const LOGOUT_RED = '#F44336';
-
-const WHITE = '#FFFFFF';
-const LOGOUT_ICON_COLOR = 'rgba(255,255,255,0.38)';
 
 export interface MenuScreenProps {
   /** 0 for the card, 1 for the message list. */
@@ -57,20 +53,8 @@ function MenuPicture({ source }: { source: ImageSourcePropType }) {
 export function MenuScreen({ onItemSelected }: MenuScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
-  const [versionText, setVersionText] = useState('');
+  const versionText = useVersionLabel();
   const [logoutSequence] = useState(() => new LogoutSequence());
-
-  useEffect(() => {
-    const _loadVersion = async () => {
-      try {
-        const { version, build } = await appInfo.getVersion();
-        if (isMounted()) setVersionText(menuVersionText(version, build));
-      } catch {
-        // Without the platform's answer the label simply stays hidden.
-      }
-    };
-    void _loadVersion();
-  }, [isMounted]);
 
   const logOut = async (closeConfirmation: () => void) => {
     // On failure the dialog stays open, so the holder can try again or cancel.
@@ -86,10 +70,10 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
       title: LOGOUT_TITLE,
       message: LOGOUT_MESSAGE,
       buttons: [
-        { label: LOGOUT_CANCEL_LABEL },
+        { label: CANCEL_LABEL },
         {
           label: LOGOUT_CONFIRM_LABEL,
-          color: LOGOUT_RED,
+          color: colors.danger,
           closes: false,
           onPress: () => logOut(() => dialog.close()),
         },
@@ -97,8 +81,13 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
     });
   };
 
-  return AppConstants.systemNavigationBar(
-    <View style={styles.root}>
+  return (
+    <Screen
+      hasStatusBarStrip={false}
+      insetEdges={[]}
+      backgroundColor={AppConstants.secondaryColor.css}
+      style={styles.root}
+    >
       <ImageBackground
         source={require('../../../assets/images/bg.jpg')}
         resizeMode="cover"
@@ -118,7 +107,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         />
         <View style={styles.flex} />
         <MenuItem
-          leading={<Icon name="logout" size={24} color={LOGOUT_ICON_COLOR} />}
+          leading={<Icon name="logout" size={24} color={colors.onBrandFaint} />}
           label={MENU_LOGOUT_LABEL}
           onPress={confirmLogOut}
         />
@@ -129,13 +118,13 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         ) : null}
         <View style={styles.bottomSpace} />
       </ImageBackground>
-    </View>,
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   // Clipped, so that the picture never spills over the content beside the menu.
-  root: { flex: 1, overflow: 'hidden', backgroundColor: AppConstants.secondaryColor.css },
+  root: { overflow: 'hidden' },
   background: { flex: 1 },
   // Sized to the menu (not to the picture's own size), so that cover crops it to the menu.
   backgroundPicture: { width: '100%', height: '100%' },
@@ -143,8 +132,8 @@ const styles = StyleSheet.create({
   topSpace: { height: 80 },
   bottomSpace: { height: 50 },
   item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  itemPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  itemPressed: { backgroundColor: colors.onBrandPressed },
   leading: { minWidth: 40, marginRight: 16, justifyContent: 'center' },
   picture: { width: 28, height: 28 },
-  itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: WHITE },
+  itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: colors.onBrand },
 });

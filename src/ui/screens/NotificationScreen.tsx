@@ -18,8 +18,10 @@ import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { Screen } from '../kit/Screen';
 import { MESSAGES_NOT_FOUND } from '../texts';
 import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -141,7 +143,11 @@ export function NotificationScreen() {
     );
   }
 
-  return AppConstants.systemNavigationBar(<View style={styles.root}>{body}</View>);
+  return (
+    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={AppConstants.lightBackgroundColor.css}>
+      {body}
+    </Screen>
+  );
 }
 
 function LoadingMoreRow() {
@@ -178,7 +184,6 @@ export function NotificationRow({ notification }: { notification: NotificationMo
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppConstants.lightBackgroundColor.css },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyBox: { alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 100, height: 100 },
@@ -186,12 +191,12 @@ const styles = StyleSheet.create({
   emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     marginHorizontal: 16,
     marginVertical: 8,
     borderRadius: 4,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

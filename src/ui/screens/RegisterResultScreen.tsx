@@ -16,7 +16,7 @@ interface ResultState {
   hasError: boolean;
 }
 
-/** The service's success page after a registration; its button leaves the registration road for good. */
+/** The service's success page after a registration; its button leaves registration for good. */
 export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();

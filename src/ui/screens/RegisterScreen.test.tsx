@@ -14,7 +14,7 @@ import {
   REGISTER_PASSWORD_LABEL,
   REGISTER_SHOW_CODE_LABEL,
   REGISTER_USERNAME_LABEL,
-  REGISTRATION_DIALOG_OK,
+  OK_LABEL,
 } from '../texts';
 
 const service = withService();
@@ -31,11 +31,11 @@ afterEach(() => {
 
 /** Shows the screen, with the platform's version answer (if not held back) already in. */
 async function showRegister() {
-  const road = renderStack([{ name: 'Agreement' }, { name: 'Register' }], {
+  const stack = renderStack([{ name: 'Agreement' }, { name: 'Register' }], {
     Register: RegisterScreen,
   });
   await act(async () => {});
-  return road;
+  return stack;
 }
 
 const usernameField = () => screen.getByLabelText(REGISTER_USERNAME_LABEL);
@@ -100,7 +100,7 @@ describe('RegisterScreen registration against the service', () => {
     expect(registerButton()).toBeEnabled();
     expect(passwordField().props.value).toBe('000000');
     expect(usernameField().props.value).toBe(service.demo.epcode);
-    fireEvent.press(screen.getByText(REGISTRATION_DIALOG_OK));
+    fireEvent.press(screen.getByText(OK_LABEL));
     expect(openDialogs()).toHaveLength(0);
   });
 
@@ -211,7 +211,7 @@ describe('RegisterScreen triggers and guards', () => {
     typeCode('123456');
     await dialogShown();
     await settle();
-    fireEvent.press(screen.getByText(REGISTRATION_DIALOG_OK));
+    fireEvent.press(screen.getByText(OK_LABEL));
     moveCursor(3);
     await dialogShown();
     await settle();

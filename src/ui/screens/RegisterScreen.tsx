@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   ImageBackground,
   Keyboard,
@@ -13,7 +12,6 @@ import {
   type LayoutChangeEvent,
   type TextInput,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   REGISTER_CODE_LENGTH,
@@ -21,32 +19,30 @@ import {
   isRegisterCodeComplete,
   type RegistrationOutcome,
 } from '../../core/flows/registration';
-import { appInfo } from '../../platform/appInfo';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { buttonStyles } from '../kit/buttonStyles';
+import { useVersionLabel } from '../hooks/useVersionLabel';
+import { Button } from '../kit/Button';
 import { FixedWidthPicture } from '../kit/FixedWidthPicture';
 import { FloatingField } from '../kit/FloatingField';
 import { Icon } from '../kit/Icon';
-import { StatusBarStrip } from '../kit/StatusBarStrip';
+import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
 import {
+  ERROR_TITLE,
+  OK_LABEL,
   REGISTER_BUTTON_LABEL,
   REGISTER_HIDE_CODE_LABEL,
   REGISTER_PASSWORD_LABEL,
   REGISTER_SHOW_CODE_LABEL,
   REGISTER_USERNAME_LABEL,
-  REGISTRATION_DIALOG_OK,
-  REGISTRATION_ERROR_TITLE,
   REGISTRATION_FAILED_TEXT,
   REGISTRATION_FAILED_TITLE,
-  registerVersionLabel,
   registrationErrorText,
 } from '../texts';
-import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
-const WHITE = '#FFFFFF';
 const KEYBOARD_SPACER_HEIGHT = 80;
 const SPACER_ANIMATION_MS = 100;
 
@@ -59,7 +55,6 @@ const CENTER_TEXT = require('../../../assets/images/register_center_text.png');
 /** Binds the phone to a holder: employee code and register code, checked with the service. */
 export function RegisterScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
 
   const [username, setUsername] = useState('');
@@ -80,7 +75,7 @@ export function RegisterScreen() {
     }),
   );
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
-  const [versionText, setVersionText] = useState('');
+  const versionText = useVersionLabel();
 
   const [spacer] = useState(() => new Animated.Value(KEYBOARD_SPACER_HEIGHT));
   const [isKeyboardOpen, setIsKeyboardOpen] = useState(false);
@@ -93,13 +88,13 @@ export function RegisterScreen() {
       showDialog({
         title: REGISTRATION_FAILED_TITLE,
         message: outcome.serviceMessage ?? REGISTRATION_FAILED_TEXT,
-        buttons: [{ label: REGISTRATION_DIALOG_OK }],
+        buttons: [{ label: OK_LABEL }],
       });
     } else if (outcome.kind === 'failed') {
       showDialog({
-        title: REGISTRATION_ERROR_TITLE,
+        title: ERROR_TITLE,
         message: registrationErrorText(outcome.errorText),
-        buttons: [{ label: REGISTRATION_DIALOG_OK }],
+        buttons: [{ label: OK_LABEL }],
       });
     }
   };
@@ -114,20 +109,6 @@ export function RegisterScreen() {
   const _onPasswordChanged = () => {
     if (isRegisterCodeComplete(passwordField.current)) void register();
   };
-
-  useEffect(() => {
-    const _loadVersion = async () => {
-      try {
-        const { version, build } = await appInfo.getVersion();
-        if (isMounted() && version !== '' && build !== '') {
-          setVersionText(registerVersionLabel(version, build));
-        }
-      } catch {
-        // Without the platform's answer the label stays hidden.
-      }
-    };
-    void _loadVersion();
-  }, [isMounted]);
 
   useEffect(() => {
     const animateSpacer = (height: number) =>
@@ -165,27 +146,19 @@ export function RegisterScreen() {
       onPress={() => setIsPasswordVisible((v) => !v)}
       style={styles.toggle}
     >
-      <Icon name={isPasswordVisible ? 'visibility' : 'visibility-off'} size={24} color={WHITE} />
+      <Icon name={isPasswordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.onBrand} />
     </Pressable>
   );
 
-  return AppConstants.systemNavigationBar(
-    <View style={styles.screen}>
-      <StatusBarStrip />
+  return (
+    <Screen insetEdges={['left', 'right', 'bottom']}>
       <ImageBackground
         source={BACKGROUND}
         resizeMode="cover"
         // Sized to the screen explicitly: react-native-web would otherwise give the picture its
         // natural size, widening the page far beyond the screen.
         imageStyle={styles.backgroundPicture}
-        style={[
-          styles.background,
-          {
-            marginLeft: insets.left,
-            marginRight: insets.right,
-            marginBottom: insets.bottom,
-          },
-        ]}
+        style={styles.background}
       >
         <ScrollView
           style={styles.viewport}
@@ -243,30 +216,25 @@ export function RegisterScreen() {
             trailing={toggle}
           />
           <View style={styles.flexible} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={REGISTER_BUTTON_LABEL}
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            disabled={isLoading}
+          <Button
+            label={REGISTER_BUTTON_LABEL}
             onPress={() => void register()}
-            style={({ pressed }) => [buttonStyles.button, styles.registerButton, pressed && buttonStyles.pressed]}
-          >
-            {isLoading ? (
-              <ActivityIndicator color={WHITE} testID="register-spinner" />
-            ) : (
-              <Text style={[buttonStyles.label, styles.registerLabel]}>{REGISTER_BUTTON_LABEL}</Text>
-            )}
-          </Pressable>
+            busy={isLoading}
+            disabled={isLoading}
+            isGreyedWhenDisabled={false}
+            accessibilityLabel={REGISTER_BUTTON_LABEL}
+            spinnerTestID="register-spinner"
+            style={styles.registerButton}
+          />
           {versionText !== '' ? <Text style={versionLabel.text}>{versionText}</Text> : null}
           <View style={styles.gap20} />
         </ScrollView>
       </ImageBackground>
-    </View>,
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
   background: { flex: 1, overflow: 'hidden' },
   backgroundPicture: { width: '100%', height: '100%' },
   viewport: { flex: 1 },
@@ -275,10 +243,5 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
   flexible: { flexGrow: 1 },
   toggle: { opacity: 0.7, padding: 4 },
-  registerButton: {
-    alignSelf: 'stretch',
-    backgroundColor: AppConstants.primaryColor.css,
-    paddingHorizontal: 16,
-  },
-  registerLabel: { color: WHITE },
+  registerButton: { alignSelf: 'stretch', paddingHorizontal: 16 },
 });

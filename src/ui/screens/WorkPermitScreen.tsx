@@ -17,9 +17,10 @@ import { _fetchData } from '../../core/flows/cardLoading';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { Screen } from '../kit/Screen';
 import { showDialog } from '../overlays/DialogHost';
-import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage } from '../texts';
-import { AppConstants } from '../theme/appConstants';
+import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
+import { colors } from '../theme/colors';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
 import {
@@ -36,7 +37,7 @@ import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
 function showErrorDialog(message: string) {
-  showDialog({ title: 'Error', message, buttons: [{ label: 'OK' }] });
+  showDialog({ title: ERROR_TITLE, message, buttons: [{ label: OK_LABEL }] });
 }
 
 interface ScreenState {
@@ -206,17 +207,20 @@ export function WorkPermitScreen() {
     );
   }
 
-  return AppConstants.systemNavigationBar(
-    <View style={styles.screen} onLayout={onLayout} testID="work-permit-screen">
-      {body}
-    </View>,
+  return (
+    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={colors.cardBackdrop} style={styles.screen}>
+      <View style={styles.area} onLayout={onLayout} testID="work-permit-screen">
+        {body}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  screen: { overflow: 'hidden' },
+  area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...fontStyle('Lato', 400), fontSize: 14, color: '#000000' },
+  noData: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.textBlack },
   turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
   face: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   // The back is drawn mirrored so that it reads the right way round once the card has turned.

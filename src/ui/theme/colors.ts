@@ -41,12 +41,16 @@ export const colors = {
   textOnSurface: 'rgba(0,0,0,0.87)',
   /** Plain black text: the card's body text, the note where a QR code cannot be drawn. */
   textBlack: '#000000',
+  /** The dark modules of a QR code. */
+  qrModules: '#000000',
   /** Dims the screen behind a dialog. */
   scrim: 'rgba(0,0,0,0.54)',
   /** A pressed dialog button: `action` at 12 %. */
   actionPressed: 'rgba(33,150,243,0.12)',
   /** The menu's quiet logout icon: white at 38 %. */
   onBrandFaint: 'rgba(255,255,255,0.38)',
+  /** The version line on the dark screens: white at 50 %. */
+  onBrandMuted: 'rgba(255,255,255,0.5)',
   /** A pressed menu entry: white at 12 %. */
   onBrandPressed: 'rgba(255,255,255,0.12)',
   /** A dialog's title and its message. */

@@ -8,9 +8,9 @@ import { colors } from './colors';
 const STYLE_ID = 'quorvale-focus-style';
 
 /** The ring's colour: the menu's purple, which stands out on white and on the app's dark purple. */
-export const FOCUS_RING_COLOUR = colors.brandLight;
+const FOCUS_RING_COLOUR = colors.brandLight;
 
-export const FOCUS_CSS = `
+const FOCUS_CSS = `
 :focus { outline: none; }
 :focus-visible { outline: 2px solid ${FOCUS_RING_COLOUR}; outline-offset: 2px; }
 input:focus-visible, textarea:focus-visible { outline: none; }

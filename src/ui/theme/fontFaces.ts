@@ -36,7 +36,7 @@ export const FONT_FILES: Record<string, { file: string; weight: number }> = {
  * The shipped weight closest to the one asked for. On a tie the lighter one wins below 500 and
  * the heavier one above, as CSS font matching does.
  */
-export function nearestShippedWeight(family: FontFamilyName, weight: number): number | undefined {
+function nearestShippedWeight(family: FontFamilyName, weight: number): number | undefined {
   const weights = Object.keys(SHIPPED[family]).map(Number);
   let best: number | undefined;
   for (const candidate of weights) {

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from './colors';
 import { fontStyle } from './typography';
 
 /** The app's "version … build …" line, set small and faded on the dark screens that show it. */
@@ -7,7 +8,7 @@ export const versionLabel = StyleSheet.create({
   text: {
     ...fontStyle('Lato'),
     fontSize: 12,
-    color: 'rgba(255,255,255,0.5)',
+    color: colors.onBrandMuted,
     marginVertical: 8,
     textAlign: 'center',
   },

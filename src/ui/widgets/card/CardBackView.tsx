@@ -1,5 +1,5 @@
 import React, { createContext, memo, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { CardFace, personIcon } from './CardFace';
@@ -8,7 +8,8 @@ import { DashedLine } from './DashedLine';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
-import { atScale, CARD_TEXT_SCALING, cardText } from '../../kit/CardText';
+import { CardText, cardText } from '../../kit/CardText';
+import { QR_ENLARGE_HINT } from '../../texts';
 import { AppConstants } from '../../theme/appConstants';
 import { colors } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
@@ -70,9 +71,6 @@ const BackFaceLayout = memo(function BackFaceLayout({
   const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
   // Every text of the face is drawn at the same scale; the pictures and the code keep their size.
   const { scale } = fit;
-  const body = atScale(cardText.body, scale);
-  const maitree10 = atScale(styles.maitree10, scale);
-  const maitree12 = atScale(styles.maitree12, scale);
   const above10 = { paddingTop: 10 * scale };
   return (
     <CardFace width={width} margin={MARGIN} testID="card-back">
@@ -92,50 +90,42 @@ const BackFaceLayout = memo(function BackFaceLayout({
           <View style={[styles.registrarText, { marginTop: 20 * scale }]}>
             <View style={styles.signatureLine}>
               <View style={above10}>
-                <Text {...CARD_TEXT_SCALING} style={body}>
-                  ลายมือชื่อ
-                </Text>
+                <CardText scale={scale}>ลายมือชื่อ</CardText>
               </View>
               <DashedLine style={styles.fill}>
-                <Text {...CARD_TEXT_SCALING} style={[body, { minHeight: EMPTY_LINE_HEIGHT * scale }]}>
+                <CardText scale={scale} style={{ minHeight: EMPTY_LINE_HEIGHT * scale }}>
                   {''}
-                </Text>
+                </CardText>
               </DashedLine>
               <View style={above10}>
-                <Text {...CARD_TEXT_SCALING} style={body}>
-                  ผู้อนุญาต
-                </Text>
+                <CardText scale={scale}>ผู้อนุญาต</CardText>
               </View>
             </View>
             <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
-              <Text {...CARD_TEXT_SCALING} style={maitree10}>
+              <CardText face={styles.maitree10} scale={scale}>
                 Signature
-              </Text>
+              </CardText>
             </View>
             <View style={styles.nameRow}>
               <View style={above10}>
-                <Text {...CARD_TEXT_SCALING} style={body}>
-                  (
-                </Text>
+                <CardText scale={scale}>(</CardText>
               </View>
               {/* A long name wraps within the block instead of running under the code. */}
               <DashedLine style={styles.shrink}>
-                <Text {...CARD_TEXT_SCALING} style={maitree12}>
+                <CardText face={styles.maitree12} scale={scale}>
                   {`  ${workPermit.registrarname}  `}
-                </Text>
+                </CardText>
               </DashedLine>
               <View style={above10}>
-                <Text {...CARD_TEXT_SCALING} style={body}>
-                  )
-                </Text>
+                <CardText scale={scale}>)</CardText>
               </View>
             </View>
-            <Text {...CARD_TEXT_SCALING} style={[maitree12, styles.centred]}>
+            <CardText face={styles.maitree12} scale={scale} style={styles.centred}>
               นายทะเบียน
-            </Text>
-            <Text {...CARD_TEXT_SCALING} style={[maitree10, styles.centred]}>
+            </CardText>
+            <CardText face={styles.maitree10} scale={scale} style={styles.centred}>
               Registrar
-            </Text>
+            </CardText>
             <View style={{ height: 10 * scale }} />
           </View>
           <View style={styles.signatureLayer}>
@@ -154,13 +144,13 @@ const BackFaceLayout = memo(function BackFaceLayout({
             onPress={() => openEnlargedQr(workPermit)}
             style={styles.qrBlock}
             accessibilityRole="button"
-            accessibilityHint="Shows the code enlarged for scanning"
+            accessibilityHint={QR_ENLARGE_HINT}
             testID="qr-block"
           >
             <FaceQrCode />
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.scanQr, scale)}>
+            <CardText face={styles.scanQr} scale={scale}>
               Scan QR
-            </Text>
+            </CardText>
           </Pressable>
         </View>
       </View>

@@ -6,7 +6,7 @@ import { PersonIcon } from './PersonIcon';
 
 export const CARD_BACKGROUND = require('../../../../assets/images/card_front_with_shadow.png');
 
-export interface FaceMargin {
+interface FaceMargin {
   left: number;
   top: number;
   right: number;

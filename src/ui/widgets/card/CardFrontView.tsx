@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assetAspectRatio } from './assetAspect';
 import { CachedNetworkImage } from './CachedNetworkImage';
@@ -8,7 +8,7 @@ import { faceHeight } from './cardLayout';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
-import { atScale, CARD_TEXT_SCALING, cardText } from '../../kit/CardText';
+import { CardText, cardText } from '../../kit/CardText';
 import { AppConstants } from '../../theme/appConstants';
 import { fontStyle } from '../../theme/typography';
 
@@ -45,15 +45,15 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         <View style={styles.title}>
           <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
           <View style={styles.titleLines}>
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleTh, scale)}>
+            <CardText face={styles.titleTh} scale={scale}>
               ใบอนุญาตทำงาน
-            </Text>
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.titleEn, scale)}>
+            </CardText>
+            <CardText face={styles.titleEn} scale={scale}>
               Work Permit
-            </Text>
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.epcode, scale)}>
+            </CardText>
+            <CardText face={styles.epcode} scale={scale}>
               {workPermit.epcode}
-            </Text>
+            </CardText>
           </View>
         </View>
         <View style={styles.gap20} />
@@ -89,12 +89,12 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
       <View style={{ width: portraitWidth }} testID="card-front-portrait">
         <View style={styles.country}>
           <View style={styles.countryNames}>
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryTh, scale)}>
+            <CardText face={styles.countryTh} scale={scale}>
               ประเทศไทย
-            </Text>
-            <Text {...CARD_TEXT_SCALING} style={atScale(styles.countryEn, scale)}>
+            </CardText>
+            <CardText face={styles.countryEn} scale={scale}>
               THAILAND
-            </Text>
+            </CardText>
           </View>
           <View style={styles.countryFlag}>
             <Image source={FLAG} style={{ height: 26, width: 26 * FLAG_ASPECT }} resizeMode="contain" />
@@ -123,9 +123,9 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             errorPlaceholder={personIcon}
           />
         </View>
-        <Text {...CARD_TEXT_SCALING} style={atScale(styles.caption, scale)}>
+        <CardText face={styles.caption} scale={scale}>
           {SIGNATURE_CAPTION}
-        </Text>
+        </CardText>
       </View>
     </CardFace>
   );

@@ -1,8 +1,8 @@
 /** Width to height of the card, as printed. */
-export const CARD_ASPECT = 815 / 523;
+const CARD_ASPECT = 815 / 523;
 /** The card's largest size in its own orientation (before the quarter turn on screen). */
-export const CARD_MAX_WIDTH = 640;
-export const CARD_MAX_HEIGHT = 411;
+const CARD_MAX_WIDTH = 640;
+const CARD_MAX_HEIGHT = 411;
 
 export interface CardSize {
   width: number;

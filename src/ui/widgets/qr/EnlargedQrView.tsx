@@ -7,12 +7,13 @@ import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
+import { QR_CLOSE_HINT } from '../../texts';
 import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
 export const QR_REFRESH_MS = 15_000;
 export const ENLARGED_QR_KEEP_AWAKE_TAG = 'enlarged-qr';
-export const ENLARGED_QR_SIZE = 260;
+const ENLARGED_QR_SIZE = 260;
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
@@ -22,7 +23,7 @@ function logFailure(what: string) {
  * The code in a white 260 × 260 box, turned like the card. While it is shown the window is at
  * full brightness and the screen stays on; both are put back however the view goes away.
  */
-export function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
+function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
   const [payload, setPayload] = useState(() => workPermit.qrCode);
 
   useEffect(() => {
@@ -44,7 +45,7 @@ export function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermit
       onPress={onClose}
       style={styles.turned}
       accessibilityRole="button"
-      accessibilityHint="Closes the enlarged code"
+      accessibilityHint={QR_CLOSE_HINT}
       testID="enlarged-qr"
     >
       <View style={styles.box} testID="enlarged-qr-box">

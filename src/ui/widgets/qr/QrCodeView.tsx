@@ -2,8 +2,9 @@ import React, { memo, useMemo } from 'react';
 import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fitsInQrCode, QR_UNAVAILABLE_TEXT } from './qrCapacity';
+import { fitsInQrCode } from './qrCapacity';
 import { qrMatrixFor, type QrMatrix } from './qrMatrix';
+import { QR_CODE_LABEL, QR_UNAVAILABLE_TEXT } from '../../texts';
 import { colors } from '../../theme/colors';
 import { assetAspectRatio } from '../card/assetAspect';
 
@@ -12,7 +13,7 @@ const CENTRE_PICTURE = require('../../../../assets/images/logo_white_bg.png');
 const CENTRE_PICTURE_ASPECT = 1;
 
 /** Quiet space around the modules, inside the code's size. */
-export const QR_QUIET_SPACE = 10;
+const QR_QUIET_SPACE = 10;
 
 // The modules form one path, which is filled without seams between neighbouring modules either
 // way. Snapping their edges to device pixels (the browser's crispEdges) makes them sharp but
@@ -71,12 +72,12 @@ function QrCodeDrawing({ matrix, size }: { matrix: QrMatrix; size: number }) {
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="qr code"
+      accessibilityLabel={QR_CODE_LABEL}
       testID="qr-code"
     >
       <View style={styles.modules} testID="qr-modules-area">
         <Svg width={area} height={area} viewBox={`0 0 ${matrix.size} ${matrix.size}`} {...edges}>
-          <Path d={matrix.path} fill="#000000" testID="qr-modules" />
+          <Path d={matrix.path} fill={colors.qrModules} testID="qr-modules" />
         </Svg>
       </View>
       {picture.width > 0 ? (

@@ -2,8 +2,6 @@
 // has no code at all; the card must then say so instead of failing to draw.
 const QR_BYTE_CAPACITY_L = 2953;
 
-export const QR_UNAVAILABLE_TEXT = 'QR code unavailable';
-
 function utf8Length(text: string): number {
   let length = 0;
   for (const char of text) {

@@ -1,1 +1,0 @@
-export { StatusBarStrip } from './Screen';

@@ -1,1 +1,0 @@
-export { BOTTOM_ACTION_MARGIN, buttonStyles } from './Button';

@@ -1,1 +1,0 @@
-export { atScale, CARD_TEXT_SCALING, cardText } from '../../kit/CardText';
