@@ -2,7 +2,6 @@ import React, { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { SystemBarScope } from './SystemBarScope';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 
@@ -63,14 +62,12 @@ export function Screen({
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const padding: ViewStyle = {};
   for (const edge of insetEdges) Object.assign(padding, { [PADDING_OF[edge]]: insets[edge] });
-  return (
-    <SystemBarScope>
-      <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
-        {hasStatusBarStrip ? <StatusBarStrip /> : null}
-        {header}
-        <View style={[styles.body, padding, bodyStyle]}>{children}</View>
-      </View>
-    </SystemBarScope>
+  return AppConstants.systemNavigationBar(
+    <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
+      {hasStatusBarStrip ? <StatusBarStrip /> : null}
+      {header}
+      <View style={[styles.body, padding, bodyStyle]}>{children}</View>
+    </View>,
   );
 }
 
