@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check, in order: typecheck (Android and web), lint, unused code, format, unit and component tests, the Android
-# and web exports, the Android prebuild in a scratch copy, and the browser tests on the web build.
+# Every check, in order: typecheck (Android and web), lint, unused code, format, unit and component
+# tests, the Android and web exports, the Android prebuild in a scratch copy, and the browser tests
+# on the web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/env.sh
