@@ -13,6 +13,10 @@ jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
 // eslint-disable-next-line import/first
 import { sqliteFaults } from '../../../test/support/sqliteNativeStandIn';
 
+// A real SQLite (compiled to WebAssembly) stands in for the native module: its first start in a
+// worker of a busy machine can take several seconds.
+jest.setTimeout(30_000);
+
 const MB = 1024 * 1024;
 const STORED_CARD_KEYS = Object.values(CARD_STORE_KEYS);
 

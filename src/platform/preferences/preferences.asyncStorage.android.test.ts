@@ -16,6 +16,10 @@ import { KEY_TOKEN } from '../../core/api/apiClient';
 import { CARD_STORE_KEYS } from '../../core/contract';
 import type { PreferencesStore } from './types';
 
+// A real SQLite (compiled to WebAssembly) stands in for the native module: its first start in a
+// worker of a busy machine can take several seconds.
+jest.setTimeout(30_000);
+
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
   __esModule: true,
   // One SQLite for every start of the app within a test: the phone's storage.
