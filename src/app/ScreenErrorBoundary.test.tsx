@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { installGlobalErrorHandler } from './errorReporting';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { renderStack } from '../../test/support/navigatorHarness';
+import { renderStack, untilMenu } from '../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../test/support/service';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
@@ -127,18 +127,6 @@ describe('a dialog that fails to render', () => {
 });
 
 describe('a card screen that fails to render', () => {
-  async function untilMenu(shown: boolean) {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      const isShown = screen.queryByRole('button', { name: 'Logout' }) !== null;
-      const isOpen =
-        screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
-      if (shown ? isOpen : !isShown) return;
-      if (Date.now() > deadline) throw new Error(`the drawer did not ${shown ? 'open' : 'close'}`);
-    }
-  }
-
   async function choose(item: 'My Quorvale' | 'Notification' | 'Logout') {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await untilMenu(true);

@@ -3,7 +3,7 @@
 // see where a button led), plus the dialog host and safe-area metrics.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -64,4 +64,20 @@ export function renderStack(
     /** The routes on the stack, bottom first, with their params. */
     stack: () => navigation.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [],
   };
+}
+
+/**
+ * Waits, inside act so that each frame of the drawer's motion is applied as it runs, until the
+ * main screen's menu is shown (drawer open) or hidden (drawer closed again).
+ */
+export async function untilMenu(shown: boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const isShown = screen.queryByRole('button', { name: 'Logout' }) !== null;
+    const isOpen =
+      screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
+    if (shown ? isOpen : !isShown) return;
+    if (Date.now() > deadline) throw new Error(`the drawer did not ${shown ? 'open' : 'close'}`);
+  }
 }

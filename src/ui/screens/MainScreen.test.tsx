@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainScreen, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
-import { renderStack } from '../../../test/support/navigatorHarness';
+import { renderStack, untilMenu } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/service';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { closeAllDialogs } from '../overlays/DialogHost';
@@ -27,22 +27,6 @@ function renderMain() {
 function indicatorTint(): unknown {
   const picture = screen.getByTestId(/^ic_(online|offline)$/);
   return StyleSheet.flatten(picture.props.style).tintColor;
-}
-
-/**
- * Waits, inside act so that each frame of the drawer's motion is applied as it runs, until the
- * menu is shown (drawer open) or hidden (drawer closed again).
- */
-async function untilMenu(shown: boolean) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    const isShown = screen.queryByRole('button', { name: 'Logout' }) !== null;
-    const isOpen =
-      screen.getByTestId('main-drawer-content', { includeHiddenElements: true }).props.pointerEvents === 'none';
-    if (shown ? isOpen : !isShown) return;
-    if (Date.now() > deadline) throw new Error(`the drawer did not ${shown ? 'open' : 'close'}`);
-  }
 }
 
 async function choose(item: 'My Quorvale' | 'Notification') {
