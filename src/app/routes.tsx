@@ -4,13 +4,13 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { t } from '../ui/i18n/i18n';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/Toast';
 import { LandingScreen } from '../ui/screens/LandingScreen';
 import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
 import { MainScreen } from '../ui/screens/MainScreen';
-import { APP_TITLE } from '../ui/texts';
 import { colors } from '../ui/theme/colors';
 
 const navigationTheme: Theme = {
@@ -30,7 +30,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => t('APP_TITLE') }}
+      >
         <Stack.Navigator
           initialRouteName="/landing"
           screenOptions={{ headerShown: false, animation: 'slide_from_right' }}

@@ -5,3 +5,6 @@ export const CARD_STORE_KEYS = {
   profile: 'cachedProfileImage',
   signature: 'cachedSignatureImage',
 } as const;
+
+/** Preference key of the language the holder chose in the menu: the phone's, kept on logout. */
+export const LANGUAGE_STORE_KEY = 'appLanguage';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
-import { CLOSE_DIALOG_LABEL } from '../texts';
+import { useTexts } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -68,10 +68,10 @@ export function openDialogs(): readonly DialogOptions[] {
 
 function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
   return (
-    <View style={styles.box} accessibilityRole="alert">
-      {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
-      {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-      <View style={styles.buttons}>
+    <View style={dialogStyles.box} accessibilityRole="alert">
+      {options.title ? <Text style={dialogStyles.title}>{options.title}</Text> : null}
+      {options.message ? <Text style={dialogStyles.message}>{options.message}</Text> : null}
+      <View style={dialogStyles.buttons}>
         {(options.buttons ?? []).map((button, index) => (
           <Pressable
             key={`${index}:${button.label}`}
@@ -80,9 +80,11 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
               if (button.closes !== false) close();
               void button.onPress?.();
             }}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
           >
-            <Text style={[styles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>{button.label}</Text>
+            <Text style={[dialogStyles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>
+              {button.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -92,6 +94,7 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
 
 /** Mounted once at the root; renders the open dialogs in order, topmost last. */
 export function DialogHost() {
+  const t = useTexts();
   const open = dialogs.useItems();
   return (
     <>
@@ -101,11 +104,11 @@ export function DialogHost() {
         };
         return (
           <Modal key={id} transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-            <View style={styles.backdrop}>
+            <View style={dialogStyles.backdrop}>
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                accessibilityLabel={CLOSE_DIALOG_LABEL}
+                accessibilityLabel={t('CLOSE_DIALOG_LABEL')}
                 testID="dialog-backdrop"
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}
@@ -124,7 +127,8 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The standard dialog's box, title and buttons, for dialogs that draw their own content. */
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -11,11 +11,11 @@ import { LandingRouting, type LandingOutcome } from '../../core/flows/landingRou
 import { appExit } from '../../platform/appExit';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { t } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { showToast } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
 
 const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
 
@@ -58,7 +58,7 @@ class LandingView {
         );
       }
       case 'offline':
-        return this.openErrorDialog(NO_INTERNET_TEXT);
+        return this.openErrorDialog(t('NO_INTERNET_TEXT'));
       case 'failure':
         return this.openErrorDialog(displayTextOf(outcome.error));
     }
@@ -74,13 +74,13 @@ class LandingView {
 
   private openErrorDialog(message: string): void {
     const handle = showDialog({
-      title: ERROR_TITLE,
+      title: t('ERROR_TITLE'),
       message,
       dismissible: true,
       buttons: [
-        { label: CLOSE_APP_LABEL, onPress: () => appExit.closeApp() },
+        { label: t('CLOSE_APP_LABEL'), onPress: () => appExit.closeApp() },
         // The dialog stays while the check runs again; a second failure opens another above it.
-        { label: RETRY_LABEL, closes: false, onPress: () => this.routing.startInitialState() },
+        { label: t('RETRY_LABEL'), closes: false, onPress: () => this.routing.startInitialState() },
       ],
       onClose: () => this.dialogs.delete(handle),
     });

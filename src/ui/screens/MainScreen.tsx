@@ -8,8 +8,8 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
+import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { MENU_LABEL, NOTIFICATION_TITLE, OFFLINE_LABEL, ONLINE_LABEL, TURN_CARD_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -33,6 +33,7 @@ interface HeaderBarProps {
 }
 
 function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
+  const t = useTexts();
   // The bar runs under the status bar, so its colour is what the status bar shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
@@ -46,7 +47,7 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
         <Pressable
           onPress={onMenuPress}
           accessibilityRole="button"
-          accessibilityLabel={MENU_LABEL}
+          accessibilityLabel={t('MENU_LABEL')}
           hitSlop={4}
           style={styles.menuButton}
           testID="main-menu-button"
@@ -67,12 +68,13 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
 }
 
 function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
+  const t = useTexts();
   return (
     <View
       style={styles.indicator}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={isOnline ? ONLINE_LABEL : OFFLINE_LABEL}
+      accessibilityLabel={isOnline ? t('ONLINE_LABEL') : t('OFFLINE_LABEL')}
       testID="online-indicator"
     >
       <Image
@@ -93,6 +95,7 @@ function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
  * content screens it holds.
  */
 export function MainScreen() {
+  const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
@@ -119,7 +122,7 @@ export function MainScreen() {
   const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
     if (selectedIndex === MESSAGES_INDEX) {
       return {
-        header: <HeaderBar onMenuPress={toggleDrawer} title={NOTIFICATION_TITLE} />,
+        header: <HeaderBar onMenuPress={toggleDrawer} title={t('NOTIFICATION_TITLE')} />,
         body: <NotificationScreen />,
       };
     }
@@ -131,7 +134,7 @@ export function MainScreen() {
             <Pressable
               onPress={() => eventBus.publish(new FlipCardEvent())}
               accessibilityRole="button"
-              accessibilityLabel={TURN_CARD_LABEL}
+              accessibilityLabel={t('TURN_CARD_LABEL')}
               style={styles.switchButton}
               testID="switch-button"
             >

@@ -18,8 +18,8 @@ import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useTexts } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
-import { MESSAGES_NOT_FOUND } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -46,6 +46,7 @@ export function isScrolledToEnd(event: NativeScrollEvent, pixelRatio: number = P
  * the list is scrolled to its very end, until the page total from the service is reached.
  */
 export function NotificationScreen() {
+  const t = useTexts();
   const isMounted = useIsMounted();
   const { height: screenHeight } = useWindowDimensions();
   // What the list shows; the paging flow holds the latest state, which handlers read as they run.
@@ -121,7 +122,7 @@ export function NotificationScreen() {
             testID="notification-empty-picture"
           />
           <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{MESSAGES_NOT_FOUND}</Text>
+          <Text style={styles.emptyText}>{t('MESSAGES_NOT_FOUND')}</Text>
         </View>
       </ScrollView>
     );

@@ -17,9 +17,9 @@ import { _fetchData } from '../../core/flows/cardLoading';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useTexts, type Texts } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
 import { showDialog } from '../overlays/DialogHost';
-import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
@@ -36,8 +36,8 @@ import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
-function showErrorDialog(message: string) {
-  showDialog({ title: ERROR_TITLE, message, buttons: [{ label: OK_LABEL }] });
+function showErrorDialog(t: Texts, message: string) {
+  showDialog({ title: t('ERROR_TITLE'), message, buttons: [{ label: t('OK_LABEL') }] });
 }
 
 interface ScreenState {
@@ -57,6 +57,7 @@ interface FaceState {
  * `FlipCardEvent`.
  */
 export function WorkPermitScreen() {
+  const t = useTexts();
   const isMounted = useIsMounted();
   const [state, setState] = useState<ScreenState>({
     workPermit: null,
@@ -86,9 +87,12 @@ export function WorkPermitScreen() {
     }
     setState((old) => ({ ...old, isLoading: false }));
     showErrorDialog(
-      outcome.kind === 'nothingStored' ? CARD_CACHE_ERROR_MESSAGE : cardLoadErrorMessage(displayTextOf(outcome.error)),
+      t,
+      outcome.kind === 'nothingStored'
+        ? t('CARD_CACHE_ERROR_MESSAGE')
+        : t('CARD_LOAD_ERROR_MESSAGE', { reason: displayTextOf(outcome.error) }),
     );
-  }, [isMounted]);
+  }, [isMounted, t]);
 
   const _flipCard = useCallback(() => {
     const target = isFront.current ? 1 : 0;
@@ -167,7 +171,7 @@ export function WorkPermitScreen() {
   } else if (state.workPermit === null) {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.noData}>{CARD_NO_DATA}</Text>
+        <Text style={styles.noData}>{t('CARD_NO_DATA')}</Text>
       </View>
     );
   } else {

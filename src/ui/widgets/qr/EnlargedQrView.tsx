@@ -6,8 +6,8 @@ import { QrCodeView } from './QrCodeView';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
+import { useTexts } from '../../i18n/i18n';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
-import { QR_CLOSE_HINT } from '../../texts';
 import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
@@ -24,6 +24,7 @@ function logFailure(what: string) {
  * full brightness and the screen stays on; both are put back however the view goes away.
  */
 function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
+  const t = useTexts();
   const [payload, setPayload] = useState(() => workPermit.qrCode);
 
   useEffect(() => {
@@ -45,7 +46,7 @@ function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult;
       onPress={onClose}
       style={styles.turned}
       accessibilityRole="button"
-      accessibilityHint={QR_CLOSE_HINT}
+      accessibilityHint={t('QR_CLOSE_HINT')}
       testID="enlarged-qr"
     >
       <View style={styles.box} testID="enlarged-qr-box">
