@@ -76,6 +76,17 @@ export function useLanguage(): LanguageCode {
   return currentLanguage();
 }
 
+// The tallest a line of each language's script inks, in font sizes: Myanmar's stacked medials
+// and vowels and Khmer's subscript consonants reach well above and below Latin's, and a line
+// fixed at a Latin height would cut them (Noto's faces, on Android and in the browser alike).
+const LINE_INK: Readonly<Record<LanguageCode, number>> = { en: 0, th: 1.45, lo: 1.5, km: 1.7, my: 1.8 };
+
+/** A fixed line height that holds the current language's script: `lineHeight`, or taller. */
+export function useLineHeight(fontSize: number, lineHeight: number): number {
+  const language = useLanguage();
+  return Math.max(lineHeight, Math.ceil(fontSize * LINE_INK[language]));
+}
+
 async function applyLanguage(language: LanguageCode): Promise<void> {
   await i18n.changeLanguage(language);
   deviceLocale.setAppLanguage(language);

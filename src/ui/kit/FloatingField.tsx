@@ -1,6 +1,7 @@
 import React, { forwardRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 
+import { useLineHeight } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -24,6 +25,8 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
 ) {
   const [isFocused, setIsFocused] = useState(false);
   const isFloating = isFocused || value !== '';
+  const restingLine = useLineHeight(16, 20);
+  const floatingLine = useLineHeight(12, 16);
 
   return (
     <View style={styles.field}>
@@ -40,7 +43,12 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
             importantForAccessibility="no"
             accessibilityElementsHidden
             numberOfLines={1}
-            style={[styles.fieldLabel, isFloating ? styles.fieldLabelTextFloating : styles.fieldLabelTextResting]}
+            style={[
+              styles.fieldLabel,
+              isFloating
+                ? [styles.fieldLabelTextFloating, { lineHeight: floatingLine }]
+                : [styles.fieldLabelTextResting, { lineHeight: restingLine }],
+            ]}
           >
             {label}
           </Text>

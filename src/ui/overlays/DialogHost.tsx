@@ -3,9 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
-import { useTexts } from '../i18n/i18n';
+import { useLineHeight, useTexts } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
+
+const MESSAGE_SIZE = 14;
+const MESSAGE_LINE = 20;
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 const DIALOG_BUTTON_COLOR = colors.action;
@@ -67,10 +70,11 @@ export function openDialogs(): readonly DialogOptions[] {
 }
 
 function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
+  const messageLine = { lineHeight: useLineHeight(MESSAGE_SIZE, MESSAGE_LINE) };
   return (
     <View style={dialogStyles.box} accessibilityRole="alert">
       {options.title ? <Text style={dialogStyles.title}>{options.title}</Text> : null}
-      {options.message ? <Text style={dialogStyles.message}>{options.message}</Text> : null}
+      {options.message ? <Text style={[dialogStyles.message, messageLine]}>{options.message}</Text> : null}
       <View style={dialogStyles.buttons}>
         {(options.buttons ?? []).map((button, index) => (
           <Pressable
@@ -150,7 +154,13 @@ export const dialogStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   title: { ...fontStyle('Lato'), fontSize: 24, color: colors.dialogTitle, marginBottom: 16 },
-  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: colors.dialogMessage, marginBottom: 16 },
+  message: {
+    ...fontStyle('Lato'),
+    fontSize: MESSAGE_SIZE,
+    lineHeight: MESSAGE_LINE,
+    color: colors.dialogMessage,
+    marginBottom: 16,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
   buttonPressed: { backgroundColor: colors.actionPressed },

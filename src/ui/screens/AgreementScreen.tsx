@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceUrl } from '../../config';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
-import { useTexts } from '../i18n/i18n';
+import { useLineHeight, useTexts } from '../i18n/i18n';
 import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
@@ -87,6 +87,7 @@ const INITIAL_STATE: AgreementState = {
 /** The terms of use; "Agree" opens only once the page has reported that it was read to its end. */
 export function AgreementScreen() {
   const t = useTexts();
+  const titleLine = { lineHeight: useLineHeight(TITLE_SIZE, TITLE_LINE) };
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const _controller = useRef<PortWebViewHandle>(null);
@@ -116,7 +117,7 @@ export function AgreementScreen() {
       hasStatusBarStrip={false}
       header={
         <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={[styles.title, titleLine]} accessibilityRole="header" numberOfLines={1}>
             {t('AGREEMENT_TITLE')}
           </Text>
         </View>
@@ -161,14 +162,17 @@ export function AgreementScreen() {
   );
 }
 
+const TITLE_SIZE = 22;
+const TITLE_LINE = 28;
+
 const styles = StyleSheet.create({
   titleBar: { backgroundColor: AppConstants.primaryColor.css },
   title: {
     ...fontStyle('Lato'),
-    fontSize: 22,
+    fontSize: TITLE_SIZE,
     color: colors.onBrand,
     minHeight: 56,
-    lineHeight: 28,
+    lineHeight: TITLE_LINE,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
