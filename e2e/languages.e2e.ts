@@ -128,7 +128,7 @@ for (const language of LANGUAGES) {
         await app.expectCard();
         await expectDrawnWhole(page, cdp, shot('card-front'));
         await app.flip();
-        await expect.poll(() => app.flipAngle()).toBeCloseTo(180, 0);
+        await expect.poll(async () => Math.abs(await app.flipAngle())).toBeCloseTo(180, 0);
         await expectDrawnWhole(page, cdp, shot('card-back'));
 
         // The menu, the list of languages, the messages, an empty list, the logout question.
@@ -180,7 +180,9 @@ for (const language of LANGUAGES) {
         const skip = page.getByRole('button', { name: new RegExp(`^(${T.SKIP_LABEL}|${T.START_LABEL})$`) });
         await expect(skip).toBeVisible({ timeout: ROUTE_TIMEOUT_MS });
         await skip.click();
-        await expect(page.getByText(T.AGREEMENT_ERROR_TEXT, { exact: true })).toBeVisible({ timeout: ROUTE_TIMEOUT_MS });
+        await expect(page.getByText(T.AGREEMENT_ERROR_TEXT, { exact: true })).toBeVisible({
+          timeout: ROUTE_TIMEOUT_MS,
+        });
         await expectDrawnWhole(page, cdp, shot('terms-error'));
       });
     });

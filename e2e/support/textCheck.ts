@@ -92,6 +92,12 @@ function inspect(): TextFault[] {
       continue;
     }
 
+    // The message list previews each of the service's messages in one line that ends in an
+    // ellipsis, by design; the whole message is a tap away.
+    const isPreview =
+      style.textOverflow === 'ellipsis' && element.closest('[data-testid="notification-list"]') !== null;
+    if (isPreview) continue;
+
     const lineHeight = parseFloat(style.lineHeight);
     if (!Number.isNaN(lineHeight)) {
       ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -132,7 +138,9 @@ function inspect(): TextFault[] {
  */
 export async function textFaults(page: Page, cdp: CDPSession): Promise<TextFault[]> {
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => document.querySelectorAll('[data-text-check]').forEach((e) => e.removeAttribute('data-text-check')));
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-text-check]').forEach((e) => e.removeAttribute('data-text-check')),
+  );
   const faults = await page.evaluate(inspect);
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-text-check]' });
@@ -144,7 +152,11 @@ export async function textFaults(page: Page, cdp: CDPSession): Promise<TextFault
     const text = outerHTML.replace(/<[^>]*>/g, '');
     for (const [script, family] of SCRIPT_FACES) {
       if (script.test(text) && !fonts.some((f) => f.familyName === family)) {
-        faults.push({ kind: 'face', text, detail: `drawn in ${fonts.map((f) => f.familyName).join(', ')}, not ${family}` });
+        faults.push({
+          kind: 'face',
+          text,
+          detail: `drawn in ${fonts.map((f) => f.familyName).join(', ')}, not ${family}`,
+        });
       }
     }
   }

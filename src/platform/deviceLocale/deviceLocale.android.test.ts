@@ -1,0 +1,54 @@
+// The phone's languages on Android through expo-localization's own JavaScript, with only its
+// native module (LocalizationModule.kt) replaced: see test/support/expoLocalizationNativeStandIn.ts.
+import { expoLocalizationNativeModule, type SystemLocale } from '../../../test/support/expoLocalizationNativeStandIn';
+import { chooseLanguage } from '../../core/flows/language';
+
+function loadAdapter(systemLocales: readonly SystemLocale[]): typeof import('./index.native') {
+  const nativeModule = expoLocalizationNativeModule(systemLocales);
+  let adapter!: typeof import('./index.native');
+  jest.isolateModules(() => {
+    // The library's binding file only looks its native module up (requireNativeModule) and wraps
+    // its events; it is replaced by the stand-in as that binding would give it.
+    jest.doMock('expo-localization/build/ExpoLocalization', () => ({
+      __esModule: true,
+      default: nativeModule,
+      addLocaleListener: (listener: () => void) => nativeModule.addListener('onLocaleSettingsChanged', listener),
+      addCalendarListener: (listener: () => void) => nativeModule.addListener('onCalendarSettingsChanged', listener),
+      removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
+    }));
+    adapter = jest.requireActual('./index.native');
+  });
+  return adapter;
+}
+
+describe("the phone's languages on Android", () => {
+  it.each<[what: string, system: SystemLocale[], tags: string[], app: string]>([
+    ['one language', [{ language: 'my', country: 'MM' }], ['my-MM'], 'my'],
+    [
+      'the system list in its order',
+      [
+        { language: 'fr', country: 'FR' },
+        { language: 'km', country: 'KH' },
+        { language: 'th', country: 'TH' },
+      ],
+      ['fr-FR', 'km-KH', 'th-TH'],
+      'km',
+    ],
+    ['a language with its script', [{ language: 'lo', script: 'Laoo', country: 'LA' }], ['lo-Laoo-LA'], 'lo'],
+    ['none of the app’s languages', [{ language: 'vi', country: 'VN' }], ['vi-VN'], 'en'],
+    [
+      'a locale the module skips',
+      [
+        { language: 'th', country: 'TH', isBroken: true },
+        { language: 'lo', country: 'LA' },
+      ],
+      ['lo-LA'],
+      'lo',
+    ],
+    ['a list the module gave back empty', [{ language: 'th', isBroken: true }], ['en'], 'en'],
+  ])('are read from %s', (_what, system, tags, app) => {
+    const { deviceLocale } = loadAdapter(system);
+    expect(deviceLocale.preferredLanguageTags()).toEqual(tags);
+    expect(chooseLanguage(null, deviceLocale.preferredLanguageTags())).toBe(app);
+  });
+});
