@@ -28,7 +28,7 @@ function LanguageList({ close }: { close: () => void }) {
             <Pressable
               key={language}
               accessibilityRole="radio"
-              accessibilityState={{ checked: isCurrent }}
+              aria-checked={isCurrent}
               onPress={() => choose(language)}
               style={({ pressed }) => [styles.row, pressed && dialogStyles.buttonPressed]}
               testID={`language-${language}`}

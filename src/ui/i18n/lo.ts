@@ -4,7 +4,7 @@ import type { Catalogue } from './catalogue';
 export const lo: Catalogue = {
   APP_TITLE: 'Quorvale',
   START_FAILURE_TITLE: 'ບໍ່ສາມາດເປີດ Quorvale ໄດ້',
-  SCREEN_FAILURE_TEXT: 'ບໍ່ສາມາດສະແດງໜ້ານີ້ໄດ້.',
+  SCREEN_FAILURE_TEXT: 'ບໍ່ສາມາດສະແດງໜ້ານີ້ໄດ້',
   BACK_LABEL: 'ກັບຄືນ',
   MENU_LABEL: 'ເມນູ',
   TURN_CARD_LABEL: 'ປີ້ນບັດ',
@@ -30,7 +30,7 @@ export const lo: Catalogue = {
   ONBOARDING_PAGE_LABEL: 'ໜ້າ {{page}} ຈາກ {{pages}}',
 
   AGREEMENT_TITLE: 'ຂໍ້ຕົກລົງການນຳໃຊ້',
-  AGREEMENT_ERROR_TEXT: 'ໂຫຼດຂໍ້ຕົກລົງການນຳໃຊ້ບໍ່ສຳເລັດ.',
+  AGREEMENT_ERROR_TEXT: 'ໂຫຼດຂໍ້ຕົກລົງການນຳໃຊ້ບໍ່ສຳເລັດ',
   AGREE_LABEL: 'ຍອມຮັບ',
 
   REGISTER_USERNAME_LABEL: 'ລະຫັດພະນັກງານ',
@@ -42,7 +42,7 @@ export const lo: Catalogue = {
   REGISTRATION_FAILED_TEXT: 'ລົງທະບຽນບໍ່ສຳເລັດ',
   REGISTRATION_ERROR_TEXT: 'ເກີດຂໍ້ຜິດພາດ: {{error}}',
 
-  RESULT_ERROR_TEXT: 'ໂຫຼດຜົນການລົງທະບຽນບໍ່ສຳເລັດ.',
+  RESULT_ERROR_TEXT: 'ໂຫຼດຜົນການລົງທະບຽນບໍ່ສຳເລັດ',
   GO_TO_MAIN_LABEL: 'ໄປທີ່ Quorvale ຂອງຂ້ອຍ',
 
   QR_CODE_LABEL: 'ລະຫັດ QR',

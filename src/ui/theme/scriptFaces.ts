@@ -53,7 +53,7 @@ const LATO_FAMILIES: readonly [family: string, isBold: boolean][] = [
 ];
 
 /** The @font-face rules that add the script faces to the Lato families. */
-export function scriptFaceRules(): string {
+function scriptFaceRules(): string {
   const rules: string[] = [];
   for (const [family, isBold] of LATO_FAMILIES) {
     for (const face of SCRIPT_FACES) {
