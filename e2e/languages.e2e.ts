@@ -32,6 +32,9 @@ const LANGUAGES: readonly Language[] = [
   { code: 'lo', locale: 'lo-LA', texts: lo },
 ];
 const WIDTHS = [320, 360] as const;
+
+// Each test starts its own phone: they can share the workers.
+test.describe.configure({ mode: 'parallel' });
 const SHOTS = path.resolve(__dirname, '..', 'test-results', 'languages');
 
 /** Checks the screen as shown now and keeps its screenshot. */

@@ -1,10 +1,10 @@
 // What a screen's texts look like in the page: glyphs that no font has (drawn as the fallback box),
-// and texts cut by their box, their button, a clipping container or the screen's edge, or drawn
-// taller than their line.
+// texts cut by their box, their button, a clipping container or the screen's edge or drawn
+// taller than their line, and button labels that take more than one line.
 import type { CDPSession, Page } from '@playwright/test';
 
 export interface TextFault {
-  kind: 'box' | 'cut' | 'line' | 'face';
+  kind: 'box' | 'cut' | 'line' | 'wrap' | 'face';
   text: string;
   detail: string;
 }
@@ -108,6 +108,19 @@ function inspect(): TextFault[] {
           faults.push({ kind: 'line', text: line, detail: `ink ${ink.toFixed(1)} px in a ${lineHeight} px line` });
         }
       }
+    }
+
+    // A button's label is short enough for one line. The drawer's menu entries are rows of a list
+    // that grow with their label, as the message rows do.
+    const isMenuRow = element.closest('[data-testid="main-drawer-panel"]') !== null;
+    if (!isMenuRow && element.closest('[role="button"], [role="radio"]') !== null) {
+      const lines: DOMRect[] = [];
+      for (const rect of Array.from(range.getClientRects())) {
+        const middle = (rect.top + rect.bottom) / 2;
+        if (rect.width > 0 && !lines.some((line) => middle >= line.top && middle <= line.bottom)) lines.push(rect);
+      }
+      if (lines.length > 1)
+        faults.push({ kind: 'wrap', text: content, detail: `a button label in ${lines.length} lines` });
     }
 
     if (inked.left < -1 || inked.right > innerWidth + 1) {

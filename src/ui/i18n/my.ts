@@ -31,7 +31,7 @@ export const my: Catalogue = {
 
   AGREEMENT_TITLE: 'သဘောတူညီချက်',
   AGREEMENT_ERROR_TEXT: 'သဘောတူညီချက်ကို ဖွင့်၍ မရပါ။',
-  AGREE_LABEL: 'သဘောတူပါသည်',
+  AGREE_LABEL: 'သဘောတူ',
 
   REGISTER_USERNAME_LABEL: 'ဝန်ထမ်းကုဒ်',
   REGISTER_PASSWORD_LABEL: 'မှတ်ပုံတင်ကုဒ်',

@@ -25,8 +25,8 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
 ) {
   const [isFocused, setIsFocused] = useState(false);
   const isFloating = isFocused || value !== '';
-  const restingLine = useLineHeight(16, 20);
-  const floatingLine = useLineHeight(12, 16);
+  const restingLine = useLineHeight(RESTING.fontSize, RESTING.lineHeight);
+  const floatingLine = useLineHeight(FLOATING.fontSize, FLOATING.lineHeight);
 
   return (
     <View style={styles.field}>
@@ -78,6 +78,10 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
   );
 });
 
+/** The label's text in the field and above it; taller lines for the scripts that need them. */
+const RESTING = { fontSize: 16, lineHeight: 20 };
+const FLOATING = { fontSize: 12, lineHeight: 16 };
+
 const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
@@ -99,8 +103,8 @@ const styles = StyleSheet.create({
   fieldLabelResting: { top: 26 },
   fieldLabelFloating: { top: 0 },
   fieldLabel: { ...fontStyle('Lato'), color: colors.onBrand },
-  fieldLabelTextResting: { fontSize: 16, lineHeight: 20 },
-  fieldLabelTextFloating: { fontSize: 12, lineHeight: 16 },
+  fieldLabelTextResting: RESTING,
+  fieldLabelTextFloating: FLOATING,
   fieldText: {
     ...fontStyle('Lato'),
     fontSize: 16,
