@@ -8,7 +8,7 @@ import path from 'node:path';
 import { expect, test } from './fixtures';
 import type { AppDriver } from './support/appDriver';
 import { ROUTE_TIMEOUT_MS } from './support/phoneDriver';
-import { textCheckSession, textFaults } from './support/textCheck';
+import { textCheckSession, textFaults, type TextFault } from './support/textCheck';
 import { LANGUAGE_STORE_KEY, TASKS } from '../src/core/contract';
 import type { Catalogue } from '../src/ui/i18n/catalogue';
 import { km } from '../src/ui/i18n/km';
@@ -223,4 +223,34 @@ test.describe('the language entry', () => {
     });
     expect(await app.storage([LANGUAGE_STORE_KEY])).toEqual({ [LANGUAGE_STORE_KEY]: 'km' });
   });
+});
+
+// The check itself: each kind of fault it is there to find, on a page made for it.
+const CHECK_CASES: readonly [what: string, html: string, kind: TextFault['kind'] | null][] = [
+  ['glyphs a face has', '<p style="font: 16px sans-serif">Agree</p>', null],
+  ['a code point no face has', '<p style="font: 16px sans-serif">Agree \u0378</p>', 'box'],
+  ['Lao in a face other than Noto', '<p style="font: 16px \'DejaVu Sans\'">ຕົກລົງ</p>', 'face'],
+  [
+    'text clipped by its box',
+    '<p style="width: 40px; overflow: hidden; white-space: nowrap">No Internet Connection</p>',
+    'cut',
+  ],
+  ['a line shorter than its ink', '<p style="font: 14px sans-serif; line-height: 12px">ကြိုးစား</p>', 'line'],
+  ['a button label in two lines', '<div role="button" style="width: 60px">Close App now</div>', 'wrap'],
+  ['text past the screen edge', '<p style="margin-left: 300px; white-space: nowrap">Registration Failed</p>', 'cut'],
+];
+
+test.describe('the text check', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const [what, html, kind] of CHECK_CASES) {
+    test(`finds ${kind ?? 'nothing'} in ${what}`, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1"></head><body>${html}</body></html>`,
+      );
+      const cdp = await textCheckSession(page);
+      const kinds = (await textFaults(page, cdp)).map((fault) => fault.kind);
+      expect(kinds).toEqual(kind === null ? [] : expect.arrayContaining([kind]));
+      if (kind !== null) expect(new Set(kinds)).toEqual(new Set([kind]));
+    });
+  }
 });

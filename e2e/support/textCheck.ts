@@ -49,7 +49,9 @@ function inspect(): TextFault[] {
     return boxes.has(drawn(font, char));
   };
   // A check that can see a box at all: without this, a blank canvas would pass every glyph.
-  if (!isBox('24px Lato_400Regular', '\u0379')) faults.push({ kind: 'box', text: '\u0379', detail: 'check is blind' });
+  if (!isBox('24px sans-serif', '\u0379') || isBox('24px sans-serif', 'A')) {
+    faults.push({ kind: 'box', text: '\u0379', detail: 'the check cannot tell a box from a glyph' });
+  }
 
   const inViewport = (r: DOMRect) => r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
