@@ -9,7 +9,7 @@ export const lo: Catalogue = {
   MENU_LABEL: 'ເມນູ',
   TURN_CARD_LABEL: 'ປີ້ນບັດ',
   ONLINE_LABEL: 'ອອນລາຍ',
-  OFFLINE_LABEL: 'ອອບລາຍ',
+  OFFLINE_LABEL: 'ອອຟລາຍ',
   NOTIFICATION_TITLE: 'ການແຈ້ງເຕືອນ',
 
   OK_LABEL: 'ຕົກລົງ',
