@@ -6,8 +6,10 @@
 //   "languageScriptCode" Locale.script or null, "regionCode"/"languageRegionCode" Locale.country
 //   or null (LocalizationUtils.kt getCountryCode). An entry whose map cannot be built (a locale
 //   the ICU or currency lookups throw on) is skipped with a Log.w, so the list can come out short.
-// - Events("onLocaleSettingsChanged", ...): sent when the system's locale list changes; the app
-//   reads the list at start-up only, so the stand-in takes listeners and sends nothing.
+// - Events("onLocaleSettingsChanged", "onCalendarSettingsChanged"): the observer that OnCreate
+//   registers with Notifier sends both, with no data, whenever LocalizationPackage.kt's
+//   ApplicationLifecycleListener.onConfigurationChanged runs: on every configuration change of the
+//   app, a new system locale list among them (the list is read again, not sent).
 
 /** A java.util.Locale as the system list holds it. */
 export interface SystemLocale {
@@ -24,7 +26,12 @@ function languageTagOf(locale: SystemLocale): string {
 }
 
 /** The module object that `requireNativeModule('ExpoLocalization')` gives the library. */
-export function expoLocalizationNativeModule(systemLocales: readonly SystemLocale[]) {
+export function expoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
+  let systemLocales = initialLocales;
+  const listeners = new Map<string, Set<() => void>>();
+  const send = (event: string) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) listener();
+  };
   return {
     getLocales: () =>
       systemLocales
@@ -46,7 +53,18 @@ export function expoLocalizationNativeModule(systemLocales: readonly SystemLocal
           languageCurrencySymbol: null,
         })),
     getCalendars: () => [{ calendar: 'gregory', timeZone: 'Asia/Bangkok', uses24hourClock: true, firstWeekday: 1 }],
-    addListener: (_event: string, _listener: () => void) => ({ remove() {} }),
+    addListener(event: string, listener: () => void) {
+      const forEvent = listeners.get(event) ?? new Set();
+      forEvent.add(listener);
+      listeners.set(event, forEvent);
+      return { remove: () => forEvent.delete(listener) };
+    },
     removeListeners() {},
+    /** The holder changes the system's languages (any configuration change sends the same). */
+    changeSystemLocales(next: readonly SystemLocale[]) {
+      systemLocales = next;
+      send('onLocaleSettingsChanged');
+      send('onCalendarSettingsChanged');
+    },
   };
 }

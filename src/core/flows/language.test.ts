@@ -30,7 +30,7 @@ describe('the stored choice', () => {
     setPreferredLanguageTags(['th-TH']);
     await saveLanguage('my');
     expect(preferencesSnapshot()).toEqual({ [LANGUAGE_STORE_KEY]: 'my' });
-    await expect(loadLanguage()).resolves.toBe('my');
+    await expect(loadLanguage()).resolves.toEqual({ language: 'my', isChosen: true });
   });
 
   it('counts as not made when the store cannot be read', async () => {
@@ -38,7 +38,7 @@ describe('the stored choice', () => {
     resetPreferences({ [LANGUAGE_STORE_KEY]: 'km' });
     setPreferredLanguageTags(['lo-LA']);
     failNext('getItem', new Error('disk I/O error'));
-    await expect(loadLanguage()).resolves.toBe('lo');
+    await expect(loadLanguage()).resolves.toEqual({ language: 'lo', isChosen: false });
     expect(console.log).toHaveBeenCalledWith('Language choice not read: Error: disk I/O error');
   });
 

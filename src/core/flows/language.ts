@@ -31,21 +31,30 @@ export function chooseLanguage(stored: string | null, phoneTags: readonly string
   return DEFAULT_LANGUAGE;
 }
 
-/** The language to start in. A store that cannot be read counts as no choice made. */
-export async function loadLanguage(): Promise<LanguageCode> {
-  let stored: string | null = null;
-  try {
-    stored = await preferences.getItem(LANGUAGE_STORE_KEY);
-  } catch (error) {
-    console.log(`Language choice not read: ${String(error)}`);
-  }
+/** The phone's first language that the app has, else English. */
+export function phoneLanguage(): LanguageCode {
   let phoneTags: readonly string[] = [];
   try {
     phoneTags = deviceLocale.preferredLanguageTags();
   } catch (error) {
     console.log(`Phone languages not read: ${String(error)}`);
   }
-  return chooseLanguage(stored, phoneTags);
+  return chooseLanguage(null, phoneTags);
+}
+
+/**
+ * The language to start in, and whether the holder chose it (else it follows the phone). A store
+ * that cannot be read counts as no choice made.
+ */
+export async function loadLanguage(): Promise<{ language: LanguageCode; isChosen: boolean }> {
+  let stored: string | null = null;
+  try {
+    stored = await preferences.getItem(LANGUAGE_STORE_KEY);
+  } catch (error) {
+    console.log(`Language choice not read: ${String(error)}`);
+  }
+  if (stored !== null && isLanguageCode(stored)) return { language: stored, isChosen: true };
+  return { language: phoneLanguage(), isChosen: false };
 }
 
 /** Keeps the holder's choice for the next starts. */

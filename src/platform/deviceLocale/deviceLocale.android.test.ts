@@ -3,7 +3,7 @@
 import { expoLocalizationNativeModule, type SystemLocale } from '../../../test/support/expoLocalizationNativeStandIn';
 import { chooseLanguage } from '../../core/flows/language';
 
-function loadAdapter(systemLocales: readonly SystemLocale[]): typeof import('./index.native') {
+function loadAdapter(systemLocales: readonly SystemLocale[]) {
   const nativeModule = expoLocalizationNativeModule(systemLocales);
   let adapter!: typeof import('./index.native');
   jest.isolateModules(() => {
@@ -18,7 +18,7 @@ function loadAdapter(systemLocales: readonly SystemLocale[]): typeof import('./i
     }));
     adapter = jest.requireActual('./index.native');
   });
-  return adapter;
+  return { deviceLocale: adapter.deviceLocale, nativeModule };
 }
 
 describe("the phone's languages on Android", () => {
@@ -50,5 +50,20 @@ describe("the phone's languages on Android", () => {
     const { deviceLocale } = loadAdapter(system);
     expect(deviceLocale.preferredLanguageTags()).toEqual(tags);
     expect(chooseLanguage(null, deviceLocale.preferredLanguageTags())).toBe(app);
+  });
+
+  it('tell of a change of the system list, until the listener is stopped', () => {
+    const { deviceLocale, nativeModule } = loadAdapter([{ language: 'en', country: 'US' }]);
+    const seen: string[][] = [];
+    const stop = deviceLocale.onPreferredLanguagesChange(() => seen.push([...deviceLocale.preferredLanguageTags()]));
+
+    nativeModule.changeSystemLocales([
+      { language: 'km', country: 'KH' },
+      { language: 'en', country: 'US' },
+    ]);
+    stop();
+    nativeModule.changeSystemLocales([{ language: 'th', country: 'TH' }]);
+
+    expect(seen).toEqual([['km-KH', 'en-US']]);
   });
 });

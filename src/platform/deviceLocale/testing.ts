@@ -6,11 +6,18 @@ const DEFAULT_TAGS = ['en-US'];
 
 let tags: readonly string[] = DEFAULT_TAGS;
 let appLanguage: string | null = null;
+const listeners = new Set<() => void>();
 
 export const deviceLocale: DeviceLocale = {
   preferredLanguageTags() {
     logPlatformCall('deviceLocale.preferredLanguageTags');
     return [...tags];
+  },
+  onPreferredLanguagesChange(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
   setAppLanguage(tag) {
     logPlatformCall('deviceLocale.setAppLanguage', tag);
@@ -23,6 +30,12 @@ export function setPreferredLanguageTags(next: readonly string[]): void {
   tags = [...next];
 }
 
+/** The phone's languages change while the app runs (Settings, Languages), and the app is told. */
+export function changePreferredLanguageTags(next: readonly string[]): void {
+  tags = [...next];
+  for (const listener of [...listeners]) listener();
+}
+
 /** The language the app last told the platform, or null. */
 export function appLanguageTold(): string | null {
   return appLanguage;
@@ -31,4 +44,5 @@ export function appLanguageTold(): string | null {
 export function resetDeviceLocale(): void {
   tags = DEFAULT_TAGS;
   appLanguage = null;
+  listeners.clear();
 }

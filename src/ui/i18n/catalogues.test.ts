@@ -1,6 +1,7 @@
 // The catalogues against the English one (texts.ts) and against the app's code: every key in every
 // language, no key the app does not use, the same placeholders everywhere; and the texts as the
 // app gets them, values inserted as given.
+import { act, waitFor } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,8 +11,14 @@ import { km } from './km';
 import { lo } from './lo';
 import { my } from './my';
 import { th } from './th';
+import { LANGUAGE_STORE_KEY } from '../../core/contract';
 import { LANGUAGE_CODES, type LanguageCode } from '../../core/flows/language';
-import { setPreferredLanguageTags } from '../../platform/deviceLocale/testing';
+import {
+  appLanguageTold,
+  changePreferredLanguageTags,
+  setPreferredLanguageTags,
+} from '../../platform/deviceLocale/testing';
+import { resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import * as english from '../texts';
 
@@ -93,9 +100,34 @@ describe('the texts as the app gets them', () => {
     expect(t('REGISTRATION_ERROR_TEXT', { error: value })).toBe(`Error: ${value}`);
   });
 
-  it('start in the phone language when the holder has chosen none', async () => {
+  it('start in the phone language when the holder has chosen none, and follow it when it changes', async () => {
     setPreferredLanguageTags(['lo-LA', 'en-US']);
     await startLanguage();
     expect(t('LOGOUT_TITLE')).toBe(lo.LOGOUT_TITLE);
+
+    await act(() => changePreferredLanguageTags(['th-TH']));
+    await waitFor(() => expect(t('LOGOUT_TITLE')).toBe(th.LOGOUT_TITLE));
+    expect(appLanguageTold()).toBe('th');
+  });
+
+  it('stay in the holder’s choice when the phone’s language changes', async () => {
+    resetPreferences({ [LANGUAGE_STORE_KEY]: 'km' });
+    setPreferredLanguageTags(['lo-LA']);
+    await startLanguage();
+    expect(t('LOGOUT_TITLE')).toBe(km.LOGOUT_TITLE);
+
+    changePreferredLanguageTags(['my-MM']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t('LOGOUT_TITLE')).toBe(km.LOGOUT_TITLE);
+  });
+
+  it('stay in a language chosen in the menu when the phone’s language changes', async () => {
+    setPreferredLanguageTags(['lo-LA']);
+    await startLanguage();
+    await chooseAppLanguage('my');
+
+    changePreferredLanguageTags(['th-TH']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t('LOGOUT_TITLE')).toBe(my.LOGOUT_TITLE);
   });
 });

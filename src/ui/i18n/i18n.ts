@@ -13,6 +13,7 @@ import {
   DEFAULT_LANGUAGE,
   LANGUAGE_CODES,
   loadLanguage,
+  phoneLanguage,
   saveLanguage,
   type LanguageCode,
 } from '../../core/flows/language';
@@ -92,9 +93,23 @@ async function applyLanguage(language: LanguageCode): Promise<void> {
   deviceLocale.setAppLanguage(language);
 }
 
-/** Start-up: the texts take the holder's chosen language, else the phone's, else English. */
+let isChosen = false;
+let stopFollowingPhone: (() => void) | null = null;
+
+/**
+ * Start-up: the texts take the holder's chosen language, else the phone's, else English. Until the
+ * holder chooses, they follow the phone's language when it changes while the app runs.
+ */
 export async function startLanguage(): Promise<void> {
-  await applyLanguage(await loadLanguage());
+  const start = await loadLanguage();
+  isChosen = start.isChosen;
+  await applyLanguage(start.language);
+  stopFollowingPhone?.();
+  stopFollowingPhone = deviceLocale.onPreferredLanguagesChange(() => {
+    if (isChosen) return;
+    const language = phoneLanguage();
+    if (language !== currentLanguage()) void applyLanguage(language);
+  });
 }
 
 /**
@@ -102,6 +117,7 @@ export async function startLanguage(): Promise<void> {
  * starts. Rejects when it could not be kept (the texts stay changed for this run).
  */
 export async function chooseAppLanguage(language: LanguageCode): Promise<void> {
+  isChosen = true;
   await applyLanguage(language);
   await saveLanguage(language);
 }
