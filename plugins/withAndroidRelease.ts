@@ -14,7 +14,7 @@ import path from 'node:path';
 import { ANDROID_CLEARTEXT_HOSTS } from '../src/config';
 
 /** The environment variables that sign a release, in the order the README lists them. */
-export const RELEASE_SIGNING_SETTINGS = [
+const RELEASE_SIGNING_SETTINGS = [
   'RELEASE_KEYSTORE_FILE',
   'RELEASE_KEYSTORE_PASSWORD',
   'RELEASE_KEY_ALIAS',
@@ -77,7 +77,7 @@ function blockAt(text: string, opening: RegExp, from = 0): { start: number; body
  * the release build type signed with it (or with nothing while it is not set up), and a check
  * that stops a release build without it. Applying it twice changes nothing.
  */
-export function withReleaseSigningGradle(buildGradle: string): string {
+function withReleaseSigningGradle(buildGradle: string): string {
   if (buildGradle.includes(MARK)) return buildGradle;
   let text = buildGradle;
 
@@ -104,7 +104,7 @@ export function withReleaseSigningGradle(buildGradle: string): string {
 }
 
 /** The network security configuration of one source set: cleartext to `hosts` only (none when empty). */
-export function networkSecurityConfig(hosts: readonly string[]): string {
+function networkSecurityConfig(hosts: readonly string[]): string {
   const domains = hosts.map((host) => `        <domain includeSubdomains="false">${host}</domain>`).join('\n');
   const cleartext = hosts.length
     ? `\n    <!-- Development builds: plain http to the phone itself and the emulator's host only. -->\n    <domain-config cleartextTrafficPermitted="true">\n${domains}\n    </domain-config>`
