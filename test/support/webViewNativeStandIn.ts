@@ -394,12 +394,13 @@ export class NativeWebView {
 
   /**
    * A link tapped in the page: shouldOverrideUrlLoading, and when the WebView goes on, the load
-   * (a page for http and https, of `bodyHeight`; an unknown scheme's failure for anything else).
+   * (a page for http, https and about:, of `bodyHeight`; an unknown scheme's failure for anything else).
    */
   tapLink(url: string, options: { answer?: 'in time' | 'late'; bodyHeight?: number } = {}): boolean {
     const loads = this.shouldOverrideUrlLoading(url, options.answer);
     if (!loads) return false;
-    if (/^https?:/i.test(url)) this.loadPage(url, options.bodyHeight);
+    // The WebView loads http, https and about: itself; any other scheme fails as unknown.
+    if (/^(https?|about):/i.test(url)) this.loadPage(url, options.bodyHeight);
     else this.failLoad(url, UNKNOWN_URL_SCHEME, ERROR_UNSUPPORTED_SCHEME);
     return true;
   }

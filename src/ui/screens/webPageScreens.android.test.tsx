@@ -178,6 +178,7 @@ describe('links in the Android web view', () => {
     ['about:blank', 'in time', []],
     ['tel:+6621234567', 'late', ['tel:+6621234567']],
     ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'late', []],
+    ['about:blank', 'late', []],
   ])('%s answered %s: the page stays, "Agree" too; opened with the system: %p', (url, answer, opened) => {
     installedApps.handle('tel', 'mailto', 'sms');
     showTerms();
