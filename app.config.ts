@@ -9,8 +9,8 @@ require('tsx/cjs/api').register();
 const { validateSettings } = require('./src/config') as typeof import('./src/config');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONT_FILES } = require('./src/ui/theme/fontFaces') as typeof import('./src/ui/theme/fontFaces');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: withAndroidRelease } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./plugins/withAndroidRelease') as typeof import('./plugins/withAndroidRelease');
 
 // Fail the build early, naming the setting, rather than at the first start on a phone. Expo's
