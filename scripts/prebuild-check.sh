@@ -28,6 +28,23 @@ echo "prebuild: every config plugin applied"
 npx tsx "$root/scripts/releaseRules.ts" android
 echo "prebuild: permissions, release signing and cleartext rules hold"
 
+# The signing rule run as Gradle runs it, where Groovy is installed (Debian's `groovy`).
+if command -v groovy >/dev/null; then
+  export JAVA_HOME="${JAVA_HOME:-$(dirname "$(dirname "$(readlink -f "$(command -v java)")")")}"
+  signing() { env -u RELEASE_KEYSTORE_FILE -u RELEASE_KEYSTORE_PASSWORD -u RELEASE_KEY_ALIAS -u RELEASE_KEY_PASSWORD \
+    "${@:2}" groovy "$root/scripts/releaseSigning.groovy" android/app/build.gradle "$1"; }
+  expect() { [ "$1" = "$2" ] || { echo "release signing: expected \"$2\", got \"$1\""; exit 1; }; }
+  touch release.jks
+  expect "$(signing assembleRelease)" "stopped: Release signing is not set up: set RELEASE_KEYSTORE_FILE, RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS, RELEASE_KEY_PASSWORD in the environment (see the README, 'Release signing'). A release is never signed with the debug key."
+  expect "$(signing bundleRelease RELEASE_KEYSTORE_FILE="$PWD/release.jks" RELEASE_KEYSTORE_PASSWORD=k RELEASE_KEY_ALIAS=' ')" "stopped: Release signing is not set up: set RELEASE_KEY_ALIAS, RELEASE_KEY_PASSWORD in the environment (see the README, 'Release signing'). A release is never signed with the debug key."
+  expect "$(signing assembleRelease RELEASE_KEYSTORE_FILE="$PWD/none.jks" RELEASE_KEYSTORE_PASSWORD=k RELEASE_KEY_ALIAS=a RELEASE_KEY_PASSWORD=p)" "stopped: Release signing: RELEASE_KEYSTORE_FILE names no file: $PWD/none.jks (see the README, 'Release signing')."
+  expect "$(signing assembleRelease RELEASE_KEYSTORE_FILE="$PWD/release.jks" RELEASE_KEYSTORE_PASSWORD=k RELEASE_KEY_ALIAS=a RELEASE_KEY_PASSWORD=p)" "built"
+  expect "$(signing assembleDebug)" "built"
+  echo "prebuild: a release build stops without its signing settings, naming them"
+else
+  echo "prebuild: groovy is not installed; the signing rule was checked as text only"
+fi
+
 # The bundling of a release (NODE_ENV=production, as `expo export` and the release variant's
 # bundling set it) reads the app config, which must refuse a plain-http service origin.
 if NODE_ENV=production EXPO_PUBLIC_SERVICE_ORIGIN=http://127.0.0.1:8080 npx expo config --type public >config.log 2>&1; then
