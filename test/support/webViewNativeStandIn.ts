@@ -113,7 +113,6 @@ export class NativeWebView {
   private historyIndex = -1;
   /** RNCWebViewManagerImpl.mPendingSource: set by setSource, loaded after the props' transaction. */
   private pendingSource: Record<string, unknown> | null = null;
-  private loadingUrl: string | null = null;
   /** Scripts handed to WebView.evaluateJavascript that have not run yet. */
   private queuedScripts: string[] = [];
 
@@ -157,7 +156,6 @@ export class NativeWebView {
     // loadSource: a source equal to the view's address loads nothing.
     if (this.url !== null && this.url === source.uri) return;
     this.requests.push({ kind: 'loadSource', url: source.uri });
-    this.loadingUrl = source.uri;
   }
 
   /** RNCWebViewManagerImpl.receiveCommand. */
@@ -165,18 +163,13 @@ export class NativeWebView {
     switch (name) {
       case 'reload':
         this.requests.push({ kind: 'reload', url: this.url ?? undefined });
-        this.loadingUrl = this.url;
         break;
       case 'goBack':
         this.requests.push({ kind: 'goBack' });
-        if (this.canGoBack) {
-          this.historyIndex -= 1;
-          this.loadingUrl = this.url;
-        }
+        if (this.canGoBack) this.historyIndex -= 1;
         break;
       case 'loadUrl':
         this.requests.push({ kind: 'loadUrl', url: String(args[0]) });
-        this.loadingUrl = String(args[0]);
         break;
       case 'stopLoading':
         this.requests.push({ kind: 'stopLoading' });
@@ -190,11 +183,6 @@ export class NativeWebView {
       default:
         this.requests.push({ kind: name as NativeRequest['kind'] });
     }
-  }
-
-  /** The address the app last asked the view to load (a source, a reload, goBack or loadUrl). */
-  get requestedUrl(): string | null {
-    return this.loadingUrl;
   }
 
   /** The scripts the app had the view run (the injectJavaScript command). */
@@ -246,7 +234,6 @@ export class NativeWebView {
   onPageStarted(url: string): void {
     this.lastLoadFailed = false;
     this.progress = 10;
-    this.loadingUrl = url;
     const early = String(this.props.injectedJavaScriptBeforeContentLoaded ?? '');
     if (early) this.page?.run(`(function() {\n${early};\n})();`);
     this.flushScripts();
@@ -283,7 +270,6 @@ export class NativeWebView {
    */
   onPageFinished(url: string): void {
     this.progress = 100;
-    this.loadingUrl = null;
     if (this.lastLoadFailed) return;
     const injected = String(this.props.injectedJavaScript ?? '');
     if (injected) this.page?.run(`(function() {\n${injected};\n})();`);
