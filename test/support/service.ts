@@ -48,6 +48,9 @@ export function withService({ registered = false }: { registered?: boolean } = {
     get demo() {
       return current().demo;
     },
+    get expiredDemo() {
+      return current().expiredDemo;
+    },
     get controls() {
       return current().controls;
     },
