@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { startService, type RunningService } from './app';
@@ -8,7 +7,14 @@ import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { WorkPermitResult } from '../../src/core/card/workPermitResult';
 import { TASKS } from '../../src/core/contract';
-import { postTask, rawRequest, register } from '../../test/support/serviceRequests';
+import {
+  checkToken,
+  codeQuery as query,
+  postTask,
+  rawRequest,
+  register,
+  timeToken,
+} from '../../test/support/serviceRequests';
 
 // The app's Babel preset reads build settings through this module, which only the bundler provides.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -16,31 +22,6 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 const EPCODE = '6212345';
 const EXPIRED_EPCODE = '6254321';
 const HOUR = 3600_000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The 25-digit time token a phone writes at an instant, its clock `offsetHours` ahead of UTC
- * (Bangkok: 7, no summer time).
- */
-function timeToken(at: number, offsetHours = 7, tail = '12345678'): string {
-  const d = new Date(at + offsetHours * HOUR);
-  const stamp =
-    `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}` +
-    `${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}` +
-    String(d.getUTCMilliseconds()).padStart(3, '0');
-  return stamp + tail;
-}
-
-function checkToken(token: string, epcode: string, wpno: string, suffix = '|qv'): string {
-  const hex = createHash('md5').update(`${token}|${epcode}|${wpno}${suffix}`, 'utf8').digest('hex');
-  return hex.slice(0, 5) + hex.slice(-5);
-}
-
-function query(wpno: string, epcode: string, madeAt: number, offsetHours = 7): string {
-  const token = timeToken(madeAt, offsetHours);
-  return `wpno=${wpno}&token=${token}&ctoken=${checkToken(token, epcode, wpno)}`;
-}
 
 interface VerdictJson {
   verdict: string;

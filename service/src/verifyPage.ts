@@ -173,8 +173,11 @@ export function verifyPage(verdict: Verdict, zone: string, origin: string): stri
   const reasons = verdict.reasons.length
     ? `<ul class="reasons" id="reasons">${verdict.reasons.map((r) => `<li>${both(r)}</li>`).join('')}</ul>`
     : '';
+  // How old a good code is; a code refused for its age says so in its reason.
   const age =
-    verdict.holder && verdict.ageMs !== null ? `<p class="age" id="age">${both(codeAge(verdict.ageMs))}</p>` : '';
+    verdict.verdict === 'valid' && verdict.ageMs !== null
+      ? `<p class="age" id="age">${both(codeAge(verdict.ageMs))}</p>`
+      : '';
   const body =
     json.permit && verdict.holder ? particulars(json.permit, verdict.holder) : `<p class="advice">${both(ADVICE)}</p>`;
   return page(
