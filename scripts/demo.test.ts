@@ -66,6 +66,22 @@ describe('the demo', () => {
     });
     expect(reply.result).toBe(1);
 
+    // The second holder's codes, printed the same way, sign in to a permit that has expired.
+    const expired = /whose permit has expired[^\n]*\n {2}Username: (\S+) .*\n {2}Password: (\S+) /.exec(demo.output);
+    expect(expired).not.toBeNull();
+    const second = await post(origin, {
+      task: 'checkRegister',
+      epcode: expired![1],
+      registercode: expired![2],
+      deviceid: 'demo-test',
+      devicetype: '2',
+      devicedesc: '',
+    });
+    expect(second.result).toBe(1);
+    const card = await post(origin, { task: 'getWPCard', sessionkey: String(second.sessionkey) });
+    expect(String(card.expiredate) < new Date().toISOString().slice(0, 10)).toBe(true);
+    expect(demo.output).toContain('in Asia/Bangkok time');
+
     // The switches the note points to answer on that address.
     const control = await fetch(`${origin}/__control/setDelay`, {
       method: 'POST',

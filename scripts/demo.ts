@@ -13,7 +13,10 @@ function signIn({ epcode, registercode }: DemoHolder): string[] {
 }
 
 /** What the demo prints: the address served and the holders' codes. */
-function demoNote(service: Pick<RunningService, 'origin' | 'demo' | 'expiredDemo'>, hasSwitches: boolean): string {
+function demoNote(
+  service: Pick<RunningService, 'origin' | 'demo' | 'expiredDemo' | 'zone'>,
+  hasSwitches: boolean,
+): string {
   return [
     '',
     `Quorvale demo: open ${service.origin}/ in a phone-sized window (for example Chromium's device toolbar, 360 x 740).`,
@@ -21,6 +24,8 @@ function demoNote(service: Pick<RunningService, 'origin' | 'demo' | 'expiredDemo
     ...signIn(service.demo),
     'or as the second demo holder, whose permit has expired (a scan of the card\'s code says "Permit expired"):',
     ...signIn(service.expiredDemo),
+    `The card's code carries the phone's local time, which the verification page reads in ${service.zone} time:`,
+    `  run the browser in that zone (TZ=${service.zone} chromium), or start the demo with --zone <the browser's zone>.`,
     hasSwitches
       ? `Test switches (errors, a slow or dropped service): POST ${service.origin}/__control/<name>, see README.md.`
       : 'Test switches are off: the service listens beyond this machine.',

@@ -69,6 +69,8 @@ export interface RunningService {
   demo: DemoHolder;
   /** A second holder, whose permit has expired. */
   expiredDemo: DemoHolder;
+  /** The holders' time zone, in which scanned codes are read. */
+  zone: string;
   controls: ServiceControls;
   close(): Promise<void>;
 }
@@ -214,6 +216,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     publicOrigin,
     demo: demoHolder(DEMO_HOLDER),
     expiredDemo: demoHolder(EXPIRED_DEMO_HOLDER),
+    zone: verification.zone,
     controls: state.controls,
     close: async () => {
       exchanges.close();

@@ -111,7 +111,7 @@ export function holderByWpno(wpno: string): Holder | undefined {
   return HOLDERS.find((h) => h.card.wpno === wpno);
 }
 
-export function imageUrl(origin: string, file: string): string {
+function imageUrl(origin: string, file: string): string {
   return `${origin}/KT-WEB/images/${file}`;
 }
 

@@ -87,7 +87,7 @@ export function spanOf(ms: number): Reason {
   return { en: `${days} days`, th: `${days} วัน` };
 }
 
-export const REASONS = {
+const REASONS = {
   noPermitNumber: {
     th: 'รหัสนี้ไม่มีเลขที่ใบอนุญาตทำงาน',
     en: 'This code carries no work-permit number',

@@ -12,7 +12,7 @@ interface Headline extends Reason {
   tone: 'ok' | 'warn' | 'bad';
 }
 
-export const HEADLINES: Record<VerdictKind, Headline> = {
+const HEADLINES: Record<VerdictKind, Headline> = {
   valid: { th: 'ถูกต้อง', en: 'Valid', tone: 'ok' },
   invalid: { th: 'ไม่ถูกต้อง', en: 'Not valid', tone: 'bad' },
   expired: { th: 'ใบอนุญาตหมดอายุ', en: 'Permit expired', tone: 'bad' },
@@ -29,7 +29,7 @@ export const HEADLINES: Record<VerdictKind, Headline> = {
 };
 
 /** The particulars the page shows, under the card record's own keys. */
-export interface PermitView {
+interface PermitView {
   wpno: string;
   epnameth: string;
   epname: string;
@@ -121,7 +121,7 @@ const MONTHS_TH = [
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The time of the check, to the second, in the zone, in Thai (Buddhist year) and English. */
-export function checkTime(at: Date, zone: string): Reason {
+function checkTime(at: Date, zone: string): Reason {
   const w = wallClockAt(at, zone);
   const clock = `${two(w.hour)}:${two(w.minute)}:${two(w.second)}`;
   const where = `${zone}, UTC${offsetText(at, zone)}`;

@@ -71,7 +71,7 @@ function asUtcMs(wall: WallClock): number {
 }
 
 /** How far the zone's clock is ahead of UTC at the instant, in milliseconds. */
-export function zoneOffsetMs(instant: Date, zone: string): number {
+function zoneOffsetMs(instant: Date, zone: string): number {
   return asUtcMs(wallClockAt(instant, zone)) - instant.getTime();
 }
 

@@ -51,6 +51,9 @@ export function withService({ registered = false }: { registered?: boolean } = {
     get expiredDemo() {
       return current().expiredDemo;
     },
+    get zone() {
+      return current().zone;
+    },
     get controls() {
       return current().controls;
     },
