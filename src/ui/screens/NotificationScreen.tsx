@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   PixelRatio,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,10 +17,11 @@ import {
 import { initialMessageListState, MessagePaging, type MessageListState } from '../../core/flows/messagePaging';
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { showMessageDetail } from '../components/MessageDetail';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { Screen } from '../kit/Screen';
-import { MESSAGES_NOT_FOUND } from '../texts';
+import { MESSAGE_OPEN_HINT, MESSAGES_LOAD_FAILED, MESSAGES_NOT_FOUND, MESSAGES_PULL_TO_RETRY } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -57,13 +59,17 @@ export function NotificationScreen() {
       }),
   );
   const lastOffset = useRef(0);
+  // Whether the reader's last scroll position was the very end of the list.
+  const isReaderAtEnd = useRef(false);
   const listView = useRef<FlatList<NotificationModel>>(null);
-  // The spinner row is added below the end the reader has just reached, out of view: bring it in.
-  // While a further page loads, the row is the only change of the content's size; an offset past
-  // the end stops at the end.
+  // The spinner row is added below the end the reader has just reached, out of view: bring it in,
+  // but only for a reader still at the end. One who has scrolled up again (to read, or to pull
+  // the list down) stays where they are. An offset past the end stops at the end.
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
-      if (paging.state.isLoadingMore) listView.current?.scrollToOffset({ offset: height, animated: true });
+      if (paging.state.isLoadingMore && isReaderAtEnd.current) {
+        listView.current?.scrollToOffset({ offset: height, animated: true });
+      }
     },
     [paging],
   );
@@ -71,6 +77,7 @@ export function NotificationScreen() {
   const fetchFirstPage = useCallback(() => {
     // The list is rebuilt from its top.
     lastOffset.current = 0;
+    isReaderAtEnd.current = false;
     void paging._fetchNotifications();
   }, [paging]);
 
@@ -83,7 +90,8 @@ export function NotificationScreen() {
       // reports it, and that correction must not fire another request at once.
       const isMovingTowardsEnd = offset > lastOffset.current;
       lastOffset.current = offset;
-      if (isMovingTowardsEnd && isScrolledToEnd(position) && paging.hasMoreToFetch) {
+      isReaderAtEnd.current = isScrolledToEnd(position);
+      if (isMovingTowardsEnd && isReaderAtEnd.current && paging.hasMoreToFetch) {
         void paging._fetchMoreNotifications();
       }
     },
@@ -94,7 +102,7 @@ export function NotificationScreen() {
     fetchFirstPage();
   }, [fetchFirstPage]);
 
-  const { notifications, isLoading, isLoadingMore } = listState;
+  const { notifications, isLoading, isLoadingMore, hasFailedToLoad } = listState;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
   const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={AppConstants.primaryColor.css} />;
@@ -105,6 +113,21 @@ export function NotificationScreen() {
       <View style={styles.centred} testID="notification-loading">
         <LoadingWidget />
       </View>
+    );
+  } else if (notifications.length === 0 && hasFailedToLoad) {
+    body = (
+      <ScrollView
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="notification-failed"
+      >
+        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]} accessible>
+          <Text style={styles.emptyText}>{MESSAGES_LOAD_FAILED}</Text>
+          <View style={styles.failedGap} />
+          <Text style={styles.failedHint}>{MESSAGES_PULL_TO_RETRY}</Text>
+        </View>
+      </ScrollView>
     );
   } else if (notifications.length === 0) {
     body = (
@@ -131,7 +154,7 @@ export function NotificationScreen() {
         ref={listView}
         data={notifications}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <NotificationRow notification={item} />}
+        renderItem={({ item }) => <NotificationRow notification={item} onPress={showMessageDetail} />}
         ListFooterComponent={isLoadingMore ? <LoadingMoreRow /> : null}
         onContentSizeChange={onContentSizeChange}
         extraData={isLoadingMore}
@@ -163,10 +186,23 @@ function lineText(text: string): string {
   return text === '' ? '\u200B' : text;
 }
 
+interface NotificationRowProps {
+  notification: NotificationModel;
+  /** A tap on the row: opens the whole message. */
+  onPress?: (notification: NotificationModel) => void;
+}
+
 /** One message as a card; the date is shown exactly as the service sent it. */
-export function NotificationRow({ notification }: { notification: NotificationModel }) {
+export function NotificationRow({ notification, onPress }: NotificationRowProps) {
   return (
-    <View style={styles.card}>
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      onPress={onPress ? () => onPress(notification) : undefined}
+      disabled={onPress === undefined}
+      accessibilityRole="button"
+      accessibilityHint={MESSAGE_OPEN_HINT}
+      testID="notification-row"
+    >
       <View style={styles.cardBox}>
         <View style={styles.headerLine}>
           <Text style={styles.header}>{lineText(notification.header)}</Text>
@@ -179,7 +215,7 @@ export function NotificationRow({ notification }: { notification: NotificationMo
           {lineText(notification.desc)}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -189,6 +225,8 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 100, height: 100 },
   emptyGap: { height: 16 },
   emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
+  failedGap: { height: 8 },
+  failedHint: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 14 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
@@ -201,6 +239,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  cardPressed: { opacity: 0.85 },
   // At least 120 high, so that large system fonts grow the card instead of clipping its lines.
   cardBox: { minHeight: 120, padding: 16, alignItems: 'flex-start' },
   headerLine: { flexDirection: 'row', alignSelf: 'stretch' },
