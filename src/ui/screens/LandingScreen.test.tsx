@@ -19,7 +19,15 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
+import {
+  CLOSE_APP_LABEL,
+  ERROR_TITLE,
+  NO_INTERNET_TEXT,
+  OK_LABEL,
+  RETRY_LABEL,
+  SESSION_ENDED_TEXT,
+  SESSION_ENDED_TITLE,
+} from '../texts';
 
 // Captured before any test fakes the clock: waiting for the loopback service takes real time.
 const realSetTimeout = globalThis.setTimeout;
