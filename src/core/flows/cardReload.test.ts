@@ -1,5 +1,6 @@
 import { CardReload, type CardLoadFailure, type CardScreenState } from './cardReload';
 import { withRegisteredService } from '../../../test/support/service';
+import { setKinds } from '../../platform/reachability/testing';
 import { ApiClient } from '../api/apiClient';
 
 // Real requests to a real service: allow for a busy machine.
@@ -57,6 +58,19 @@ describe('CardReload', () => {
     expect(loading.state.workPermit?.wpno).toBe(service.demo.wpno);
     expect(states.at(-1)?.isLoading).toBe(false);
     expect(standing()).toBe(0);
+  });
+
+  it('a load that failed offline loads again at the first online event, before the monitor said offline', async () => {
+    const { loading } = cardScreen();
+    service.controls.setNetworkDown(true);
+    setKinds(['none']);
+    await loading.start();
+    expect(loading.isShowingNoData).toBe(true);
+    service.controls.setNetworkDown(false);
+    setKinds(['wifi']);
+    expect(loading.onConnectivity(true)).toBe(true);
+    await loading.whenLoaded;
+    expect(loading.state.workPermit?.wpno).toBe(service.demo.wpno);
   });
 
   it('a reload that fails again tells its failure once more, never two at a time', async () => {

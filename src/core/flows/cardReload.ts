@@ -4,6 +4,7 @@
 import { _fetchData, type CardLoadOutcome } from './cardLoading';
 import { displayTextOf } from '../api/apiClient';
 import type { WorkPermitResult } from '../card/workPermitResult';
+import { isOnlineNow } from '../connectivity';
 
 export interface CardScreenState {
   workPermit: WorkPermitResult | null;
@@ -94,6 +95,13 @@ export class CardReload {
     if (outcome.kind === 'card') {
       this.update({ workPermit: outcome.workPermit, isLoading: false });
       return;
+    }
+    // A load that failed offline is loaded again when the connection comes back, even when
+    // the monitor has not yet said that it was gone (it speaks every few seconds).
+    if (outcome.kind === 'failed') {
+      const isOnline = await isOnlineNow();
+      if (this.isDisposed) return;
+      if (isOnline === false) this.lastConnected = false;
     }
     this.update({ isLoading: false });
     this.tellFailure(

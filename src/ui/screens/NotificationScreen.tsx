@@ -122,7 +122,13 @@ export function NotificationScreen() {
         overScrollMode="always"
         testID="notification-failed"
       >
-        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]} accessible>
+        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
+          <Image
+            source={require('../../../assets/images/ic_notfound.png')}
+            style={styles.emptyPicture}
+            testID="notification-failed-picture"
+          />
+          <View style={styles.emptyGap} />
           <Text style={styles.emptyText}>{MESSAGES_LOAD_FAILED}</Text>
           <View style={styles.failedGap} />
           <Text style={styles.failedHint}>{MESSAGES_PULL_TO_RETRY}</Text>
