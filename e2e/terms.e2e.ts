@@ -72,3 +72,49 @@ test('a screen reader that brings the last paragraph into view opens "Agree" wit
   expect(reachedBottom).toBe(false);
   await expect(app.button('Agree')).toBeEnabled();
 });
+
+test('a terms page that ends in a long paragraph opens "Agree" only once that paragraph\'s bottom edge is in view', async ({
+  app,
+  page,
+}) => {
+  await app.openTerms();
+  await expect(app.termsFrame.locator('footer')).toBeAttached();
+  await expect(page.getByTestId('loading-widget')).toBeHidden();
+  const terms = page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
+  // The page's last element grows into a paragraph taller than the window.
+  await terms.evaluate(() => {
+    const footer = document.querySelector('footer')!;
+    footer.textContent = Array.from({ length: 60 }, () => footer.textContent).join(' ');
+  });
+  const footerTaller = await terms.evaluate(() => document.querySelector('footer')!.offsetHeight > window.innerHeight);
+  expect(footerTaller).toBe(true);
+
+  // Its first lines in view, a screen reader's way and by scrolling: not the end yet.
+  await terms.evaluate(() => document.querySelector('footer')!.scrollIntoView({ block: 'start' }));
+  await terms.evaluate(() => window.scrollBy(0, window.innerHeight / 2));
+  await page.waitForTimeout(500);
+  await expect(app.button('Agree')).toBeDisabled();
+
+  // Its bottom edge in view, still short of the page's very bottom: the end.
+  const reachedBottom = await terms.evaluate(() => {
+    document.querySelector('footer')!.scrollIntoView({ block: 'end' });
+    return window.innerHeight + window.scrollY >= document.body.offsetHeight;
+  });
+  expect(reachedBottom).toBe(false);
+  await expect(app.button('Agree')).toBeEnabled();
+});
+
+for (const width of [320, 360, 412]) {
+  test(`on a phone ${width} wide "Cancel" and "Agree" are equally wide`, async ({ app, page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await app.openTerms();
+    const cancel = (await app.button('Cancel').boundingBox())!;
+    const agree = (await app.button('Agree').boundingBox())!;
+    expect(cancel.width).toBeCloseTo(agree.width, 1);
+    expect(cancel.height).toBeCloseTo(agree.height, 1);
+    // 16 apart, with 16 to either edge.
+    expect(agree.x - (cancel.x + cancel.width)).toBeCloseTo(16, 1);
+    expect(cancel.x).toBeCloseTo(16, 1);
+    expect(width - (agree.x + agree.width)).toBeCloseTo(16, 1);
+  });
+}
