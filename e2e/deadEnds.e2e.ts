@@ -85,13 +85,10 @@ test.describe('"No Data"', () => {
 test('a refused session says that the registration has ended before the onboarding pages', async ({ app, page }) => {
   await app.startRegistered({ withCard: true, beforeOpen: () => app.controls.refuseSessions(true) });
   await expect(app.dialog).toBeVisible({ timeout: 15_000 });
-  await expect(app.dialog).toHaveText(
-    /^Registration Ended\s*The registration on this phone has ended\. Please register again\.\s*OK$/,
-  );
   // The card is already gone; the pages wait for the holder's "OK".
   await expect.poll(async () => Object.values(await app.storage()).filter((v) => v !== null)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Skip', exact: true })).toHaveCount(0);
-  await app.dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await app.acknowledgeSessionEnded();
   await app.expectOnboarding();
   await expect(app.dialogs).toHaveCount(0);
 });

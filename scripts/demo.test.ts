@@ -112,13 +112,21 @@ describe('the demo', () => {
     starter.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
     let demoPid = 0;
     try {
-      await waitFor(() => output.includes('Ctrl+C'), 30_000, () => output);
+      await waitFor(
+        () => output.includes('Ctrl+C'),
+        30_000,
+        () => output,
+      );
       demoPid = Number(/^pid (\d+)$/m.exec(output)![1]);
       const origin = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)![1];
       expect((await fetch(`${origin}/`)).status).toBe(200);
 
       starter.kill('SIGTERM');
-      await waitFor(() => !isRunning(demoPid), 10_000, () => output);
+      await waitFor(
+        () => !isRunning(demoPid),
+        10_000,
+        () => output,
+      );
       await expect(fetch(`${origin}/`)).rejects.toThrow();
     } finally {
       if (demoPid && isRunning(demoPid)) process.kill(demoPid, 'SIGKILL');

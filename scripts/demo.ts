@@ -13,7 +13,7 @@ const CHECK_PORT_FLAG = '--check-port';
 const PARENT_CHECK_MS = 500;
 
 /** What the demo says when its port is taken. */
-export function portInUseNote(host: string, port: number): string {
+function portInUseNote(host: string, port: number): string {
   return [
     `Port ${port} on ${host} is already in use (another demo or service may still be running).`,
     `Choose another port: PORT=9000 npm run demo, or npm run demo -- --port 0 for any free one.`,
@@ -21,7 +21,7 @@ export function portInUseNote(host: string, port: number): string {
 }
 
 /** Whether a listener could be opened on the port now (port 0 always can). */
-export function isPortFree(host: string, port: number): Promise<boolean> {
+function isPortFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error: NodeJS.ErrnoException) => {

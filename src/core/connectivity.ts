@@ -8,7 +8,7 @@ import type { ConnectionKind, Reachability } from '../platform/reachability/type
 export const REFRESH_PERIOD_MS = 5000;
 
 /** Online means Wi-Fi or mobile data; Ethernet, VPN, Bluetooth and other kinds alone do not count. */
-export function isOnlineBy(kinds: readonly ConnectionKind[]): boolean {
+function isOnlineBy(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('wifi') || kinds.includes('mobile');
 }
 

@@ -221,6 +221,30 @@ describe('push messages', () => {
   }
 });
 
+describe('refused session', () => {
+  const SESSION_ENDED_DIALOG = { title: SESSION_ENDED_TITLE, message: SESSION_ENDED_TEXT, buttons: [OK_LABEL] };
+
+  it.each<[label: string, close: () => void]>([
+    ['"OK"', () => fireEvent.press(screen.getByText(OK_LABEL))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('says the registration has ended before the onboarding pages; %s goes on', async (_, close) => {
+    setKinds(['wifi']);
+    ApiClient.instance.sessionKey = registeredKey;
+    service.controls.refuseSessions(true);
+    await startLanding();
+    await eventually(() => expect(dialogSummary()).toEqual([SESSION_ENDED_DIALOG]));
+    // The pages are fetched meanwhile, but shown only once the holder has read the dialog.
+    expect(tasks()).toEqual(['checkResume', 'getSuggestion']);
+    expect(routeNames()).toEqual(['/landing']);
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+
+    act(close);
+    await eventually(() => expect(screen.getByText('onboarding with 3 pages')).toBeOnTheScreen());
+    expect(routeNames()).toEqual(['/suggestion']);
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
 describe('error dialog', () => {
   it('offers Close App, which closes the app', async () => {
     setKinds(['none']);

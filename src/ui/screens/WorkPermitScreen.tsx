@@ -68,19 +68,19 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
     workPermit: null,
     isLoading: true,
   });
-  const errorDialog = useRef<DialogHandle | null>(null);
-  const [loading] = useState(
-    () =>
-      new CardReload({
-        onChange: (next) => {
-          if (isMounted()) setState(next);
-        },
-        onFailure: (failure) => {
-          errorDialog.current?.close();
-          errorDialog.current = failure !== null && isMounted() ? showErrorDialog(failure) : null;
-        },
-      }),
-  );
+  const [loading] = useState(() => {
+    // The one error dialog this screen has open: a new failure replaces it, a new load closes it.
+    let errorDialog: DialogHandle | null = null;
+    return new CardReload({
+      onChange: (next) => {
+        if (isMounted()) setState(next);
+      },
+      onFailure: (failure) => {
+        errorDialog?.close();
+        errorDialog = failure !== null && isMounted() ? showErrorDialog(failure) : null;
+      },
+    });
+  });
   const [face, setFace] = useState<FaceState>({ isBack: false, backBuild: 0 });
 
   // Flip progress: 0 the front at rest, 1 the back at rest.
