@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
   type NativeScrollEvent,
+  type RefreshControlProps,
   type NativeSyntheticEvent,
 } from 'react-native';
 
@@ -114,45 +115,23 @@ export function NotificationScreen() {
         <LoadingWidget />
       </View>
     );
-  } else if (notifications.length === 0 && hasFailedToLoad) {
-    body = (
-      <ScrollView
-        refreshControl={refreshControl}
-        alwaysBounceVertical
-        overScrollMode="always"
-        testID="notification-failed"
-      >
-        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
-          <Image
-            source={require('../../../assets/images/ic_notfound.png')}
-            style={styles.emptyPicture}
-            testID="notification-failed-picture"
-          />
-          <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{MESSAGES_LOAD_FAILED}</Text>
-          <View style={styles.failedGap} />
-          <Text style={styles.failedHint}>{MESSAGES_PULL_TO_RETRY}</Text>
-        </View>
-      </ScrollView>
-    );
   } else if (notifications.length === 0) {
-    body = (
-      <ScrollView
+    // Page 1 failed with nothing to show, or the list really is empty.
+    body = hasFailedToLoad ? (
+      <NoMessagesView
         refreshControl={refreshControl}
-        alwaysBounceVertical
-        overScrollMode="always"
+        height={screenHeight - 100}
+        text={MESSAGES_LOAD_FAILED}
+        hint={MESSAGES_PULL_TO_RETRY}
+        testID="notification-failed"
+      />
+    ) : (
+      <NoMessagesView
+        refreshControl={refreshControl}
+        height={screenHeight - 100}
+        text={MESSAGES_NOT_FOUND}
         testID="notification-empty"
-      >
-        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
-          <Image
-            source={require('../../../assets/images/ic_notfound.png')}
-            style={styles.emptyPicture}
-            testID="notification-empty-picture"
-          />
-          <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{MESSAGES_NOT_FOUND}</Text>
-        </View>
-      </ScrollView>
+      />
     );
   } else {
     body = (
@@ -176,6 +155,39 @@ export function NotificationScreen() {
     <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={AppConstants.lightBackgroundColor.css}>
       {body}
     </Screen>
+  );
+}
+
+interface NoMessagesViewProps {
+  refreshControl: React.ReactElement<RefreshControlProps>;
+  /** Of the box that holds the picture and the texts in its middle. */
+  height: number;
+  text: string;
+  hint?: string;
+  /** Of the view; its picture's is this followed by "-picture". */
+  testID: string;
+}
+
+/** A view without messages that can always be scrolled, so that it can be pulled down even though it holds nothing to scroll. */
+function NoMessagesView({ refreshControl, height, text, hint, testID }: NoMessagesViewProps) {
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical overScrollMode="always" testID={testID}>
+      <View style={[styles.emptyBox, { height: Math.max(0, height) }]}>
+        <Image
+          source={require('../../../assets/images/ic_notfound.png')}
+          style={styles.emptyPicture}
+          testID={`${testID}-picture`}
+        />
+        <View style={styles.emptyGap} />
+        <Text style={styles.emptyText}>{text}</Text>
+        {hint !== undefined ? (
+          <>
+            <View style={styles.hintGap} />
+            <Text style={styles.hint}>{hint}</Text>
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -231,8 +243,8 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 100, height: 100 },
   emptyGap: { height: 16 },
   emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
-  failedGap: { height: 8 },
-  failedHint: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 14 },
+  hintGap: { height: 8 },
+  hint: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 14 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
