@@ -1,5 +1,25 @@
 // The terms of use in their web view: the "Agree" gate, a page that fails to load, and the way back.
+import type { Frame, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
+
+/** Opens the long terms page and waits until it has loaded, its end not yet reported; yields its frame. */
+async function openLongTerms(app: AppDriver, page: Page): Promise<Frame> {
+  await app.openTerms();
+  await expect(app.termsFrame.locator('footer')).toBeAttached();
+  await expect(page.getByTestId('loading-widget')).toBeHidden();
+  await expect(app.button('Agree')).toBeDisabled();
+  return page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
+}
+
+/** Brings the page's last element's bottom edge to the window's; yields whether the page's very bottom is reached. */
+function scrollFooterToEnd(terms: Frame): Promise<boolean> {
+  return terms.evaluate(() => {
+    document.querySelector('footer')!.scrollIntoView({ block: 'end' });
+    return window.innerHeight + window.scrollY >= document.body.offsetHeight;
+  });
+}
 
 test('a short terms page opens "Agree" as soon as it has loaded', async ({ app, page }) => {
   app.controls.setAgreement('short');
@@ -59,15 +79,8 @@ test('a screen reader that brings the last paragraph into view opens "Agree" wit
   app,
   page,
 }) => {
-  await app.openTerms();
-  await expect(app.termsFrame.locator('footer')).toBeAttached();
-  await expect(page.getByTestId('loading-widget')).toBeHidden();
-  await expect(app.button('Agree')).toBeDisabled();
-  const terms = page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
-  const reachedBottom = await terms.evaluate(() => {
-    document.querySelector('footer')!.scrollIntoView({ block: 'end' });
-    return window.innerHeight + window.scrollY >= document.body.offsetHeight;
-  });
+  const terms = await openLongTerms(app, page);
+  const reachedBottom = await scrollFooterToEnd(terms);
   // Short of the bottom that the scroll rule asks for: only the last element's report can open it.
   expect(reachedBottom).toBe(false);
   await expect(app.button('Agree')).toBeEnabled();
@@ -77,10 +90,7 @@ test('a terms page that ends in a long paragraph opens "Agree" only once that pa
   app,
   page,
 }) => {
-  await app.openTerms();
-  await expect(app.termsFrame.locator('footer')).toBeAttached();
-  await expect(page.getByTestId('loading-widget')).toBeHidden();
-  const terms = page.frames().find((f) => f.url().includes('/KT-WEB/mobileagreement.html'))!;
+  const terms = await openLongTerms(app, page);
   // The page's last element grows into a paragraph taller than the window.
   await terms.evaluate(() => {
     const footer = document.querySelector('footer')!;
@@ -96,11 +106,7 @@ test('a terms page that ends in a long paragraph opens "Agree" only once that pa
   await expect(app.button('Agree')).toBeDisabled();
 
   // Its bottom edge in view, still short of the page's very bottom: the end.
-  const reachedBottom = await terms.evaluate(() => {
-    document.querySelector('footer')!.scrollIntoView({ block: 'end' });
-    return window.innerHeight + window.scrollY >= document.body.offsetHeight;
-  });
-  expect(reachedBottom).toBe(false);
+  expect(await scrollFooterToEnd(terms)).toBe(false);
   await expect(app.button('Agree')).toBeEnabled();
 });
 
