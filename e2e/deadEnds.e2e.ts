@@ -132,6 +132,16 @@ test.describe('the message list', () => {
     expect(rowText).toContain(full);
     expect(await detail.textContent()).toBe(`${rowText}Close`);
 
+    // In a window too low for all of it, the text scrolls and "Close" stays in reach.
+    await page.setViewportSize({ width: 320, height: 300 });
+    const scroller = page.getByTestId('message-detail-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 20)).toBe(true);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(text).toBeInViewport({ ratio: 0.3 });
+    const lowBox = (await detail.boundingBox())!;
+    expect(lowBox.y + lowBox.height).toBeLessThanOrEqual(300);
+    await page.setViewportSize({ width: 320, height: 568 });
+
     await detail.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(detail).toHaveCount(0);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(offsetBefore);
