@@ -2,6 +2,7 @@
 // that the card shows without network. The images are downloaded once per fetched record.
 import { fromByteArray } from 'base64-js';
 
+import { STORED_CARD_ENTRIES } from './cardOwner';
 import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
@@ -12,15 +13,24 @@ import { CARD_STORE_KEYS } from '../contract';
 import { textForm } from '../models/baseModel';
 
 /**
- * Writes the record and its images as one change: either all of it is stored or the earlier
- * set stays whole. An image the record lacks keeps what was stored before, but only for the
- * same permit: pictures of another `wpno` (or of no readable record) are removed, never shown
- * with this holder's card. `isStillCurrent` is asked just before the write; when it says no
- * (the session that fetched the record has ended) nothing is written and the result is false.
+ * Writes the record, its images and `owner` (the mark of the session that fetched it) as one
+ * change: either all of it is stored or the earlier set stays whole. An image the record lacks
+ * keeps what was stored before, but only for the same permit of the same session: pictures of
+ * another `wpno`, of another session or of no readable record are removed, never shown with this
+ * holder's card. `isStillCurrent` is asked just before the write; when it says no (the session
+ * that fetched the record has ended) nothing is written and the result is false.
  */
-export async function save(record: WorkPermitResult, isStillCurrent: () => boolean = () => true): Promise<boolean> {
-  const isSamePermit = (await storedWpno()) === record.wpno;
-  const entries: [string, string | null][] = [[CARD_STORE_KEYS.record, stringifyJson(record.toJson())]];
+export async function save(
+  record: WorkPermitResult,
+  owner: string,
+  isStillCurrent: () => boolean = () => true,
+): Promise<boolean> {
+  const isSameCard =
+    (await storedWpno()) === record.wpno && (await preferences.getItem(CARD_STORE_KEYS.owner)) === owner;
+  const entries: [string, string | null][] = [
+    [CARD_STORE_KEYS.record, stringifyJson(record.toJson())],
+    [CARD_STORE_KEYS.owner, owner],
+  ];
   const images: [string, string | null][] = [
     [CARD_STORE_KEYS.epSign, record.cachedEpSignImage],
     [CARD_STORE_KEYS.profile, record.cachedProfileImage],
@@ -28,7 +38,7 @@ export async function save(record: WorkPermitResult, isStillCurrent: () => boole
   ];
   for (const [key, value] of images) {
     if (value !== null) entries.push([key, value]);
-    else if (!isSamePermit) entries.push([key, null]);
+    else if (!isSameCard) entries.push([key, null]);
   }
   if (!isStillCurrent()) return false;
   await preferences.setItems(entries);
@@ -36,10 +46,13 @@ export async function save(record: WorkPermitResult, isStillCurrent: () => boole
 }
 
 /**
- * The stored record with its images, or null. A stored text that is not a JSON object (a
- * damaged store) counts as no record, so the card screen goes on as with nothing stored.
+ * The stored record with its images, or null. Only the session that stored the card gets it:
+ * a card under another session's mark (or none) counts as nothing stored, and `owner` null
+ * (no session) gets nothing. A stored text that is not a JSON object (a damaged store) counts as
+ * no record, so the card screen goes on as with nothing stored.
  */
-export async function load(): Promise<WorkPermitResult | null> {
+export async function load(owner: string | null): Promise<WorkPermitResult | null> {
+  if (owner === null || (await preferences.getItem(CARD_STORE_KEYS.owner)) !== owner) return null;
   const text = (await preferences.getItem(CARD_STORE_KEYS.record)) ?? '';
   if (text === '') return null;
   let json;
@@ -60,12 +73,9 @@ export async function load(): Promise<WorkPermitResult | null> {
   return record;
 }
 
-/** Removes the record and its images, one entry after the other. */
+/** Removes the record, its images and its owner mark, as one change. */
 export async function clear(): Promise<void> {
-  await preferences.removeItem(CARD_STORE_KEYS.record);
-  await preferences.removeItem(CARD_STORE_KEYS.epSign);
-  await preferences.removeItem(CARD_STORE_KEYS.profile);
-  await preferences.removeItem(CARD_STORE_KEYS.signature);
+  await preferences.setItems(STORED_CARD_ENTRIES.map((key) => [key, null]));
 }
 
 /** Downloads the record's three images at once into its fields; finishes when all have, and never fails. */

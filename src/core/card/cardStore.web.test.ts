@@ -17,13 +17,13 @@ it('save then load round-trips the record and its images through localStorage', 
   record.cachedEpSignImage = 'U0lHTg==';
   record.cachedProfileImage = '';
   record.cachedSignatureImage = 'UkVH';
-  await save(record);
+  await save(record, 'owner-mark');
   expect(JSON.parse(localStorage.getItem(CARD_STORE_KEYS.record) ?? '')).toMatchObject({
     sessionkey: '',
     wpno: CARD_FIELDS.wpno,
   });
 
-  const loaded = await load();
+  const loaded = await load('owner-mark');
   expect(Object.fromEntries(CARD_FIELD_NAMES.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
   expect(loaded).toMatchObject({
     result: 1,
@@ -36,14 +36,14 @@ it('save then load round-trips the record and its images through localStorage', 
 
 it('clear leaves nothing to load, and other entries alone', async () => {
   localStorage.setItem('KeyToken', 'kept');
-  await save(WorkPermitResult.fromJson(CARD_REPLY));
+  await save(WorkPermitResult.fromJson(CARD_REPLY), 'owner-mark');
   await clear();
-  await expect(load()).resolves.toBeNull();
+  await expect(load('owner-mark')).resolves.toBeNull();
   expect(Object.keys({ ...localStorage })).toEqual(['KeyToken']);
 });
 
 it('a damaged stored text counts as no record', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.setItem(CARD_STORE_KEYS.record, '{"wpno":"W1"');
-  await expect(load()).resolves.toBeNull();
+  await expect(load('owner-mark')).resolves.toBeNull();
 });
