@@ -226,6 +226,42 @@ describe('log entries', () => {
     expect(logLines().join('\n')).not.toMatch(/NEWKEY|a\\"b/);
   });
 
+  type PersonalRow = { build: string; nodeEnv: 'production' | 'development' | 'test'; isMasked: boolean };
+  it.each<PersonalRow>([
+    { build: 'a release build', nodeEnv: 'production', isMasked: true },
+    { build: 'a development build', nodeEnv: 'development', isMasked: false },
+    { build: 'a test run', nodeEnv: 'test', isMasked: false },
+  ])("$build masks the card's personal fields in both entries: $isMasked", async ({ nodeEnv, isMasked }) => {
+    const card = {
+      result: 1,
+      epname: 'SOMCHAI "JAI" DEE',
+      passport: 'P1234567',
+      birthdate: '1990-01-31',
+      birthdatestr: '31 Jan 1990',
+      imageurl: 'https://host/photo.jpg',
+      employer: 'ACME',
+    };
+    server.replyJson({ ...card, sessionkey: 'NEWKEY' });
+    const nodeEnvBefore = process.env.NODE_ENV;
+    process.env.NODE_ENV = nodeEnv;
+    try {
+      await clientWithKey('HELD').perform('checkRegister', [
+        ['epcode', 'E100'],
+        ['registercode', 'R12345'],
+      ]);
+    } finally {
+      process.env.NODE_ENV = nodeEnvBefore;
+    }
+    const log = logLines().join('\n');
+    expect(log).not.toMatch(/NEWKEY|HELD|R12345/);
+    for (const value of ['E100', 'P1234567', '1990-01-31', '31 Jan 1990', 'https://host/photo.jpg', 'SOMCHAI']) {
+      expect(log.includes(value)).toBe(!isMasked);
+    }
+    // What identifies no one stays readable.
+    expect(log).toContain('"employer":"ACME"');
+    if (isMasked) expect(log).toContain(`"passport":"${LOG_MASK}"`);
+  });
+
   it('logs the response whatever the status', async () => {
     server.reply({ status: 500, contentType: 'text/plain', body: 'boom' });
     await failureOf(clientWithKey(null).perform('t'));

@@ -4,7 +4,7 @@
 // token that the service sees as the device identifier.
 import { isJsonObject, isLosslessNumber, jsonKindOf, type JsonObject } from './json';
 import { decodeReplyText } from './replyText';
-import { maskSessionKey, paramsLogText } from './requestLog';
+import { paramsLogText, replyLogText } from './requestLog';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
@@ -271,7 +271,7 @@ export class ApiClient {
         return { response: reply, bytes: new Uint8Array(await reply.arrayBuffer()) };
       });
       const text = decodeBody(bytes, response.headers.get('content-type'));
-      console.log(`Response: ${maskSessionKey(text)}`);
+      console.log(`Response: ${replyLogText(text)}`);
 
       if (response.status !== 200) throw new ServiceError(`Server error: ${response.status}`);
       const decoded = decodeReplyText(text);

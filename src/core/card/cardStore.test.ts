@@ -266,6 +266,7 @@ describe('image cache, against the reference service', () => {
       contentType: 'image/webp',
     },
     { name: 'half a PNG signature', body: PNG_SIGNATURE.subarray(0, 4), contentType: 'image/png' },
+    { name: 'an HTML page that begins "GIF89a"', body: 'GIF89a<!DOCTYPE html><html></html>', contentType: 'image/gif' },
   ];
   it.each(notPictures)(
     'a 200 reply with $name is a failed download: the stored picture stays',
@@ -358,10 +359,11 @@ describe('image cache, against the reference service', () => {
 });
 
 describe('addresses that are not fetched', () => {
+  const SMALL_PNG = readFileSync(path.resolve(__dirname, '../../../service/assets/signature.png'));
   let loopback: Loopback;
   beforeAll(async () => {
     loopback = await startLoopback();
-    loopback.reply({ status: 200, contentType: 'image/png', body: PNG_SIGNATURE });
+    loopback.reply({ status: 200, contentType: 'image/png', body: SMALL_PNG });
   });
   afterAll(() => loopback.close());
   beforeEach(() => {
@@ -384,7 +386,7 @@ describe('addresses that are not fetched', () => {
     );
     expect(loopback.requests).toHaveLength(2);
     expect(card.cachedProfileImage).toBeNull();
-    expect(card.cachedEpSignImage).toBe(PNG_SIGNATURE.toString('base64'));
+    expect(card.cachedEpSignImage).toBe(SMALL_PNG.toString('base64'));
     expect(logLines()).toEqual([]);
   });
 

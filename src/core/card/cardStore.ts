@@ -3,6 +3,7 @@
 import { fromByteArray } from 'base64-js';
 
 import { STORED_CARD_ENTRIES } from './cardOwner';
+import { isPictureFile } from './pictureFormat';
 import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
@@ -133,27 +134,6 @@ async function storedWpno(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-const ASCII = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
-  bytes.length >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
-const JPEG = [0xff, 0xd8, 0xff];
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const GIF87A = ASCII('GIF87a');
-const GIF89A = ASCII('GIF89a');
-const RIFF = ASCII('RIFF');
-const WEBP = ASCII('WEBP');
-
-/** Whether the bytes begin with the signature of a JPEG, PNG, GIF or WebP file. */
-function isPictureFile(bytes: Uint8Array): boolean {
-  return (
-    startsWith(bytes, JPEG) ||
-    startsWith(bytes, PNG) ||
-    startsWith(bytes, GIF87A) ||
-    startsWith(bytes, GIF89A) ||
-    (startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8))
-  );
 }
 
 async function discardBody(response: Response): Promise<void> {
