@@ -58,6 +58,28 @@ async function freshPage(): Promise<Page> {
 const seal = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.seal(t), text);
 const open = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.open(t), text);
 
+/** Makes the page's next `count` opens of an IndexedDB database fail, as a busy disk or a full quota would. */
+const failOpens = (page: Page, count: number) =>
+  page.evaluate(`(() => {
+    const realOpen = window.__realOpen ?? IDBFactory.prototype.open;
+    window.__realOpen = realOpen;
+    let left = ${count};
+    IDBFactory.prototype.open = function (...args) {
+      if (left > 0) {
+        left -= 1;
+        throw new DOMException('The disk is busy', 'UnknownError');
+      }
+      return realOpen.apply(this, args);
+    };
+  })()`);
+
+/** The failure's name and message, or null when the call succeeded. */
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => null,
+    (error: Error) => error.message,
+  );
+
 describe('web key store in Chromium', () => {
   it('seals to a fresh prefixed text each time and opens it after a reload', async () => {
     const page = await freshPage();
@@ -110,5 +132,29 @@ describe('web key store in Chromium', () => {
     }
     await page.context().close();
     await other.context().close();
+  });
+
+  it('a database that fails to open for a moment is opened again, with the same key', async () => {
+    const page = await freshPage();
+    const sealed = await seal(page, 'session-kept');
+    await page.reload();
+    await failOpens(page, 2);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+    await page.context().close();
+  });
+
+  it('a database that keeps failing to open fails the call, makes no key of its own, and the stored key opens later', async () => {
+    const page = await freshPage();
+    const sealed = await seal(page, 'session-kept');
+    await page.reload();
+    await failOpens(page, 1000);
+    const openFailure = await failureOf(open(page, sealed));
+    // A passing failure of the key store, not a text that will never open: the caller keeps it.
+    expect(openFailure).toContain('The disk is busy');
+    expect(openFailure).not.toContain('does not authenticate');
+    expect(await failureOf(seal(page, 'page-only'))).toContain('The disk is busy');
+    await failOpens(page, 0);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+    await page.context().close();
   });
 });
