@@ -1,18 +1,12 @@
 // The web key store in a real browser: Web Crypto and IndexedDB are the parts that matter, and
 // jsdom has neither, so the module is bundled and loaded into Chromium from a loopback origin.
-import { build } from 'esbuild';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEALED_PREFIX } from './types';
+import { withBrowserModule } from '../../../test/support/browserModule';
 
 jest.setTimeout(60_000);
-
-let server: Server;
-let origin: string;
-let browser: Browser;
 
 interface PageKeyStore {
   seal(text: string): Promise<string>;
@@ -20,40 +14,8 @@ interface PageKeyStore {
 }
 declare const keyStoreModule: { keyStore: PageKeyStore };
 
-beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'index.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'keyStoreModule',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0].text;
-  server = createServer((req, res) => {
-    if (req.url === '/keyStore.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/keyStore.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(origin);
-  return page;
-}
+const browserModule = withBrowserModule(path.join(__dirname, 'index.ts'), 'keyStoreModule');
+const freshPage = () => browserModule.freshPage();
 
 const seal = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.seal(t), text);
 const open = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.open(t), text);
