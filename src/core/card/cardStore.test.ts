@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ownerMarkOf } from './cardOwner';
@@ -313,6 +315,84 @@ describe('image cache, against the reference service', () => {
       delete process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS;
       reloadSettings();
     }
+  });
+
+  describe('a picture over the size limit', () => {
+    const withLimit = async (bytes: number, run: () => Promise<void>) => {
+      process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES = String(bytes);
+      reloadSettings();
+      try {
+        await run();
+      } finally {
+        delete process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES;
+        reloadSettings();
+      }
+    };
+    const photoBytes = readFileSync(path.join(assets, 'photo.jpg')).length;
+
+    it.each<[label: string, limit: number, isTaken: boolean]>([
+      ['one byte over', photoBytes - 1, false],
+      ['exactly at', photoBytes, true],
+    ])(
+      'a picture %s the limit of %i bytes is taken: %s; a refused one keeps the stored copy and logs its size',
+      async (_l, limit, isTaken) => {
+        await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }), OWNER);
+        await withLimit(limit, async () => {
+          const card = cardWith({ imageurl: image('photo.jpg') });
+          await cacheImages(card);
+          expect(card.cachedProfileImage).toBe(isTaken ? base64Of('photo.jpg') : null);
+          expect(logLines()).toEqual(
+            isTaken
+              ? []
+              : [
+                  `Error caching image from ${image('photo.jpg')}: RangeError: Picture of ${photoBytes} bytes is over the limit of ${limit} bytes`,
+                ],
+          );
+          await save(card, OWNER);
+          expect((await load(OWNER))?.cachedProfileImage).toBe(isTaken ? base64Of('photo.jpg') : 'T0xE');
+        });
+      },
+    );
+
+    it('a reply of 100 MB without a length is not downloaded past the limit', async () => {
+      const jpegStart = readFileSync(path.join(assets, 'photo.jpg')).subarray(0, 1024);
+      const chunk = Buffer.alloc(64 * 1024, 0x55);
+      let sent = 0;
+      const endless = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg' });
+        res.write(jpegStart);
+        const more = () => {
+          while (sent < 100 * 1024 * 1024 && !res.destroyed) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+      });
+      await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/huge.jpg`;
+      try {
+        await withLimit(1024 * 1024, async () => {
+          const card = cardWith({ imageurl: url });
+          await cacheImages(card);
+          expect(card.cachedProfileImage).toBeNull();
+          expect(logLines()).toEqual([
+            expect.stringMatching(
+              new RegExp(
+                `^Error caching image from ${url}: RangeError: Picture of at least \\d+ bytes is over the limit of 1048576 bytes$`,
+              ),
+            ),
+          ]);
+        });
+        // The sender stops soon after the limit: the rest of the reply is never fetched.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(sent).toBeLessThan(20 * 1024 * 1024);
+      } finally {
+        endless.closeAllConnections();
+        await new Promise((resolve) => endless.close(resolve));
+      }
+    });
   });
 
   it('three slow images take about as long as one', async () => {

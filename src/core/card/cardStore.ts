@@ -108,13 +108,14 @@ async function _downloadAndCacheImage(url: string, onDone: (base64: string) => v
     if (address.protocol !== 'http:' && address.protocol !== 'https:') {
       throw new TypeError(`Unsupported address scheme "${address.protocol}"`);
     }
-    const bytes = await withTimeLimit(getSettings().imageTimeoutMs, 'Image download', async (signal) => {
+    const { imageTimeoutMs, imageMaxBytes } = getSettings();
+    const bytes = await withTimeLimit(imageTimeoutMs, 'Image download', async (signal) => {
       const response = await fetch(address.href, { signal });
       if (response.status !== 200) {
         await discardBody(response);
         return null;
       }
-      return new Uint8Array(await response.arrayBuffer());
+      return readPicture(response, imageMaxBytes);
     });
     if (bytes === null) return;
     if (!isPictureFile(bytes)) throw new TypeError('Reply is not a JPEG, PNG, GIF or WebP picture');
@@ -134,6 +135,48 @@ async function storedWpno(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+function tooLarge(size: string, limit: number): RangeError {
+  return new RangeError(`Picture of ${size} bytes is over the limit of ${limit} bytes`);
+}
+
+/**
+ * The reply's bytes, read no further than `limit`: a picture that is larger (by its declared
+ * length, or once more than `limit` bytes have come) fails with its size, and the rest of it is
+ * not downloaded. Only a platform whose replies cannot be read piece by piece reads it whole first.
+ */
+async function readPicture(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (Number.isSafeInteger(declared) && declared > limit) {
+    await discardBody(response);
+    throw tooLarge(String(declared), limit);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw tooLarge(String(whole.length), limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(`at least ${size}`, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 async function discardBody(response: Response): Promise<void> {
