@@ -4,7 +4,7 @@
 // which would lose what the database holds.
 
 /** How often an open is tried before its failure is reported, and how far apart. */
-export const OPEN_ATTEMPTS = 3;
+const OPEN_ATTEMPTS = 3;
 const OPEN_RETRY_MS = 200;
 
 function delay(ms: number): Promise<void> {

@@ -25,7 +25,7 @@ const PERSONAL_FIELDS = [
 ];
 
 /** Whether this is a release build (development builds and tests run with another NODE_ENV). */
-export function isReleaseBuild(): boolean {
+function isReleaseBuild(): boolean {
   return process.env.NODE_ENV === 'production';
 }
 
