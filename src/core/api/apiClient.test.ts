@@ -782,9 +782,12 @@ describe('session key at rest', () => {
     await client.setToken('STAYING');
     resetPreferences({ ...preferencesSnapshot(), ...STORED_CARD });
     const before = preferencesSnapshot();
+    const generation = client.sessionGeneration;
     failNext('setItems', new Error('disk busy'));
     await expect(client.clearSessionWith(Object.values(CARD_STORE_KEYS))).rejects.toThrow('disk busy');
     expect(client.sessionKey).toBe('STAYING');
+    // Work begun for the session that goes on is not dropped.
+    expect(client.sessionGeneration).toBe(generation);
     expect(preferencesSnapshot()).toEqual(before);
   });
 

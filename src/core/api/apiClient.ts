@@ -232,13 +232,18 @@ export class ApiClient {
   /**
    * Logs out: ends the session and removes KeyToken together with `entries` (what was stored for
    * the session) as one change. When the store refuses, nothing of it is removed and the key is
-   * held again, so that the holder can try once more; work begun for the session is dropped
-   * either way.
+   * held again, so that the holder can try once more.
    */
-  clearSessionWith(entries: readonly string[]): Promise<void> {
-    this._sessionGeneration += 1;
+  async clearSessionWith(entries: readonly string[]): Promise<void> {
+    const generation = ++this._sessionGeneration;
     const removals = [KEY_TOKEN, ...entries].map((key): [string, null] => [key, null]);
-    return this._changeKey(null, () => preferences.setItems(removals), true);
+    try {
+      await this._changeKey(null, () => preferences.setItems(removals), true);
+    } catch (error) {
+      // The session goes on: a fetch of its card that was under way may still store it.
+      if (this._sessionGeneration === generation && this.sessionKey !== null) this._sessionGeneration -= 1;
+      throw error;
+    }
   }
 
   private async _writeToken(key: string | null): Promise<void> {
