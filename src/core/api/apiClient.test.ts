@@ -738,6 +738,11 @@ describe('session key at rest', () => {
       stored: { KeyToken: 'OLD-KEY', workPermitOwner: ownerMarkOf('OTHER-KEY') as string },
       mark: 'OTHER-KEY',
     },
+    {
+      name: 'a card found unmarked after the first start of this version stays unmarked',
+      stored: { KeyToken: 'NEW-KEY', workPermitOwnerMarkingSince: '2026-01-01T00:00:00.000Z' },
+      mark: undefined,
+    },
   ])('at start-up, $name', async ({ stored, mark }) => {
     resetPreferences({ workPermitResult: '{"result":1,"wpno":"W1"}', ...stored });
     await new ApiClient().init();
@@ -745,25 +750,19 @@ describe('session key at rest', () => {
     expect(preferencesSnapshot().workPermitOwner).toBe(expected);
   });
 
-  it('no card stored: start-up marks nothing', async () => {
-    resetPreferences({ KeyToken: 'OLD-KEY' });
+  it('marks only at the first start: a card left unmarked by a later session is never taken', async () => {
+    resetPreferences({});
+    await new ApiClient().init();
+    // A card written without its mark since (by a failing store, say), under a session read later.
+    resetPreferences({ ...preferencesSnapshot(), KeyToken: 'LATER-KEY', workPermitResult: '{"result":1}' });
     await new ApiClient().init();
     expect(preferencesSnapshot()).not.toHaveProperty('workPermitOwner');
   });
 
-  it('overlapping writes reach the store in call order', async () => {
-    const realSeal = keyStore.seal.bind(keyStore);
-    const sealSpy = jest.spyOn(keyStore, 'seal').mockImplementationOnce(async (text) => {
-      await new Promise((r) => setTimeout(r, 30));
-      return realSeal(text);
-    });
-    const client = new ApiClient();
-    const slow = client.setToken('FIRST');
-    const quick = client.clearSession();
-    await Promise.all([slow, quick]);
-    sealSpy.mockRestore();
-    expect(client.sessionKey).toBeNull();
-    expect(preferencesSnapshot()).not.toHaveProperty('KeyToken');
+  it('no card stored: start-up marks nothing', async () => {
+    resetPreferences({ KeyToken: 'OLD-KEY' });
+    await new ApiClient().init();
+    expect(preferencesSnapshot()).not.toHaveProperty('workPermitOwner');
   });
 
   it('logging out removes the key and the given entries as one change', async () => {

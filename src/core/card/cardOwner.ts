@@ -13,19 +13,28 @@ export function ownerMarkOf(sessionKey: string | null): string | null {
   return bytesToHex(sha256(utf8ToBytes(`quorvale stored card owner\n${sessionKey}`)));
 }
 
+// Written at the first start that marks cards, and kept for good (a logout leaves it).
+const MARKING_SINCE = 'workPermitOwnerMarkingSince';
+
 /**
  * Cards stored before they carried a mark belong to the session the phone held when it was
- * updated: start-up gives such a card the mark of the key it read, so that a registered phone
- * keeps showing its card offline. Every card stored since carries its mark, so only a card from
- * before the update can be without one. Without a session nothing is marked, and the card is
- * never shown (the next registration removes it).
+ * updated: the first start of this version gives such a card the mark of the key it read, so
+ * that a registered phone keeps showing its card offline. That is done once: every card stored
+ * since carries its mark, so a card without one found later (or at a first start without a
+ * session) is never shown, and the next registration removes it.
  */
 export async function markUnmarkedCard(sessionKey: string | null): Promise<void> {
+  if ((await preferences.getItem(MARKING_SINCE)) !== null) return;
+  const entries: [string, string][] = [[MARKING_SINCE, new Date().toISOString()]];
   const owner = ownerMarkOf(sessionKey);
-  if (owner === null) return;
-  if ((await preferences.getItem(CARD_STORE_KEYS.owner)) !== null) return;
-  if (((await preferences.getItem(CARD_STORE_KEYS.record)) ?? '') === '') return;
-  await preferences.setItem(CARD_STORE_KEYS.owner, owner);
+  if (
+    owner !== null &&
+    (await preferences.getItem(CARD_STORE_KEYS.owner)) === null &&
+    ((await preferences.getItem(CARD_STORE_KEYS.record)) ?? '') !== ''
+  ) {
+    entries.push([CARD_STORE_KEYS.owner, owner]);
+  }
+  await preferences.setItems(entries);
 }
 
 /** Every entry of the stored card, for removing them together with something else in one change. */
