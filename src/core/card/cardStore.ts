@@ -109,13 +109,18 @@ async function _downloadAndCacheImage(url: string, onDone: (base64: string) => v
       throw new TypeError(`Unsupported address scheme "${address.protocol}"`);
     }
     const { imageTimeoutMs, imageMaxBytes } = getSettings();
-    const bytes = await withTimeLimit(imageTimeoutMs, 'Image download', async (signal) => {
-      const response = await fetch(address.href, { signal });
+    const bytes = await withTimeLimit(imageTimeoutMs, 'Image download', async (timeLimit) => {
+      // A reply that is not read to its end is stopped by aborting its request: on Android the
+      // HTTP client goes on reading a body that was only cancelled before it was first read.
+      const transfer = new AbortController();
+      timeLimit.addEventListener('abort', () => transfer.abort());
+      const stop = () => transfer.abort();
+      const response = await fetch(address.href, { signal: transfer.signal });
       if (response.status !== 200) {
-        await discardBody(response);
+        await discardBody(response, stop);
         return null;
       }
-      return readPicture(response, imageMaxBytes);
+      return readPicture(response, imageMaxBytes, stop);
     });
     if (bytes === null) return;
     if (!isPictureFile(bytes)) throw new TypeError('Reply is not a JPEG, PNG, GIF or WebP picture');
@@ -146,10 +151,10 @@ function tooLarge(size: string, limit: number): RangeError {
  * length, or once more than `limit` bytes have come) fails with its size, and the rest of it is
  * not downloaded. Only a platform whose replies cannot be read piece by piece reads it whole first.
  */
-async function readPicture(response: Response, limit: number): Promise<Uint8Array> {
+async function readPicture(response: Response, limit: number, stop: () => void): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
   if (Number.isSafeInteger(declared) && declared > limit) {
-    await discardBody(response);
+    await discardBody(response, stop);
     throw tooLarge(String(declared), limit);
   }
   const reader = response.body?.getReader();
@@ -166,6 +171,7 @@ async function readPicture(response: Response, limit: number): Promise<Uint8Arra
     size += value.length;
     if (size > limit) {
       await reader.cancel().catch(() => undefined);
+      stop();
       throw tooLarge(`at least ${size}`, limit);
     }
     chunks.push(value);
@@ -179,10 +185,11 @@ async function readPicture(response: Response, limit: number): Promise<Uint8Arra
   return bytes;
 }
 
-async function discardBody(response: Response): Promise<void> {
+async function discardBody(response: Response, stop: () => void): Promise<void> {
   try {
     await response.body?.cancel();
   } catch {
     // The connection is closed either way.
   }
+  stop();
 }
