@@ -56,15 +56,25 @@ describe('the demo', () => {
     const username = /^ {2}Username: (\S+) {3}\(the holder's employee code\)$/m.exec(demo.output);
     const password = /^ {2}Password: (\S+) {3}\(the holder's register code/m.exec(demo.output);
     expect(username && password).toBeTruthy();
-    const reply = await post(origin, {
-      task: 'checkRegister',
-      epcode: username![1],
-      registercode: password![1],
-      deviceid: 'demo-test',
-      devicetype: '2',
-      devicedesc: '',
-    });
-    expect(reply.result).toBe(1);
+    const signIn = (epcode: string, registercode: string) =>
+      post(origin, {
+        task: 'checkRegister',
+        epcode,
+        registercode,
+        deviceid: 'demo-test',
+        devicetype: '2',
+        devicedesc: '',
+      });
+    expect((await signIn(username![1], password![1])).result).toBe(1);
+
+    // The second holder's codes, printed the same way, sign in to a permit that has expired.
+    const expired = /whose permit has expired[^\n]*\n {2}Username: (\S+) .*\n {2}Password: (\S+) /.exec(demo.output);
+    expect(expired).not.toBeNull();
+    const second = await signIn(expired![1], expired![2]);
+    expect(second.result).toBe(1);
+    const card = await post(origin, { task: 'getWPCard', sessionkey: String(second.sessionkey) });
+    expect(String(card.expiredate) < new Date().toISOString().slice(0, 10)).toBe(true);
+    expect(demo.output).toContain('in Asia/Bangkok time');
 
     // The switches the note points to answer on that address.
     const control = await fetch(`${origin}/__control/setDelay`, {
