@@ -23,6 +23,8 @@ export const km: Catalogue = {
   NO_INTERNET_TEXT: 'គ្មានការតភ្ជាប់អ៊ីនធឺណិត',
   CLOSE_APP_LABEL: 'បិទកម្មវិធី',
   RETRY_LABEL: 'សាកម្ដងទៀត',
+  SESSION_ENDED_TITLE: 'ការចុះឈ្មោះបានបញ្ចប់',
+  SESSION_ENDED_TEXT: 'ការចុះឈ្មោះនៅលើទូរសព្ទនេះបានបញ្ចប់។ សូមចុះឈ្មោះម្ដងទៀត។',
 
   SKIP_LABEL: 'រំលង',
   START_LABEL: 'ចាប់ផ្ដើម',
@@ -54,6 +56,10 @@ export const km: Catalogue = {
   CARD_LOAD_ERROR_MESSAGE: 'មិនអាចផ្ទុកទិន្នន័យបានទេ៖ {{reason}}',
 
   MESSAGES_NOT_FOUND: 'រកមិនឃើញការជូនដំណឹងទេ!',
+  MESSAGES_LOAD_FAILED: 'មិនអាចផ្ទុកការជូនដំណឹងបានទេ។',
+  MESSAGES_PULL_TO_RETRY: 'អូសចុះក្រោមដើម្បីព្យាយាមម្ដងទៀត។',
+  MESSAGE_CLOSE_LABEL: 'បិទ',
+  MESSAGE_OPEN_HINT: 'បើកការជូនដំណឹងទាំងមូល',
 
   VERSION_LABEL: 'កំណែ {{version}} លេខស្ថាបនា {{build}}',
   MENU_CARD_LABEL: 'Quorvale របស់ខ្ញុំ',

@@ -23,6 +23,8 @@ export const lo: Catalogue = {
   NO_INTERNET_TEXT: 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ',
   CLOSE_APP_LABEL: 'ປິດແອັບ',
   RETRY_LABEL: 'ລອງໃໝ່',
+  SESSION_ENDED_TITLE: 'ການລົງທະບຽນສິ້ນສຸດແລ້ວ',
+  SESSION_ENDED_TEXT: 'ການລົງທະບຽນໃນໂທລະສັບເຄື່ອງນີ້ສິ້ນສຸດແລ້ວ ກະລຸນາລົງທະບຽນໃໝ່',
 
   SKIP_LABEL: 'ຂ້າມ',
   START_LABEL: 'ເລີ່ມໃຊ້ງານ',
@@ -54,6 +56,10 @@ export const lo: Catalogue = {
   CARD_LOAD_ERROR_MESSAGE: 'ໂຫຼດຂໍ້ມູນບໍ່ສຳເລັດ: {{reason}}',
 
   MESSAGES_NOT_FOUND: 'ບໍ່ພົບການແຈ້ງເຕືອນ!',
+  MESSAGES_LOAD_FAILED: 'ໂຫຼດການແຈ້ງເຕືອນບໍ່ສຳເລັດ',
+  MESSAGES_PULL_TO_RETRY: 'ດຶງລົງເພື່ອລອງອີກຄັ້ງ',
+  MESSAGE_CLOSE_LABEL: 'ປິດ',
+  MESSAGE_OPEN_HINT: 'ເປີດການແຈ້ງເຕືອນທັງໝົດ',
 
   VERSION_LABEL: 'ເວີຊັນ {{version}} ບິວ {{build}}',
   MENU_CARD_LABEL: 'Quorvale ຂອງຂ້ອຍ',

@@ -23,6 +23,8 @@ export const my: Catalogue = {
   NO_INTERNET_TEXT: 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ',
   CLOSE_APP_LABEL: 'အက်ပ် ပိတ်ရန်',
   RETRY_LABEL: 'ပြန်စမ်းရန်',
+  SESSION_ENDED_TITLE: 'မှတ်ပုံတင်ထားမှု ကုန်ဆုံးပါပြီ',
+  SESSION_ENDED_TEXT: 'ဤဖုန်းရှိ မှတ်ပုံတင်ထားမှု ကုန်ဆုံးပါပြီ။ ထပ်မံ မှတ်ပုံတင်ပါ။',
 
   SKIP_LABEL: 'ကျော်ရန်',
   START_LABEL: 'စတင်ရန်',
@@ -54,6 +56,10 @@ export const my: Catalogue = {
   CARD_LOAD_ERROR_MESSAGE: 'ဒေတာကို ဖွင့်၍ မရပါ: {{reason}}',
 
   MESSAGES_NOT_FOUND: 'အသိပေးချက် မရှိပါ',
+  MESSAGES_LOAD_FAILED: 'အသိပေးချက်များကို ဖွင့်၍ မရပါ။',
+  MESSAGES_PULL_TO_RETRY: 'ထပ်ကြိုးစားရန် အောက်သို့ ဆွဲချပါ။',
+  MESSAGE_CLOSE_LABEL: 'ပိတ်ရန်',
+  MESSAGE_OPEN_HINT: 'အသိပေးချက် အပြည့်အစုံကို ဖွင့်ပါသည်',
 
   VERSION_LABEL: 'ဗားရှင်း {{version}} ဘီလ်ဒ် {{build}}',
   MENU_CARD_LABEL: 'ကျွန်ုပ်၏ Quorvale',

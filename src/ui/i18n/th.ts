@@ -23,6 +23,8 @@ export const th: Catalogue = {
   NO_INTERNET_TEXT: 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
   CLOSE_APP_LABEL: 'ปิดแอป',
   RETRY_LABEL: 'ลองใหม่',
+  SESSION_ENDED_TITLE: 'การลงทะเบียนสิ้นสุดแล้ว',
+  SESSION_ENDED_TEXT: 'การลงทะเบียนบนโทรศัพท์เครื่องนี้สิ้นสุดแล้ว กรุณาลงทะเบียนใหม่',
 
   SKIP_LABEL: 'ข้าม',
   START_LABEL: 'เริ่มใช้งาน',
@@ -54,6 +56,10 @@ export const th: Catalogue = {
   CARD_LOAD_ERROR_MESSAGE: 'โหลดข้อมูลไม่สำเร็จ: {{reason}}',
 
   MESSAGES_NOT_FOUND: 'ไม่พบการแจ้งเตือน',
+  MESSAGES_LOAD_FAILED: 'โหลดการแจ้งเตือนไม่สำเร็จ',
+  MESSAGES_PULL_TO_RETRY: 'ดึงลงเพื่อลองอีกครั้ง',
+  MESSAGE_CLOSE_LABEL: 'ปิด',
+  MESSAGE_OPEN_HINT: 'เปิดการแจ้งเตือนฉบับเต็ม',
 
   VERSION_LABEL: 'เวอร์ชัน {{version}} บิลด์ {{build}}',
   MENU_CARD_LABEL: 'Quorvale ของฉัน',

@@ -53,9 +53,11 @@ class LandingView {
         return this.replaceBy(() => this.navigation.replace('/main'));
       case 'onboarding': {
         const { suggestionResult } = outcome;
-        return this.replaceBy(() =>
-          this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
-        );
+        const toOnboarding = () =>
+          this.replaceBy(() =>
+            this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
+          );
+        return outcome.sessionRefused ? this.openSessionEndedDialog(toOnboarding) : toOnboarding();
       }
       case 'offline':
         return this.openErrorDialog(t('NO_INTERNET_TEXT'));
@@ -70,6 +72,24 @@ class LandingView {
     // it stays above the next screen.
     this.closeDialogs();
     navigate();
+  }
+
+  /**
+   * The stored session was refused: the card is gone, and the holder is told why before the
+   * onboarding pages. However the dialog is closed ("OK", a tap outside, the back key), the
+   * start goes on.
+   */
+  private openSessionEndedDialog(goOn: () => void): void {
+    const handle = showDialog({
+      title: t('SESSION_ENDED_TITLE'),
+      message: t('SESSION_ENDED_TEXT'),
+      buttons: [{ label: t('OK_LABEL') }],
+      onClose: () => {
+        this.dialogs.delete(handle);
+        if (!this.hasLeft && this.isScreenMounted()) goOn();
+      },
+    });
+    this.dialogs.add(handle);
   }
 
   private openErrorDialog(message: string): void {

@@ -7,7 +7,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { LANGUAGE_STORE_KEY } from '../../core/contract';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { preferences } from '../../platform/preferences';
-import { failNext as failPreferences, preferencesSnapshot } from '../../platform/preferences/testing';
+import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { chooseAppLanguage } from '../i18n/i18n';
 import { lo } from '../i18n/lo';
@@ -108,13 +108,10 @@ describe('MenuScreen logout', () => {
     expect(stack().map((r) => r.name)).toEqual(['/main']);
   });
 
-  // Which step fails, and the keys it leaves, is the logout sequence's own test.
-  it('stops with the dialog open when a step fails, and a second Logout finishes', async () => {
-    const remove = preferences.removeItem.bind(preferences);
-    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-      if (key === 'workPermitResult') throw new Error(`cannot remove ${key}`);
-      return remove(key);
-    });
+  // The session and the card go as one change: a failed one leaves everything, the session included.
+  it('stops with the dialog open when the removal fails, and a second Logout finishes', async () => {
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('cannot remove'));
     const { stack } = renderMenu();
 
     await confirmLogout();
@@ -122,9 +119,9 @@ describe('MenuScreen logout', () => {
 
     expect(openDialogs()).toHaveLength(1);
     expect(stack().map((r) => r.name)).toEqual(['/main']);
-    expect(storedKeys()).toEqual([...STORED_CARD_KEYS].sort());
+    expect(preferencesSnapshot()).toEqual(before);
+    expect(ApiClient.instance.isLoggedIn).toBe(true);
 
-    spy.mockRestore();
     await act(async () => {
       fireEvent.press(dialogButton(LOGOUT_CONFIRM_LABEL));
     });
@@ -229,7 +226,7 @@ describe('MenuScreen language', () => {
 
   it('keeps the language for this run when the choice cannot be stored', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    failPreferences('setItem', new Error('disk full'));
+    failNext('setItem', new Error('disk full'));
     renderMenu();
     fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));
     await act(async () => {
