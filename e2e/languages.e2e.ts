@@ -147,6 +147,24 @@ for (const language of LANGUAGES) {
         await app.expectDrawerClosed();
         await expect(page.getByTestId('notification-list')).toBeVisible({ timeout: ROUTE_TIMEOUT_MS });
         await expectDrawnWhole(page, cdp, shot('messages'));
+        await page.getByTestId('notification-row').first().click();
+        await expect(page.getByTestId('message-detail')).toBeVisible();
+        await expectDrawnWhole(page, cdp, shot('message-open'));
+        await button(page, T.MESSAGE_CLOSE_LABEL).click();
+        await expect(page.getByTestId('message-detail')).toHaveCount(0);
+        app.controls.failTask(TASKS.getMessage, { status: 500 });
+        await app.menuButton.click();
+        await app.expectDrawerOpen();
+        await app.drawerPanel.getByRole('button', { name: T.MENU_CARD_LABEL, exact: true }).click();
+        await app.expectDrawerClosed();
+        await app.menuButton.click();
+        await app.expectDrawerOpen();
+        await app.drawerPanel.getByRole('button', { name: T.MENU_MESSAGES_LABEL, exact: true }).click();
+        await expect(page.getByText(T.MESSAGES_LOAD_FAILED, { exact: true })).toBeVisible({
+          timeout: ROUTE_TIMEOUT_MS,
+        });
+        await expectDrawnWhole(page, cdp, shot('messages-failed'));
+        app.controls.reset();
         app.controls.setMessageCount(0);
         await app.menuButton.click();
         await app.expectDrawerOpen();
@@ -165,19 +183,18 @@ for (const language of LANGUAGES) {
         await closeDialog(app, T.CANCEL_LABEL);
       });
 
-      test('the failure states are drawn whole', async ({ app, page }) => {
+      test('a card that cannot be had is drawn whole: the error, then "No Data"', async ({ app, page }) => {
         const cdp = await textCheckSession(page);
-        // No card to be had and none stored: the error dialog, then "No Data".
         await app.startRegistered({ beforeOpen: () => app.controls.failTask(TASKS.getWPCard, { status: 500 }) });
         await expect(app.dialog).toContainText(T.ERROR_TITLE, { timeout: ROUTE_TIMEOUT_MS });
         await expectDrawnWhole(page, cdp, shot('card-error'));
         await closeDialog(app, T.OK_LABEL);
         await expect(page.getByText(T.CARD_NO_DATA, { exact: true })).toBeVisible();
         await expectDrawnWhole(page, cdp, shot('card-no-data'));
+      });
 
-        // Terms that do not load.
-        await page.evaluate(() => localStorage.clear());
-        app.controls.reset();
+      test('terms that do not load are drawn whole', async ({ app, page }) => {
+        const cdp = await textCheckSession(page);
         app.controls.setAgreement('error');
         await app.open();
         const skip = page.getByRole('button', { name: new RegExp(`^(${T.SKIP_LABEL}|${T.START_LABEL})$`) });
@@ -187,6 +204,13 @@ for (const language of LANGUAGES) {
           timeout: ROUTE_TIMEOUT_MS,
         });
         await expectDrawnWhole(page, cdp, shot('terms-error'));
+      });
+
+      test('a session the service refuses at the start is drawn whole', async ({ app, page }) => {
+        const cdp = await textCheckSession(page);
+        await app.startRegistered({ beforeOpen: () => app.controls.refuseSessions(true) });
+        await expect(app.dialog).toContainText(T.SESSION_ENDED_TITLE, { timeout: ROUTE_TIMEOUT_MS });
+        await expectDrawnWhole(page, cdp, shot('session-ended'));
       });
     });
   }
