@@ -183,21 +183,6 @@ describe('replies', () => {
     }
   });
 
-  it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
-    const encoded = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
-      method: 'POST',
-      body: new URLSearchParams({ task: TASKS.getSuggestion }),
-    });
-    expect(((await encoded.json()) as { result: number }).result).toBe(1);
-    const plain = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
-      method: 'POST',
-      body: 'task=getWPCard',
-      headers: { 'content-type': 'text/plain' },
-    });
-    expect(plain.status).toBe(400);
-    expect(await plain.json()).toMatchObject({ result: 0 });
-  });
-
   it('answers a truncated multipart body with a JSON failure rather than hanging', async () => {
     const body = '--xyz\r\nContent-Disposition: form-data; name="task"\r\n\r\ngetWP';
     const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
@@ -484,31 +469,28 @@ describe('form limits', () => {
     expect(reply.json).toMatchObject({ result: status === 200 ? 1 : 0 });
   });
 
-  it.each<Row>([
-    ['seventeen fields', many(17), 413],
-    [
-      'a field over 4 KiB',
-      [
-        ['task', TASKS.getSuggestion],
-        ['deviceid', 'd'.repeat(4097)],
-      ],
-      413,
-    ],
-    [
-      'a body over 16 KiB',
-      [
-        ['task', TASKS.getSuggestion],
-        ['deviceid', 'd'.repeat(17_000)],
-      ],
-      413,
-    ],
-  ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
-    const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
+  // Each announces a body far larger than it sends: only an answer from the headers alone can come back.
+  it.each<[label: string, contentType: string | undefined]>([
+    ['JSON', 'application/json'],
+    ['plain text', 'text/plain; charset=utf-8'],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded'],
+    ['XML', 'application/xml'],
+    ['a multipart type other than a form', 'multipart/mixed; boundary=zz'],
+    ['no content type', undefined],
+  ])('refuses a body of %s from its headers, before reading it', async (_label, contentType) => {
+    const reply = await rawRequest(service.origin, {
       method: 'POST',
-      body: new URLSearchParams(fields),
+      path: ENDPOINT_PATH,
+      headers: { 'content-length': String(1024 * 1024), ...(contentType ? { 'content-type': contentType } : {}) },
+      body: '[[[[[[[[[[',
+      endBody: false,
     });
-    expect(reply.status).toBe(status);
-    expect(await reply.json()).toMatchObject({ result: 0 });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.connection).toBe('close');
+    expect(JSON.parse(reply.body.toString())).toEqual({
+      result: 0,
+      resultmesg: 'The request must be a multipart form',
+    });
   });
 
   // Sent in chunks with no length, so only counting what arrives can stop it.
@@ -523,17 +505,24 @@ describe('form limits', () => {
       (b) =>
         `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
     ],
-  ])('does not read on through a chunked body with %s', async (_label, body) => {
-    const outcome = await rawRequest(service.origin, {
+    [
+      'fields that pass 16 KiB together',
+      (b) =>
+        Array.from(
+          { length: 5 },
+          (_, i) => `--${b}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(4000)}\r\n`,
+        ).join('') + `--${b}--\r\n`,
+    ],
+  ])('answers a chunked body with %s with the 413 of a body with a length', async (_label, body) => {
+    const reply = await rawRequest(service.origin, {
       method: 'POST',
       path: ENDPOINT_PATH,
       headers: { 'content-type': 'multipart/form-data; boundary=zz', 'transfer-encoding': 'chunked' },
       body: body('zz'),
-    }).then(
-      (reply) => reply.status,
-      () => 'closed',
-    );
-    expect([413, 'closed']).toContain(outcome);
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.headers.connection).toBe('close');
+    expect(JSON.parse(reply.body.toString())).toEqual({ result: 0, resultmesg: 'Request body too large' });
     expect((await post([['task', TASKS.getSuggestion]])).json?.result).toBe(1);
   });
 });
