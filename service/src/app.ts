@@ -7,8 +7,8 @@ import Fastify from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { HTML_TYPE, JSON_TYPE } from './contentTypes';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections';
+import { HTML_TYPE, JSON_TYPE } from './contentTypes';
 import { ServiceState, type ServiceControls } from './controls';
 import { DEMO_HOLDER } from './data';
 import { createExchanges } from './exchanges';

@@ -1,5 +1,7 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
+import { validateHeaderValue } from 'node:http';
+
 import { RegisterLimits } from './registerLimit';
 import { RequestLog, type RecordedRequest, type RequestLogLimits } from './requestLog';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
@@ -205,8 +207,8 @@ function checkFailure(failure: unknown): TaskFailure {
   for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
     if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`failTask: ${key} must be text`);
   }
-  if (typeof f.contentType === 'string' && /[\r\n]/.test(f.contentType)) {
-    throw new ControlError('failTask: contentType must be one line');
+  if (typeof f.contentType === 'string' && f.contentType !== '' && !isHeaderValue(f.contentType)) {
+    throw new ControlError('failTask: contentType must be a valid header value');
   }
   if (typeof f.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(f.bodyBase64)) {
     throw new ControlError('failTask: bodyBase64 is not Base64');
@@ -218,6 +220,16 @@ function checkFailure(failure: unknown): TaskFailure {
     throw new ControlError('failTask: times must be a whole number');
   }
   return f as TaskFailure;
+}
+
+/** Whether Node would send `value` as a header (no line breaks, NUL or characters past U+00FF). */
+function isHeaderValue(value: string): boolean {
+  try {
+    validateHeaderValue('content-type', value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether a failure only delays the normal reply. */
