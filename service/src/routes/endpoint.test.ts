@@ -554,6 +554,36 @@ describe('session limits', () => {
     }
   });
 
+  it("keeps five keys of one holder: a sixth registration ends the holder's longest unused", async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 6; i++) keys.push(await register(service, `phone-${i}`));
+    expect(await Promise.all(keys.map((k) => resultWithKey(service, k)))).toEqual([0, 1, 1, 1, 1, 1]);
+  });
+
+  it('limits successful registrations of one holder to 20 an hour, from any address', async () => {
+    for (let i = 0; i < 20; i++) await register(service);
+    for (const address of ['127.0.0.1', '127.0.0.7']) {
+      const { body, contentType } = await multipartBody([
+        ['task', TASKS.checkRegister],
+        ['epcode', service.demo.epcode],
+        ['registercode', service.demo.registercode],
+      ]);
+      const reply = await rawRequest(service.origin, {
+        method: 'POST',
+        path: ENDPOINT_PATH,
+        headers: { 'content-type': contentType },
+        body,
+        localAddress: address,
+      });
+      expect(JSON.parse(reply.body.toString())).toMatchObject({
+        result: 0,
+        resultmesg: 'Too many registrations, please try again in 60 minutes',
+      });
+    }
+    service.controls.reset();
+    expect(await register(service)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('keeps at most the number of keys set, ending the longest unused first', async () => {
     const s = await startService({ quiet: true, maxSessions: 3 });
     try {
