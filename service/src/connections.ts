@@ -44,7 +44,7 @@ function connectionOf(socket: Socket): Connection {
 }
 
 /** Whether the client's connection has already gone (or is going). */
-export function isConnectionClosed(request: FastifyRequest): boolean {
+function isConnectionClosed(request: FastifyRequest): boolean {
   const socket = request.raw.socket;
   return !socket || socket.destroyed;
 }

@@ -43,7 +43,7 @@ export interface StaticFile {
 
 /** Compressed copies a build may hold, by Content-Encoding, best first. */
 const ENCODINGS = { br: '.br', gzip: '.gz' } as const;
-export type Encoding = keyof typeof ENCODINGS;
+type Encoding = keyof typeof ENCODINGS;
 
 export interface EncodedFile {
   /** What to send: the file itself, or its compressed copy. */

@@ -58,25 +58,26 @@ describe('registration', () => {
   });
 });
 
+/** A registration sent from one of the loopback addresses, as another phone would. */
+async function registerFrom(address: string, epcode: string, registercode: string) {
+  const { body, contentType } = await multipartBody([
+    ['task', TASKS.checkRegister],
+    ['epcode', epcode],
+    ['registercode', registercode],
+    ['deviceid', 'd'],
+  ]);
+  const reply = await rawRequest(service.origin, {
+    method: 'POST',
+    path: ENDPOINT_PATH,
+    headers: { 'content-type': contentType },
+    body,
+    localAddress: address,
+  });
+  expect(reply.status).toBe(200);
+  return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+}
+
 describe('failed registrations', () => {
-  /** A registration sent from one of the loopback addresses, as another phone would. */
-  async function registerFrom(address: string, epcode: string, registercode: string) {
-    const { body, contentType } = await multipartBody([
-      ['task', TASKS.checkRegister],
-      ['epcode', epcode],
-      ['registercode', registercode],
-      ['deviceid', 'd'],
-    ]);
-    const reply = await rawRequest(service.origin, {
-      method: 'POST',
-      path: ENDPOINT_PATH,
-      headers: { 'content-type': contentType },
-      body,
-      localAddress: address,
-    });
-    expect(reply.status).toBe(200);
-    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
-  }
   const TOO_MANY = /^Too many failed registrations, please try again in \d+ minutes?$/;
   async function tenFailures(address: (i: number) => string, epcode: (i: number) => string) {
     for (let i = 0; i < 10; i++) {
@@ -563,19 +564,7 @@ describe('session limits', () => {
   it('limits successful registrations of one holder to 20 an hour, from any address', async () => {
     for (let i = 0; i < 20; i++) await register(service);
     for (const address of ['127.0.0.1', '127.0.0.7']) {
-      const { body, contentType } = await multipartBody([
-        ['task', TASKS.checkRegister],
-        ['epcode', service.demo.epcode],
-        ['registercode', service.demo.registercode],
-      ]);
-      const reply = await rawRequest(service.origin, {
-        method: 'POST',
-        path: ENDPOINT_PATH,
-        headers: { 'content-type': contentType },
-        body,
-        localAddress: address,
-      });
-      expect(JSON.parse(reply.body.toString())).toMatchObject({
+      expect(await registerFrom(address, service.demo.epcode, service.demo.registercode)).toMatchObject({
         result: 0,
         resultmesg: 'Too many registrations, please try again in 60 minutes',
       });
