@@ -137,6 +137,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       reply.raw.end(page);
     },
   });
+  // No body is parsed but the endpoint's multipart form and the test controls' JSON (their own
+  // parser): a POST anywhere else is answered without reading what it sends.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, {
     limits: {
       fields: FORM_LIMITS.fields,
