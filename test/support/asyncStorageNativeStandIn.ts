@@ -15,7 +15,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-
 type Callback = (error?: { message: string; key?: string } | null, result?: unknown) => void;
 
 // CursorWindow's size on Android (com.android.internal.R.integer.config_cursorWindowSize, 2048 kB).

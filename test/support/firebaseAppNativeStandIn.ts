@@ -72,7 +72,10 @@ export const firebaseAppNativeModule = {
   getConstants: () => ({ NATIVE_FIREBASE_APPS: state.apps, FIREBASE_RAW_JSON: '{}' }),
   async initializeApp(options: object, appConfig: { name: string; automaticDataCollectionEnabled?: boolean }) {
     const app = {
-      appConfig: { name: appConfig.name, automaticDataCollectionEnabled: appConfig.automaticDataCollectionEnabled ?? true },
+      appConfig: {
+        name: appConfig.name,
+        automaticDataCollectionEnabled: appConfig.automaticDataCollectionEnabled ?? true,
+      },
       options,
     };
     state.apps.push(app);
