@@ -6,7 +6,8 @@
 //   build has one) and every app made since; each as RCTConvertFirebase.firebaseAppToMap
 //   ({ appConfig: { name, automaticDataCollectionEnabled }, options });
 // - initializeApp(options, appConfig): RCTConvertFirebase.readableMapToFirebaseApp, resolving the
-//   app's map;
+//   app's map; FirebaseOptions.Builder.build refuses an empty application id or API key
+//   (Preconditions.checkNotEmpty), which reaches the promise as a rejection;
 // - the emitter: sendEvent posts on the main looper; an event whose name has no JavaScript
 //   listener yet (eventsAddListener) or that comes before eventsNotifyReady(true) is queued, and
 //   sendQueuedEvents hands it over when a listener comes. Each goes out as "rnfb_" + its name on
@@ -70,7 +71,12 @@ export function sendFirebaseEvent(name: string, body: object): Promise<void> {
 
 export const firebaseAppNativeModule = {
   getConstants: () => ({ NATIVE_FIREBASE_APPS: state.apps, FIREBASE_RAW_JSON: '{}' }),
-  async initializeApp(options: object, appConfig: { name: string; automaticDataCollectionEnabled?: boolean }) {
+  async initializeApp(
+    options: { appId?: string; apiKey?: string },
+    appConfig: { name: string; automaticDataCollectionEnabled?: boolean },
+  ) {
+    if (!options.appId) throw new Error('ApplicationId must be set.');
+    if (!options.apiKey) throw new Error('ApiKey must be set.');
     const app = {
       appConfig: {
         name: appConfig.name,
