@@ -7,6 +7,7 @@
 //   ({ appConfig: { name, automaticDataCollectionEnabled }, options });
 // - initializeApp(options, appConfig): RCTConvertFirebase.readableMapToFirebaseApp, resolving the
 //   app's map; FirebaseOptions.Builder.build refuses an empty application id or API key
+//   (Preconditions.checkNotEmpty), which reaches the promise as a rejection; FirebaseOptions.Builder.build refuses an empty application id or API key
 //   (Preconditions.checkNotEmpty), which reaches the promise as a rejection;
 // - the emitter: sendEvent posts on the main looper; an event whose name has no JavaScript
 //   listener yet (eventsAddListener) or that comes before eventsNotifyReady(true) is queued, and
