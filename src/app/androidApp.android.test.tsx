@@ -186,7 +186,10 @@ async function storedCardKeys(): Promise<Record<string, boolean>> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { preferences } = require('../platform/preferences') as typeof import('../platform/preferences');
   const entries = await Promise.all(
-    ['KeyToken', ...Object.values(CARD_STORE_KEYS)].map(async (key) => [key, (await preferences.getItem(key)) !== null]),
+    ['KeyToken', ...Object.values(CARD_STORE_KEYS)].map(async (key) => [
+      key,
+      (await preferences.getItem(key)) !== null,
+    ]),
   );
   return Object.fromEntries(entries);
 }
@@ -203,14 +206,18 @@ describe('the holder on Android', () => {
     // The result page loads.
     await act(async () => firePageFinished());
     fireEvent.press(screen.getByText(GO_TO_MAIN_LABEL));
-    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 }).catch((e) => {
-      const texts = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'Text').map((n: { props: { children: unknown } }) => String(n.props.children));
-      process.stderr.write(`TEXTS ${JSON.stringify(texts.slice(-30))}\nLOG ${JSON.stringify(logLines.slice(-15))}\n`);
-      throw e;
-    });
-    await waitFor(async () => expect(await storedCardKeys()).toEqual({
-      KeyToken: true, workPermitResult: true, cachedEpSignImage: true, cachedProfileImage: true, cachedSignatureImage: true,
-    }), { timeout: 8000 });
+    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
+    await waitFor(
+      async () =>
+        expect(await storedCardKeys()).toEqual({
+          KeyToken: true,
+          workPermitResult: true,
+          cachedEpSignImage: true,
+          cachedProfileImage: true,
+          cachedSignatureImage: true,
+        }),
+      { timeout: 8000 },
+    );
 
     fireEvent.press(screen.getByLabelText(MENU_LABEL));
     fireEvent.press(screen.getByText(MENU_MESSAGES_LABEL));
@@ -221,9 +228,77 @@ describe('the holder on Android', () => {
     fireEvent.press(screen.getAllByText(LOGOUT_CONFIRM_LABEL).at(-1)!);
     await waitFor(() => expect(screen.getByLabelText(REGISTER_USERNAME_LABEL)).toBeOnTheScreen(), { timeout: 8000 });
     expect(await storedCardKeys()).toEqual({
-      KeyToken: false, workPermitResult: false, cachedEpSignImage: false, cachedProfileImage: false, cachedSignatureImage: false,
+      KeyToken: false,
+      workPermitResult: false,
+      cachedEpSignImage: false,
+      cachedProfileImage: false,
+      cachedSignatureImage: false,
     });
   });
 });
 
-void [activityLog, recreateActivity, sendToBackground, receiveBackgroundMessage, receiveForegroundMessage, CLOSE_APP_LABEL, NO_INTERNET_TEXT];
+describe('the Android lifecycle', () => {
+  it('a push message for an app that is not running starts only the background handler; opened, the app starts as usual', async () => {
+    startProcess();
+    await receiveBackgroundMessage({ messageId: '0:2000', notification: { title: 'Renewal', body: 'Soon' } });
+    expect(logLines).toContain('Handling a background message: 0:2000');
+    // No activity, no root view: nothing of the start-up has run.
+    expect(shown).toBeNull();
+    expect(logLines.filter((line) => line.startsWith('Request: '))).toEqual([]);
+
+    await openApp();
+    expect(await screen.findByTestId('landing-screen')).toBeOnTheScreen();
+    // Unregistered and online: the onboarding pages.
+    expect(await find(SKIP_LABEL)).toBeOnTheScreen();
+  });
+
+  it.each<{ name: string; apiLevel: number; how: string }>([
+    { name: 'Android 12 and later', apiLevel: 35, how: 'task moved back by the system' },
+    { name: 'Android 11', apiLevel: 30, how: 'moveTaskToBack' },
+  ])(
+    '$name: "Close App" sends the app to the background; opened again it checks again and leads on',
+    async ({ apiLevel, how }) => {
+      startProcess(apiLevel);
+      setKinds(['none']);
+      await openApp();
+      fireEvent.press(await find(CLOSE_APP_LABEL));
+      await act(async () => {});
+      expect(activityLog().slice(-2)).toEqual([how, 'onPause']);
+      // The activity stays, and with it the landing screen, now without its dialog.
+      expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
+      expect(screen.queryByText(NO_INTERNET_TEXT)).toBeNull();
+
+      setKinds(['wifi']);
+      await openApp();
+      expect(await find(SKIP_LABEL)).toBeOnTheScreen();
+    },
+  );
+
+  it('a configuration change recreates the activity: the holder comes back to the card, with one toast per message', async () => {
+    startProcess();
+    await openApp();
+    await walkToRegistration();
+    fireEvent.changeText(screen.getByLabelText(REGISTER_USERNAME_LABEL), service.demo.epcode);
+    fireEvent.changeText(screen.getByLabelText(REGISTER_PASSWORD_LABEL), service.demo.registercode);
+    fireEvent.press(screen.getByRole('button', { name: REGISTER_BUTTON_LABEL }));
+    await find(GO_TO_MAIN_LABEL);
+    await act(async () => firePageFinished());
+    fireEvent.press(screen.getByText(GO_TO_MAIN_LABEL));
+    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
+
+    // The font size changes: the activity is destroyed and made anew; the JavaScript lives on.
+    const tokenLines = () => logLines.filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
+    const before = tokenLines();
+    await recreateActivity();
+    expect(await screen.findByTestId('landing-screen')).toBeOnTheScreen();
+    // The new landing screen has set push up again.
+    await waitFor(() => expect(tokenLines()).toBe(before + 1));
+    await act(() =>
+      receiveForegroundMessage({ messageId: '0:2100', notification: { title: 'Office hours', body: 'Closed Monday' } }),
+    );
+    expect(screen.getAllByText('Office hours')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
+  });
+});
+
+void [sendToBackground];
