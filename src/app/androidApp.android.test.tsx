@@ -2,64 +2,29 @@
 // with the Android adapters of the ports whose libraries have native stand-ins in test/support
 // (preferences on expo-sqlite and AsyncStorage, push on @react-native-firebase/messaging, crash
 // reports on /crashlytics, the Firebase start on /app, closing the app and window brightness),
-// the libraries' own JavaScript, React Native's own AppState, BackHandler and PermissionsAndroid
-// over the activity's stand-in, and the reference service on loopback. The key store, the web
-// view, the system bars, reachability, the orientation lock and the device and app information
-// still use their ports' doubles here.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-
-import { forgetStartUp, main } from './main';
-import {
-  activityLog,
-  appStateNativeModule,
-  attachActivityHarness,
-  deviceEventManagerNativeModule,
-  openApp,
-  recreateActivity,
-  sendToBackground,
-  startActivityProcess,
-} from '../../test/support/activityStandIn';
-import { asyncStorageNativeModule, resetAsyncStorage } from '../../test/support/asyncStorageNativeStandIn';
-import { androidInfoNativeModule, provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
-import { crashlyticsNativeModule, startCrashlyticsProcess } from '../../test/support/crashlyticsNativeStandIn';
-import { firebaseAppNativeModule, startFirebaseProcess } from '../../test/support/firebaseAppNativeStandIn';
-import {
-  headlessJsTaskSupportNativeModule,
-  messagingNativeModule,
-  receiveBackgroundMessage,
-  receiveForegroundMessage,
-  startMessagingProcess,
-} from '../../test/support/messagingNativeStandIn';
-import { installWithPermissionAnswer, permissionsNativeModule } from '../../test/support/permissionsNativeStandIn';
-import { withService } from '../../test/support/service';
+// the libraries' own JavaScript, React Native's own Platform, AppState, BackHandler and
+// PermissionsAndroid over the activity's stand-in, and the reference service on loopback. The key
+// store, the web view, the system bars, reachability, the orientation lock and the device and
+// app information still use their ports' doubles here.
+//
+// Each start of the process loads every module afresh (jest.resetModules), as a new process
+// does; the stand-ins, which are the phone, stay: the SQLite files, the activity, Firebase.
+import * as mockActivity from '../../test/support/activityStandIn';
+import { provideTurboModules } from '../../test/support/androidPlatform';
+import * as mockAndroid from '../../test/support/androidPlatform';
+import * as mockAsyncStorage from '../../test/support/asyncStorageNativeStandIn';
+import * as mockBrightness from '../../test/support/brightnessNativeStandIn';
+import * as mockCrashlytics from '../../test/support/crashlyticsNativeStandIn';
+import * as mockFirebaseApp from '../../test/support/firebaseAppNativeStandIn';
+import * as mockMessaging from '../../test/support/messagingNativeStandIn';
+import * as mockPermissions from '../../test/support/permissionsNativeStandIn';
 import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
-import { ApiClient } from '../core/api/apiClient';
-import { CARD_STORE_KEYS } from '../core/contract';
-import { firebaseMessagingBackgroundHandler } from '../core/flows/pushHandlers';
-import { firePageFinished, fireChannelMessage } from '../platform/webView/testing';
-import { setKinds } from '../platform/reachability/testing';
-import { closeAllDialogs } from '../ui/overlays/DialogHost';
-import { closeAllToasts } from '../ui/overlays/Toast';
-import {
-  AGREE_LABEL,
-  CLOSE_APP_LABEL,
-  GO_TO_MAIN_LABEL,
-  LOGOUT_CONFIRM_LABEL,
-  MENU_LABEL,
-  MENU_LOGOUT_LABEL,
-  MENU_MESSAGES_LABEL,
-  NO_INTERNET_TEXT,
-  REGISTER_BUTTON_LABEL,
-  REGISTER_PASSWORD_LABEL,
-  REGISTER_USERNAME_LABEL,
-  SKIP_LABEL,
-  START_LABEL,
-} from '../ui/texts';
+import { startService, type RunningService } from '../../service/src/app';
 
 jest.setTimeout(60_000);
 
-// The ports, as the app imports them, are the Android adapters.
+// The ports, as the app imports them, are the Android adapters; each keeps its double's test
+// controls beside it, for the reset that every test runs.
 jest.mock('../platform/preferences', () => ({
   ...jest.requireActual('../platform/preferences/testing'),
   ...jest.requireActual('../platform/preferences/index.native'),
@@ -82,17 +47,19 @@ jest.mock('../platform/screenBrightness', () => ({
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));
-// (Each port keeps its double's test controls beside the adapter, for the reset that every test runs.)
-// The libraries' native modules.
+// The libraries' native modules that are reached by a file of their own.
 jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
   __esModule: true,
-  default: jest.requireActual('../../test/support/sqliteNativeStandIn').expoSqliteNativeModule,
+  default: mockSqlite.expoSqliteNativeModule,
 }));
 jest.mock('../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
   __esModule: true,
-  default: jest.requireActual('../../test/support/brightnessNativeStandIn').brightnessNativeModule,
+  default: mockBrightness.brightnessNativeModule,
 }));
 // React Native's own modules, in place of the preset's stand-ins.
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
+);
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
@@ -104,42 +71,87 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-runAsAndroid(35);
 provideTurboModules({
-  PlatformConstants: androidInfoNativeModule,
-  AppState: appStateNativeModule,
-  DeviceEventManager: deviceEventManagerNativeModule,
-  PermissionsAndroid: permissionsNativeModule,
-  HeadlessJsTaskSupport: headlessJsTaskSupportNativeModule,
-  RNCAsyncStorage: asyncStorageNativeModule,
-  NativeRNFBTurboApp: firebaseAppNativeModule,
-  NativeRNFBTurboCrashlytics: crashlyticsNativeModule,
-  NativeRNFBTurboMessaging: messagingNativeModule,
+  PlatformConstants: mockAndroid.androidInfoNativeModule,
+  AppState: mockActivity.appStateNativeModule,
+  DeviceEventManager: mockActivity.deviceEventManagerNativeModule,
+  PermissionsAndroid: mockPermissions.permissionsNativeModule,
+  HeadlessJsTaskSupport: mockMessaging.headlessJsTaskSupportNativeModule,
+  RNCAsyncStorage: mockAsyncStorage.asyncStorageNativeModule,
+  NativeRNFBTurboApp: mockFirebaseApp.firebaseAppNativeModule,
+  NativeRNFBTurboCrashlytics: mockCrashlytics.crashlyticsNativeModule,
+  NativeRNFBTurboMessaging: mockMessaging.messagingNativeModule,
 });
 
-const service = withService();
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService({ quiet: true, testControls: true });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.origin;
+});
+afterAll(() => service.close());
+beforeEach(() => service.controls.reset());
 
 let logLines: string[];
-let shown: ReturnType<typeof render> | null = null;
+
+type Rntl = typeof import('@testing-library/react-native');
+/** The process's modules: the testing library and React with them, and the app's doubles. */
+let t: Rntl;
+let shown: ReturnType<Rntl['render']> | null = null;
+let app: {
+  texts: typeof import('../ui/texts');
+  setKinds: typeof import('../platform/reachability/testing').setKinds;
+  webView: typeof import('../platform/webView/testing');
+  preferences: typeof import('../platform/preferences/index.native').preferences;
+  closeOverlays(): void;
+};
 
 /**
- * A start of the process: index.ts's top level (the background handler registered, the root
- * component made); the activity, when it comes, mounts the root view.
+ * A start of the process (after a kill, when one ran before): every module loaded afresh, then
+ * index.ts's top level (the background handler registered, the root component made); the
+ * activity, when it comes, mounts the root view.
  */
-function startProcess(apiLevel = 35): void {
-  startActivityProcess(apiLevel);
-  startFirebaseProcess();
-  startCrashlyticsProcess();
-  startMessagingProcess();
-  forgetStartUp();
-  ApiClient.instance.sessionKey = null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+async function startProcess(apiLevel = 35): Promise<void> {
+  shown?.unmount();
+  shown = null;
+  await mockSqlite.endProcess();
+  mockActivity.startActivityProcess(apiLevel);
+  mockFirebaseApp.startFirebaseProcess();
+  mockCrashlytics.startCrashlyticsProcess();
+  mockMessaging.startMessagingProcess();
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports -- the new process's own modules */
+  t = require('@testing-library/react-native/pure') as Rntl;
+  const react = require('react') as typeof import('react');
+  const { main } = require('./main') as typeof import('./main');
   const { push } = require('../platform/push') as typeof import('../platform/push');
+  const { firebaseMessagingBackgroundHandler } =
+    require('../core/flows/pushHandlers') as typeof import('../core/flows/pushHandlers');
+  const dialogs = require('../ui/overlays/DialogHost') as typeof import('../ui/overlays/DialogHost');
+  const toasts = require('../ui/overlays/Toast') as typeof import('../ui/overlays/Toast');
+  app = {
+    texts: require('../ui/texts'),
+    setKinds: (require('../platform/reachability/testing') as typeof import('../platform/reachability/testing'))
+      .setKinds,
+    webView: require('../platform/webView/testing'),
+    preferences: (require('../platform/preferences') as typeof import('../platform/preferences/index.native'))
+      .preferences,
+    closeOverlays: () => {
+      dialogs.closeAllDialogs();
+      toasts.closeAllToasts();
+    },
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // Expo's runtime puts its native-backed fetch in as it loads; the service is reached through Node's.
+  const host = globalThis as { fetch: unknown; originalfetch?: unknown };
+  if (host.originalfetch) host.fetch = host.originalfetch;
+  t.configure({ asyncUtilTimeout: 10_000 });
+  app.setKinds(connection);
+
   push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const Root = main();
-  attachActivityHarness(
+  mockActivity.attachActivityHarness(
     () => {
-      shown = render(<Root />);
+      shown = t.render(react.createElement(Root));
     },
     () => {
       shown?.unmount();
@@ -148,14 +160,46 @@ function startProcess(apiLevel = 35): void {
   );
 }
 
-const find = (text: string, timeout = 8000) => screen.findByText(text, {}, { timeout });
+/** The phone's connection, for this process and the next. */
+let connection: ('wifi' | 'none')[] = ['wifi'];
+function setConnection(kinds: ('wifi' | 'none')[]): void {
+  connection = kinds;
+  app?.setKinds(kinds);
+}
+
+const find = (text: string) => t.screen.findByText(text);
+const shownByTestId = (id: string) => t.waitFor(() => t.screen.getByTestId(id));
 
 async function walkToRegistration(): Promise<void> {
-  // The onboarding pages, then the terms, scrolled to their end.
-  fireEvent.press(await find(SKIP_LABEL).catch(() => find(START_LABEL)));
-  await act(async () => firePageFinished());
-  await act(async () => fireChannelMessage('endOfScroll'));
-  fireEvent.press(screen.getByText(AGREE_LABEL));
+  const { SKIP_LABEL, AGREE_LABEL } = app.texts;
+  // The onboarding pages, then the terms, scrolled to their end through the page's channel.
+  t.fireEvent.press(await find(SKIP_LABEL));
+  await t.act(async () => app.webView.firePageFinished());
+  await t.act(async () => app.webView.fireChannelMessage('endOfScroll'));
+  t.fireEvent.press(t.screen.getByText(AGREE_LABEL));
+}
+
+async function registerAndOpenTheCard(): Promise<void> {
+  const { REGISTER_USERNAME_LABEL, REGISTER_PASSWORD_LABEL, REGISTER_BUTTON_LABEL, GO_TO_MAIN_LABEL } = app.texts;
+  await walkToRegistration();
+  t.fireEvent.changeText(t.screen.getByLabelText(REGISTER_USERNAME_LABEL), service.demo.epcode);
+  t.fireEvent.changeText(t.screen.getByLabelText(REGISTER_PASSWORD_LABEL), service.demo.registercode);
+  t.fireEvent.press(t.screen.getByRole('button', { name: REGISTER_BUTTON_LABEL }));
+  await find(GO_TO_MAIN_LABEL);
+  // The result page loads.
+  await t.act(async () => app.webView.firePageFinished());
+  t.fireEvent.press(t.screen.getByText(GO_TO_MAIN_LABEL));
+  await shownByTestId('card-box');
+}
+
+const STORE_KEYS = ['KeyToken', 'workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+
+/** Which of the session's and the card's entries the store holds. */
+async function storedEntries(): Promise<string[]> {
+  const held = await Promise.all(
+    STORE_KEYS.map(async (key) => ((await app.preferences.getItem(key)) !== null ? key : null)),
+  );
+  return held.filter((key): key is string => key !== null);
 }
 
 beforeAll(() => {
@@ -167,89 +211,57 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  resetAsyncStorage();
-  installWithPermissionAnswer('granted');
-  setKinds(['wifi']);
+  await mockSqlite.freshInstall();
+  mockAsyncStorage.resetAsyncStorage();
+  mockPermissions.installWithPermissionAnswer('granted');
+  connection = ['wifi'];
   logLines.length = 0;
 });
 
-afterEach(() => {
-  act(() => {
-    closeAllDialogs();
-    closeAllToasts();
-  });
+afterEach(async () => {
+  if (shown) t.act(() => app.closeOverlays());
   shown?.unmount();
   shown = null;
+  await mockSqlite.endProcess();
 });
-
-async function storedCardKeys(): Promise<Record<string, boolean>> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { preferences } = require('../platform/preferences') as typeof import('../platform/preferences');
-  const entries = await Promise.all(
-    ['KeyToken', ...Object.values(CARD_STORE_KEYS)].map(async (key) => [
-      key,
-      (await preferences.getItem(key)) !== null,
-    ]),
-  );
-  return Object.fromEntries(entries);
-}
 
 describe('the holder on Android', () => {
   it('registers, sees the card kept in SQLite and the messages, and logs out', async () => {
-    startProcess();
-    await openApp();
-    await walkToRegistration();
-    fireEvent.changeText(screen.getByLabelText(REGISTER_USERNAME_LABEL), service.demo.epcode);
-    fireEvent.changeText(screen.getByLabelText(REGISTER_PASSWORD_LABEL), service.demo.registercode);
-    fireEvent.press(screen.getByRole('button', { name: REGISTER_BUTTON_LABEL }));
-    await find(GO_TO_MAIN_LABEL);
-    // The result page loads.
-    await act(async () => firePageFinished());
-    fireEvent.press(screen.getByText(GO_TO_MAIN_LABEL));
-    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
-    await waitFor(
-      async () =>
-        expect(await storedCardKeys()).toEqual({
-          KeyToken: true,
-          workPermitResult: true,
-          cachedEpSignImage: true,
-          cachedProfileImage: true,
-          cachedSignatureImage: true,
-        }),
-      { timeout: 8000 },
-    );
+    await startProcess();
+    await mockActivity.openApp();
+    await registerAndOpenTheCard();
+    await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
 
-    fireEvent.press(screen.getByLabelText(MENU_LABEL));
-    fireEvent.press(screen.getByText(MENU_MESSAGES_LABEL));
-    await waitFor(() => expect(screen.getByTestId('notification-list')).toBeOnTheScreen(), { timeout: 8000 });
+    const { MENU_LABEL, MENU_MESSAGES_LABEL, MENU_LOGOUT_LABEL, LOGOUT_CONFIRM_LABEL, REGISTER_USERNAME_LABEL } =
+      app.texts;
+    t.fireEvent.press(t.screen.getByLabelText(MENU_LABEL));
+    t.fireEvent.press(t.screen.getByText(MENU_MESSAGES_LABEL));
+    await shownByTestId('notification-list');
 
-    fireEvent.press(screen.getByLabelText(MENU_LABEL));
-    fireEvent.press(screen.getByText(MENU_LOGOUT_LABEL));
-    fireEvent.press(screen.getAllByText(LOGOUT_CONFIRM_LABEL).at(-1)!);
-    await waitFor(() => expect(screen.getByLabelText(REGISTER_USERNAME_LABEL)).toBeOnTheScreen(), { timeout: 8000 });
-    expect(await storedCardKeys()).toEqual({
-      KeyToken: false,
-      workPermitResult: false,
-      cachedEpSignImage: false,
-      cachedProfileImage: false,
-      cachedSignatureImage: false,
-    });
+    t.fireEvent.press(t.screen.getByLabelText(MENU_LABEL));
+    t.fireEvent.press(t.screen.getByText(MENU_LOGOUT_LABEL));
+    t.fireEvent.press(t.screen.getAllByText(LOGOUT_CONFIRM_LABEL).at(-1)!);
+    await t.waitFor(() => t.screen.getByLabelText(REGISTER_USERNAME_LABEL));
+    expect(await storedEntries()).toEqual([]);
   });
 });
 
 describe('the Android lifecycle', () => {
   it('a push message for an app that is not running starts only the background handler; opened, the app starts as usual', async () => {
-    startProcess();
-    await receiveBackgroundMessage({ messageId: '0:2000', notification: { title: 'Renewal', body: 'Soon' } });
+    await startProcess();
+    await mockMessaging.receiveBackgroundMessage({
+      messageId: '0:2000',
+      notification: { title: 'Renewal', body: 'Soon' },
+    });
     expect(logLines).toContain('Handling a background message: 0:2000');
     // No activity, no root view: nothing of the start-up has run.
     expect(shown).toBeNull();
     expect(logLines.filter((line) => line.startsWith('Request: '))).toEqual([]);
 
-    await openApp();
-    expect(await screen.findByTestId('landing-screen')).toBeOnTheScreen();
+    await mockActivity.openApp();
+    await shownByTestId('landing-screen');
     // Unregistered and online: the onboarding pages.
-    expect(await find(SKIP_LABEL)).toBeOnTheScreen();
+    await find(app.texts.SKIP_LABEL);
   });
 
   it.each<{ name: string; apiLevel: number; how: string }>([
@@ -258,47 +270,85 @@ describe('the Android lifecycle', () => {
   ])(
     '$name: "Close App" sends the app to the background; opened again it checks again and leads on',
     async ({ apiLevel, how }) => {
-      startProcess(apiLevel);
-      setKinds(['none']);
-      await openApp();
-      fireEvent.press(await find(CLOSE_APP_LABEL));
-      await act(async () => {});
-      expect(activityLog().slice(-2)).toEqual([how, 'onPause']);
+      setConnection(['none']);
+      await startProcess(apiLevel);
+      await mockActivity.openApp();
+      t.fireEvent.press(await find(app.texts.CLOSE_APP_LABEL));
+      await t.act(async () => {});
+      expect(mockActivity.activityLog().slice(-2)).toEqual([how, 'onPause']);
       // The activity stays, and with it the landing screen, now without its dialog.
-      expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
-      expect(screen.queryByText(NO_INTERNET_TEXT)).toBeNull();
+      t.screen.getByTestId('landing-screen');
+      expect(t.screen.queryByText(app.texts.NO_INTERNET_TEXT)).toBeNull();
 
-      setKinds(['wifi']);
-      await openApp();
-      expect(await find(SKIP_LABEL)).toBeOnTheScreen();
+      setConnection(['wifi']);
+      await mockActivity.openApp();
+      await find(app.texts.SKIP_LABEL);
     },
   );
 
   it('a configuration change recreates the activity: the holder comes back to the card, with one toast per message', async () => {
-    startProcess();
-    await openApp();
-    await walkToRegistration();
-    fireEvent.changeText(screen.getByLabelText(REGISTER_USERNAME_LABEL), service.demo.epcode);
-    fireEvent.changeText(screen.getByLabelText(REGISTER_PASSWORD_LABEL), service.demo.registercode);
-    fireEvent.press(screen.getByRole('button', { name: REGISTER_BUTTON_LABEL }));
-    await find(GO_TO_MAIN_LABEL);
-    await act(async () => firePageFinished());
-    fireEvent.press(screen.getByText(GO_TO_MAIN_LABEL));
-    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
+    await startProcess();
+    await mockActivity.openApp();
+    await registerAndOpenTheCard();
 
-    // The font size changes: the activity is destroyed and made anew; the JavaScript lives on.
     const tokenLines = () => logLines.filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
     const before = tokenLines();
-    await recreateActivity();
-    expect(await screen.findByTestId('landing-screen')).toBeOnTheScreen();
+    // The font size changes: the activity is destroyed and made anew; the JavaScript lives on.
+    await mockActivity.recreateActivity();
+    await shownByTestId('landing-screen');
     // The new landing screen has set push up again.
-    await waitFor(() => expect(tokenLines()).toBe(before + 1));
-    await act(() =>
-      receiveForegroundMessage({ messageId: '0:2100', notification: { title: 'Office hours', body: 'Closed Monday' } }),
+    await t.waitFor(() => expect(tokenLines()).toBe(before + 1));
+    await t.act(() =>
+      mockMessaging.receiveForegroundMessage({
+        messageId: '0:2100',
+        notification: { title: 'Office hours', body: 'Closed Monday' },
+      }),
     );
-    expect(screen.getAllByText('Office hours')).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('card-box')).toBeOnTheScreen(), { timeout: 8000 });
+    expect(t.screen.getAllByText('Office hours')).toHaveLength(1);
+    await shownByTestId('card-box');
+  });
+
+  it('killed and started cold, offline: the card comes from the store the last process left', async () => {
+    await startProcess();
+    await mockActivity.openApp();
+    await registerAndOpenTheCard();
+    await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
+    await mockActivity.sendToBackground();
+
+    // The system ends the process; the holder opens the app later, without a connection.
+    setConnection(['none']);
+    service.controls.setNetworkDown(true);
+    await startProcess();
+    await mockActivity.openApp();
+    await shownByTestId('card-box');
+    expect(await storedEntries()).toEqual(STORE_KEYS);
+  });
+
+  it("a 3 MB card save overlapping logout's removals and the card screen's reads: both done, on the real SQLite", async () => {
+    await startProcess();
+    await mockActivity.openApp();
+    await registerAndOpenTheCard();
+    await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
+
+    // A new copy of the card is being written, three 3 MB pictures in one change, as the card
+    // screen's save writes it; the holder logs out meanwhile, and the card screen reads the store.
+    const photo = (seed: string) => (seed + 'A'.repeat(3 * 1024 * 1024)).slice(0, 3 * 1024 * 1024);
+    const saving = app.preferences.setItems([
+      ['workPermitResult', JSON.stringify({ wpno: 'WP-2', name: 'Somchai' })],
+      ['cachedEpSignImage', photo('sign')],
+      ['cachedProfileImage', photo('photo')],
+      ['cachedSignatureImage', photo('registrar')],
+    ]);
+    const { MENU_LABEL, MENU_LOGOUT_LABEL, LOGOUT_CONFIRM_LABEL, REGISTER_USERNAME_LABEL } = app.texts;
+    t.fireEvent.press(t.screen.getByLabelText(MENU_LABEL));
+    t.fireEvent.press(t.screen.getByText(MENU_LOGOUT_LABEL));
+    t.fireEvent.press(t.screen.getAllByText(LOGOUT_CONFIRM_LABEL).at(-1)!);
+    const reading = Promise.all(STORE_KEYS.map((key) => app.preferences.getItem(key)));
+
+    await expect(saving).resolves.toBeUndefined();
+    await expect(reading).resolves.toHaveLength(STORE_KEYS.length);
+    await t.waitFor(() => t.screen.getByLabelText(REGISTER_USERNAME_LABEL));
+    expect(await storedEntries()).toEqual([]);
+    expect(logLines.filter((line) => line.includes('database is locked'))).toEqual([]);
   });
 });
-
-void [sendToBackground];

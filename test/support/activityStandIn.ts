@@ -14,9 +14,14 @@
 //   display size, language) destroys and recreates the activity: React Native's surface is torn
 //   down and started again, so the root component unmounts and mounts anew while the JavaScript
 //   lives on.
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
 import { androidInfoNativeModule, setAndroidApiLevel } from './androidPlatform';
+
+
+/** React Native's RCTDeviceEventEmitter as the JavaScript loaded now has it (a new start loads it afresh). */
+function deviceEvents(): { emit(name: string, ...args: unknown[]): void } {
+  return jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+}
 
 type AppState = 'active' | 'background';
 
@@ -34,7 +39,7 @@ const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 function setAppState(state: AppState): void {
   if (activity.state === state) return;
   activity.state = state;
-  RCTDeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+  deviceEvents().emit('appStateDidChange', { app_state: state });
 }
 
 /** Mounts and unmounts the root view as the activity comes and goes. */
@@ -107,7 +112,7 @@ export const deviceEventManagerNativeModule = {
 
 /** The holder presses the back key while no dialog is shown. */
 export async function pressBackKey(): Promise<void> {
-  RCTDeviceEventEmitter.emit('hardwareBackPress');
+  deviceEvents().emit('hardwareBackPress');
   await later();
 }
 

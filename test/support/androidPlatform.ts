@@ -77,12 +77,17 @@ export function setAndroidApiLevel(apiLevel: number): void {
  */
 export function provideTurboModules(modules: Record<string, object>): void {
   const nativeModules = NativeModules as Record<string, unknown>;
+  const host = globalThis as { __turboModuleProxy?: (name: string) => object | null };
   const before: Record<string, unknown> = {};
   beforeAll(() => {
     for (const name of Object.keys(modules)) before[name] = nativeModules[name];
     Object.assign(nativeModules, modules);
+    // Where TurboModuleRegistry looks first when React Native is loaded afresh (jest.resetModules).
+    const fallback = host.__turboModuleProxy;
+    host.__turboModuleProxy = (name) => (modules[name] as object | undefined) ?? fallback?.(name) ?? null;
   });
   afterAll(() => {
+    delete host.__turboModuleProxy;
     for (const [name, module] of Object.entries(before)) {
       if (module === undefined) delete nativeModules[name];
       else nativeModules[name] = module;

@@ -13,7 +13,12 @@
 //   listener yet (eventsAddListener) or that comes before eventsNotifyReady(true) is queued, and
 //   sendQueuedEvents hands it over when a listener comes. Each goes out as "rnfb_" + its name on
 //   RCTDeviceEventEmitter.
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+
+/** React Native's RCTDeviceEventEmitter as the JavaScript loaded now has it (a new start loads it afresh). */
+function deviceEvents(): { emit(name: string, ...args: unknown[]): void } {
+  return jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+}
 
 type AppMap = { appConfig: { name: string; automaticDataCollectionEnabled: boolean }; options: object };
 
@@ -48,7 +53,7 @@ export function startFirebaseProcess({ hasGoogleServices = true }: { hasGoogleSe
 startFirebaseProcess();
 
 function deliver(name: string, body: object): void {
-  RCTDeviceEventEmitter.emit(`rnfb_${name}`, body);
+  deviceEvents().emit(`rnfb_${name}`, body);
 }
 
 function sendQueuedEvents(): void {

@@ -17,8 +17,6 @@
 //   runs the headless task "ReactNativeFirebaseMessagingHeadlessTask" with the message;
 // - a tapped notification: messaging_notification_opened with the message;
 // - onNewToken: messaging_token_refresh with { token }.
-import { AppRegistry } from 'react-native';
-
 import { sendFirebaseEvent } from './firebaseAppNativeStandIn';
 
 /** A push message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap writes it. */
@@ -103,6 +101,7 @@ export function receiveBackgroundMessage(message: NativeRemoteMessage): Promise<
   const taskId = nextTaskId++;
   return new Promise<void>((resolve) => {
     runningTasks.set(taskId, resolve);
+    const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
     AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', serialized(message));
   });
 }
