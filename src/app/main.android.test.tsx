@@ -3,9 +3,8 @@
 // ("Close App" and the back key send the task back; the activity stays).
 // React Native's own AppState and BackHandler run over the activity's stand-in
 // (test/support/activityStandIn.ts).
-// The portrait lock is expo-screen-orientation's own module with its native module replaced:
-// ScreenOrientationModule.kt, AsyncFunction "lockAsync", sets `currentActivity.requestedOrientation`,
-// and `currentActivity` throws Exceptions.MissingActivity while there is no activity.
+// The portrait lock is expo-screen-orientation's own module with its native module replaced by
+// the stand-in of test/support/screenOrientationNativeStandIn.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
@@ -19,6 +18,7 @@ import {
   startActivityProcess,
 } from '../../test/support/activityStandIn';
 import { provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
+import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import { ApiClient } from '../core/api/apiClient';
 import { failNextInitialize } from '../platform/firebaseClient/testing';
 import { push } from '../platform/push/testing';
@@ -28,24 +28,13 @@ import { closeAllDialogs } from '../ui/overlays/DialogHost';
 import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../core/flows/landingRouting';
 
-const mockActivity = {
-  isPresent: false,
-  requestedOrientation: -1,
-  lockCalls: 0,
-};
+const mockActivity = mockOrientation.orientationActivity;
 
 jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
   __esModule: true,
-  default: {
-    async lockAsync(orientationLock: number) {
-      mockActivity.lockCalls += 1;
-      if (!mockActivity.isPresent) {
-        const error = new Error('The current activity is no longer available') as Error & { code: string };
-        error.code = 'ERR_MISSING_ACTIVITY';
-        throw error;
-      }
-      mockActivity.requestedOrientation = orientationLock;
-    },
+  // Read when the lock is asked for: the app's modules load before the stand-in's import here.
+  get default() {
+    return mockOrientation.screenOrientationNativeModule;
   },
 }));
 // The safe-area library's own stand-in for its native metrics.
@@ -98,8 +87,7 @@ beforeEach(() => {
   push.reset();
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.keyReadFailure = null;
-  mockActivity.isPresent = false;
-  mockActivity.lockCalls = 0;
+  mockOrientation.resetOrientationActivity();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],

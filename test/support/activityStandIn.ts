@@ -7,7 +7,7 @@
 // - DeviceEventManagerModule.kt: invokeDefaultBackPressHandler runs the activity's default back
 //   handling (on the UI thread, after the call); the back key reaches JavaScript first as the
 //   event "hardwareBackPress" (emitHardwareBackPressed), and a handler that does not take it
-//   calls invokeDefaultBackPressHandler.
+//   calls invokeDefaultBackPressHandler (BackHandler.android.js).
 // - AppStateModule.kt: getConstants().initialAppState, getCurrentAppState(callback) and the event
 //   "appStateDidChange" { app_state }: "active" from onHostResume, "background" from onHostPause.
 // - A configuration change the manifest does not list in android:configChanges (font size,
@@ -16,7 +16,6 @@
 //   lives on.
 
 import { androidInfoNativeModule, setAndroidApiLevel } from './androidPlatform';
-
 
 /** React Native's RCTDeviceEventEmitter as the JavaScript loaded now has it (a new start loads it afresh). */
 function deviceEvents(): { emit(name: string, ...args: unknown[]): void } {
@@ -92,10 +91,6 @@ export function activityLog(): string[] {
   return [...activity.log];
 }
 
-export function isActivityPresent(): boolean {
-  return activity.isPresent;
-}
-
 /** MainActivity.invokeDefaultOnBackPressed on the phone's Android version. */
 function invokeDefaultOnBackPressed(): void {
   const apiLevel = androidInfoNativeModule.getConstants().Version;
@@ -109,12 +104,6 @@ export const deviceEventManagerNativeModule = {
     setImmediate(invokeDefaultOnBackPressed);
   },
 };
-
-/** The holder presses the back key while no dialog is shown. */
-export async function pressBackKey(): Promise<void> {
-  deviceEvents().emit('hardwareBackPress');
-  await later();
-}
 
 export const appStateNativeModule = {
   getConstants: () => ({ initialAppState: activity.state }),

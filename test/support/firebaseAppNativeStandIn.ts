@@ -14,7 +14,6 @@
 //   sendQueuedEvents hands it over when a listener comes. Each goes out as "rnfb_" + its name on
 //   RCTDeviceEventEmitter.
 
-
 /** React Native's RCTDeviceEventEmitter as the JavaScript loaded now has it (a new start loads it afresh). */
 function deviceEvents(): { emit(name: string, ...args: unknown[]): void } {
   return jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;

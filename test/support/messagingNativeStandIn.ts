@@ -66,12 +66,6 @@ export function setMessagingToken(token: string | null, failure: string | null =
   state.tokenFailure = failure;
 }
 
-/** The activity now exists (the holder opened the app after a headless start). */
-export function attachMessagingActivity(launchMessage: NativeRemoteMessage | null = null): void {
-  state.hasActivity = true;
-  state.launchMessage = launchMessage;
-}
-
 /** A message that arrives while the app is in the foreground. */
 export function receiveForegroundMessage(message: NativeRemoteMessage): Promise<void> {
   return sendFirebaseEvent('messaging_message_received', serialized(message));

@@ -10,6 +10,7 @@ import { firebaseAppNativeModule, startFirebaseProcess } from '../../../test/sup
 import {
   headlessJsTaskSupportNativeModule,
   messagingNativeModule,
+  openNotification,
   receiveBackgroundMessage,
   receiveForegroundMessage,
   renewToken,
@@ -137,6 +138,12 @@ describe('Android push messages', () => {
       await renewToken('fcm-token-2');
       await settle();
       expect(tokens).toEqual(['fcm-token-2']);
+
+      const opened: PushMessage[] = [];
+      push.onNotificationOpenedApp((message) => opened.push(message));
+      await openNotification({ messageId: '0:1801', notification: { title: 'Tapped', body: 'From the shade' } });
+      await settle();
+      expect(opened).toEqual([{ messageId: '0:1801', notification: { title: 'Tapped', body: 'From the shade' } }]);
     });
   });
 
