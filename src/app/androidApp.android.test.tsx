@@ -1,23 +1,30 @@
 // The whole app on Android, as one holder uses it: the root component that index.ts registers,
-// with the Android adapters of the ports whose libraries have native stand-ins in test/support
-// (preferences on expo-sqlite and AsyncStorage, push on @react-native-firebase/messaging, crash
-// reports on /crashlytics, the Firebase start on /app, closing the app and window brightness),
-// the libraries' own JavaScript, React Native's own Platform, AppState, BackHandler and
-// PermissionsAndroid over the activity's stand-in, and the reference service on loopback. The key
-// store, the web view, the system bars, reachability, the orientation lock and the device and
-// app information still use their ports' doubles here.
+// with the Android adapters of the ports (preferences on expo-sqlite and AsyncStorage, the key
+// store on expo-secure-store and expo-crypto, push on @react-native-firebase/messaging, crash
+// reports on /crashlytics, the Firebase start on /app, reachability on NetInfo, the portrait lock
+// on expo-screen-orientation, the system build on expo-device, the version on expo-application,
+// closing the app and window brightness), the libraries' own JavaScript over the native
+// stand-ins of test/support, React Native's own Platform, AppState, BackHandler and
+// PermissionsAndroid over the activity's stand-in, and the reference service on loopback. The web
+// view and the system bars still use their ports' doubles here.
 //
 // Each start of the process loads every module afresh (jest.resetModules), as a new process
 // does; the stand-ins, which are the phone, stay: the SQLite files, the activity, Firebase.
 import * as mockActivity from '../../test/support/activityStandIn';
 import { provideTurboModules } from '../../test/support/androidPlatform';
 import * as mockAndroid from '../../test/support/androidPlatform';
+import * as mockApplication from '../../test/support/applicationNativeStandIn';
 import * as mockAsyncStorage from '../../test/support/asyncStorageNativeStandIn';
 import * as mockBrightness from '../../test/support/brightnessNativeStandIn';
 import * as mockCrashlytics from '../../test/support/crashlyticsNativeStandIn';
+import * as mockCrypto from '../../test/support/cryptoNativeStandIn';
+import * as mockDevice from '../../test/support/deviceNativeStandIn';
 import * as mockFirebaseApp from '../../test/support/firebaseAppNativeStandIn';
 import * as mockMessaging from '../../test/support/messagingNativeStandIn';
+import * as mockNetInfo from '../../test/support/netInfoNativeStandIn';
 import * as mockPermissions from '../../test/support/permissionsNativeStandIn';
+import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
+import * as mockSecureStore from '../../test/support/secureStoreNativeStandIn';
 import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
 import { startService, type RunningService } from '../../service/src/app';
 
@@ -44,6 +51,26 @@ jest.mock('../platform/screenBrightness', () => ({
   ...jest.requireActual('../platform/screenBrightness/testing'),
   ...jest.requireActual('../platform/screenBrightness/index.native'),
 }));
+jest.mock('../platform/keyStore', () => ({
+  ...jest.requireActual('../platform/keyStore/testing'),
+  ...jest.requireActual('../platform/keyStore/index.native'),
+}));
+jest.mock('../platform/reachability', () => ({
+  ...jest.requireActual('../platform/reachability/testing'),
+  ...jest.requireActual('../platform/reachability/index.native'),
+}));
+jest.mock('../platform/orientation', () => ({
+  ...jest.requireActual('../platform/orientation/testing'),
+  ...jest.requireActual('../platform/orientation/index.native'),
+}));
+jest.mock('../platform/deviceInfo', () => ({
+  ...jest.requireActual('../platform/deviceInfo/testing'),
+  ...jest.requireActual('../platform/deviceInfo/index.native'),
+}));
+jest.mock('../platform/appInfo', () => ({
+  ...jest.requireActual('../platform/appInfo/testing'),
+  ...jest.requireActual('../platform/appInfo/index.native'),
+}));
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));
@@ -55,6 +82,24 @@ jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
 jest.mock('../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
   __esModule: true,
   default: mockBrightness.brightnessNativeModule,
+}));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: mockSecureStore.secureStoreNativeModule,
+}));
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({ __esModule: true, default: mockCrypto.cryptoNativeModule }));
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: mockNetInfo.netInfoNativeModule,
+}));
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: mockOrientation.screenOrientationNativeModule,
+}));
+jest.mock('expo-device/build/ExpoDevice', () => ({ __esModule: true, default: mockDevice.deviceNativeModule() }));
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: mockApplication.applicationNativeModule(),
 }));
 // React Native's own modules, in place of the preset's stand-ins.
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
@@ -99,7 +144,6 @@ let t: Rntl;
 let shown: ReturnType<Rntl['render']> | null = null;
 let app: {
   texts: typeof import('../ui/texts');
-  setKinds: typeof import('../platform/reachability/testing').setKinds;
   webView: typeof import('../platform/webView/testing');
   preferences: typeof import('../platform/preferences/index.native').preferences;
   closeOverlays(): void;
@@ -115,6 +159,7 @@ async function startProcess(apiLevel = 35): Promise<void> {
   shown = null;
   await mockSqlite.endProcess();
   mockActivity.startActivityProcess(apiLevel);
+  mockOrientation.resetOrientationActivity(false);
   mockFirebaseApp.startFirebaseProcess();
   mockCrashlytics.startCrashlyticsProcess();
   mockMessaging.startMessagingProcess();
@@ -130,8 +175,6 @@ async function startProcess(apiLevel = 35): Promise<void> {
   const toasts = require('../ui/overlays/Toast') as typeof import('../ui/overlays/Toast');
   app = {
     texts: require('../ui/texts'),
-    setKinds: (require('../platform/reachability/testing') as typeof import('../platform/reachability/testing'))
-      .setKinds,
     webView: require('../platform/webView/testing'),
     preferences: (require('../platform/preferences') as typeof import('../platform/preferences/index.native'))
       .preferences,
@@ -145,7 +188,6 @@ async function startProcess(apiLevel = 35): Promise<void> {
   const host = globalThis as { fetch: unknown; originalfetch?: unknown };
   if (host.originalfetch) host.fetch = host.originalfetch;
   t.configure({ asyncUtilTimeout: 10_000 });
-  app.setKinds(connection);
 
   push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const Root = main();
@@ -160,11 +202,15 @@ async function startProcess(apiLevel = 35): Promise<void> {
   );
 }
 
-/** The phone's connection, for this process and the next. */
-let connection: ('wifi' | 'none')[] = ['wifi'];
+/** The phone's connection: Wi-Fi, or none. */
 function setConnection(kinds: ('wifi' | 'none')[]): void {
-  connection = kinds;
-  app?.setKinds(kinds);
+  mockNetInfo.networkBecomes(kinds.includes('wifi') ? ['wifi'] : []);
+}
+
+/** The holder opens the app: the activity comes (or comes back), and with it the window the portrait lock needs. */
+async function openTheApp(): Promise<void> {
+  mockOrientation.orientationActivity.isPresent = true;
+  await mockActivity.openApp();
 }
 
 const find = (text: string) => t.screen.findByText(text);
@@ -214,7 +260,8 @@ beforeEach(async () => {
   await mockSqlite.freshInstall();
   mockAsyncStorage.resetAsyncStorage();
   mockPermissions.installWithPermissionAnswer('granted');
-  connection = ['wifi'];
+  mockSecureStore.resetSecureStore();
+  setConnection(['wifi']);
   logLines.length = 0;
 });
 
@@ -228,9 +275,12 @@ afterEach(async () => {
 describe('the holder on Android', () => {
   it('registers, sees the card kept in SQLite and the messages, and logs out', async () => {
     await startProcess();
-    await mockActivity.openApp();
+    await openTheApp();
     await registerAndOpenTheCard();
     await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
+    // The session key is kept sealed with the key that expo-secure-store holds.
+    expect(await app.preferences.getItem('KeyToken')).toMatch(/^sealed:/);
+    expect(mockSecureStore.secureStore.items.size).toBe(1);
 
     const { MENU_LABEL, MENU_MESSAGES_LABEL, MENU_LOGOUT_LABEL, LOGOUT_CONFIRM_LABEL, REGISTER_USERNAME_LABEL } =
       app.texts;
@@ -258,7 +308,7 @@ describe('the Android lifecycle', () => {
     expect(shown).toBeNull();
     expect(logLines.filter((line) => line.startsWith('Request: '))).toEqual([]);
 
-    await mockActivity.openApp();
+    await openTheApp();
     await shownByTestId('landing-screen');
     // Unregistered and online: the onboarding pages.
     await find(app.texts.SKIP_LABEL);
@@ -272,7 +322,7 @@ describe('the Android lifecycle', () => {
     async ({ apiLevel, how }) => {
       setConnection(['none']);
       await startProcess(apiLevel);
-      await mockActivity.openApp();
+      await openTheApp();
       t.fireEvent.press(await find(app.texts.CLOSE_APP_LABEL));
       await t.act(async () => {});
       expect(mockActivity.activityLog().slice(-2)).toEqual([how, 'onPause']);
@@ -281,14 +331,14 @@ describe('the Android lifecycle', () => {
       expect(t.screen.queryByText(app.texts.NO_INTERNET_TEXT)).toBeNull();
 
       setConnection(['wifi']);
-      await mockActivity.openApp();
+      await openTheApp();
       await find(app.texts.SKIP_LABEL);
     },
   );
 
   it('a configuration change recreates the activity: the holder comes back to the card, with one toast per message', async () => {
     await startProcess();
-    await mockActivity.openApp();
+    await openTheApp();
     await registerAndOpenTheCard();
 
     const tokenLines = () => logLines.filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
@@ -310,7 +360,7 @@ describe('the Android lifecycle', () => {
 
   it('killed and started cold, offline: the card comes from the store the last process left', async () => {
     await startProcess();
-    await mockActivity.openApp();
+    await openTheApp();
     await registerAndOpenTheCard();
     await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
     await mockActivity.sendToBackground();
@@ -319,14 +369,14 @@ describe('the Android lifecycle', () => {
     setConnection(['none']);
     service.controls.setNetworkDown(true);
     await startProcess();
-    await mockActivity.openApp();
+    await openTheApp();
     await shownByTestId('card-box');
     expect(await storedEntries()).toEqual(STORE_KEYS);
   });
 
   it("a 3 MB card save overlapping logout's removals and the card screen's reads: both done, on the real SQLite", async () => {
     await startProcess();
-    await mockActivity.openApp();
+    await openTheApp();
     await registerAndOpenTheCard();
     await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
 
