@@ -84,7 +84,8 @@ export function provideTurboModules(modules: Record<string, object>): void {
     Object.assign(nativeModules, modules);
     // Where TurboModuleRegistry looks first when React Native is loaded afresh (jest.resetModules).
     const fallback = host.__turboModuleProxy;
-    host.__turboModuleProxy = (name) => (modules[name] as object | undefined) ?? fallback?.(name) ?? null;
+    // It reads the same table, so that a test can take a module away for a build without it.
+    host.__turboModuleProxy = (name) => (nativeModules[name] as object | undefined) ?? fallback?.(name) ?? null;
   });
   afterAll(() => {
     delete host.__turboModuleProxy;
