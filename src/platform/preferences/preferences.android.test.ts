@@ -22,7 +22,13 @@ jest.setTimeout(30_000);
 (NativeModules as Record<string, unknown>).RNCAsyncStorage = asyncStorageNativeModule;
 
 const MB = 1024 * 1024;
-const STORED_CARD_KEYS = Object.values(CARD_STORE_KEYS);
+// The card's record and its three pictures, as one save writes them.
+const STORED_CARD_KEYS = [
+  CARD_STORE_KEYS.record,
+  CARD_STORE_KEYS.epSign,
+  CARD_STORE_KEYS.profile,
+  CARD_STORE_KEYS.signature,
+];
 
 /** A Base64 text of about `bytes` characters, different for each seed. */
 function imageText(bytes: number, seed: string): string {
