@@ -10,7 +10,7 @@
 //
 // Each start of the process loads every module afresh (jest.resetModules), as a new process
 // does; the stand-ins, which are the phone, stay: the SQLite files, the activity, Firebase.
-import * as mockActivity from '../../test/support/activityStandIn';
+import * as mockActivity from '../../test/support/androidActivity';
 import { provideTurboModules } from '../../test/support/androidPlatform';
 import * as mockAndroid from '../../test/support/androidPlatform';
 import * as mockApplication from '../../test/support/applicationNativeStandIn';

@@ -2,7 +2,7 @@
 // that is not running), and the app can go to the background and come back with its screen kept
 // ("Close App" and the back key send the task back; the activity stays).
 // React Native's own AppState and BackHandler run over the activity's stand-in
-// (test/support/activityStandIn.ts).
+// (test/support/androidActivity.ts).
 // The portrait lock is expo-screen-orientation's own module with its native module replaced by
 // the stand-in of test/support/screenOrientationNativeStandIn.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -16,7 +16,7 @@ import {
   deviceEventManagerNativeModule,
   openApp as bringAppBack,
   startActivityProcess,
-} from '../../test/support/activityStandIn';
+} from '../../test/support/androidActivity';
 import { provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
 import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import { ApiClient } from '../core/api/apiClient';

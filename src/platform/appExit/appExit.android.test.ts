@@ -1,12 +1,12 @@
 // Closing the app on Android through React Native's own BackHandler (BackHandler.android.js),
-// with only its native module replaced by the activity's stand-in (test/support/activityStandIn.ts):
+// with only its native module replaced by the activity's stand-in (test/support/androidActivity.ts):
 // DeviceEventManagerModule.kt, invokeDefaultBackPressHandler, runs the activity's default back
 // handling, which sends the task to the back.
 import {
   activityLog,
   deviceEventManagerNativeModule,
   startActivityProcess,
-} from '../../../test/support/activityStandIn';
+} from '../../../test/support/androidActivity';
 import { provideTurboModules, runAsAndroid } from '../../../test/support/androidPlatform';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
