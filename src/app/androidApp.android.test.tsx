@@ -5,8 +5,9 @@
 // on expo-screen-orientation, the system build on expo-device, the version on expo-application,
 // closing the app and window brightness), the libraries' own JavaScript over the native
 // stand-ins of test/support, React Native's own Platform, AppState, BackHandler and
-// PermissionsAndroid over the activity's stand-in, and the reference service on loopback. The web
-// view and the system bars still use their ports' doubles here.
+// PermissionsAndroid over the activity's stand-in, react-native-webview's own component over its
+// native stand-in, and the reference service on loopback. The system bars still use their port's
+// double here.
 //
 // Each start of the process loads every module afresh (jest.resetModules), as a new process
 // does; the stand-ins, which are the phone, stay: the SQLite files, the activity, Firebase.
@@ -29,6 +30,8 @@ import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
 import { startService, type RunningService } from '../../service/src/app';
 
 jest.setTimeout(60_000);
+// The testing library is loaded anew with each process, inside a test, where it must not add hooks.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 // The ports, as the app imports them, are the Android adapters; each keeps its double's test
 // controls beside it, for the reset that every test runs.
@@ -71,6 +74,10 @@ jest.mock('../platform/appInfo', () => ({
   ...jest.requireActual('../platform/appInfo/testing'),
   ...jest.requireActual('../platform/appInfo/index.native'),
 }));
+jest.mock('../platform/webView', () => ({
+  ...jest.requireActual('../platform/webView/testing'),
+  ...jest.requireActual('../platform/webView/index.native'),
+}));
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));
@@ -101,6 +108,24 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
   default: mockApplication.applicationNativeModule(),
 }));
+// react-native-webview's own Android component over the stand-in of its native side, made anew
+// with each process, as the native views are.
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  WebView: jest.requireActual('react-native-webview/src/WebView.android').default,
+}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../test/support/webViewNativeStandIn').nativeComponentModule(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../test/support/webViewNativeStandIn').nativeModuleModule(),
+);
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('../../test/support/intentNativeStandIn').linkingModule(),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('../../test/support/intentNativeStandIn').nativeIntentAndroidModule(),
+);
 // React Native's own modules, in place of the preset's stand-ins.
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
   jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
@@ -144,7 +169,7 @@ let t: Rntl;
 let shown: ReturnType<Rntl['render']> | null = null;
 let app: {
   texts: typeof import('../ui/texts');
-  webView: typeof import('../platform/webView/testing');
+  webView: typeof import('../../test/support/webViewNativeStandIn');
   preferences: typeof import('../platform/preferences/index.native').preferences;
   closeOverlays(): void;
 };
@@ -175,7 +200,7 @@ async function startProcess(apiLevel = 35): Promise<void> {
   const toasts = require('../ui/overlays/Toast') as typeof import('../ui/overlays/Toast');
   app = {
     texts: require('../ui/texts'),
-    webView: require('../platform/webView/testing'),
+    webView: require('../../test/support/webViewNativeStandIn'),
     preferences: (require('../platform/preferences') as typeof import('../platform/preferences/index.native'))
       .preferences,
     closeOverlays: () => {
@@ -218,10 +243,15 @@ const shownByTestId = (id: string) => t.waitFor(() => t.screen.getByTestId(id));
 
 async function walkToRegistration(): Promise<void> {
   const { SKIP_LABEL, AGREE_LABEL } = app.texts;
-  // The onboarding pages, then the terms, scrolled to their end through the page's channel.
+  // The onboarding pages, then the terms: a long page, scrolled to its end, which the injected
+  // script reports through the page channel.
   t.fireEvent.press(await find(SKIP_LABEL));
-  await t.act(async () => app.webView.firePageFinished());
-  await t.act(async () => app.webView.fireChannelMessage('endOfScroll'));
+  const web = app.webView.shownWebView();
+  const url = web.requests.find((request) => request.kind === 'loadSource')?.url ?? '';
+  expect(url).toBe(`${service.origin}/KT-WEB/mobileagreement.html`);
+  t.act(() => web.loadPage(url, 3000));
+  expect(t.screen.getByRole('button', { name: AGREE_LABEL })).toBeDisabled();
+  t.act(() => web.page?.scrollToEnd());
   t.fireEvent.press(t.screen.getByText(AGREE_LABEL));
 }
 
@@ -232,8 +262,11 @@ async function registerAndOpenTheCard(): Promise<void> {
   t.fireEvent.changeText(t.screen.getByLabelText(REGISTER_PASSWORD_LABEL), service.demo.registercode);
   t.fireEvent.press(t.screen.getByRole('button', { name: REGISTER_BUTTON_LABEL }));
   await find(GO_TO_MAIN_LABEL);
-  // The result page loads.
-  await t.act(async () => app.webView.firePageFinished());
+  // The success page the registration reply named loads.
+  const result = app.webView.shownWebView();
+  const successUrl = result.requests.find((request) => request.kind === 'loadSource')?.url ?? '';
+  expect(successUrl).toContain('/KT-WEB/registersuccess.html');
+  t.act(() => result.loadPage(successUrl, 400));
   t.fireEvent.press(t.screen.getByText(GO_TO_MAIN_LABEL));
   await shownByTestId('card-box');
 }
