@@ -3,11 +3,11 @@
 // store on expo-secure-store and expo-crypto, push on @react-native-firebase/messaging, crash
 // reports on /crashlytics, the Firebase start on /app, reachability on NetInfo, the portrait lock
 // on expo-screen-orientation, the system build on expo-device, the version on expo-application,
-// closing the app and window brightness), the libraries' own JavaScript over the native
+// closing the app, window brightness and keeping the screen on), the libraries' own JavaScript over the native
 // stand-ins of test/support, React Native's own Platform, AppState, BackHandler and
 // PermissionsAndroid over the activity's stand-in, react-native-webview's own component over its
-// native stand-in, and the reference service on loopback. The system bars still use their port's
-// double here.
+// native stand-in, the system bars on expo-status-bar, expo-navigation-bar and expo-system-ui
+// over the activity's window, and the reference service on loopback.
 //
 // Each start of the process loads every module afresh (jest.resetModules), as a new process
 // does; the stand-ins, which are the phone, stay: the SQLite files, the activity, Firebase.
@@ -21,11 +21,14 @@ import * as mockCrashlytics from '../../test/support/crashlyticsNativeStandIn';
 import * as mockCrypto from '../../test/support/cryptoNativeStandIn';
 import * as mockDevice from '../../test/support/deviceNativeStandIn';
 import * as mockFirebaseApp from '../../test/support/firebaseAppNativeStandIn';
+import * as mockKeepAwake from '../../test/support/keepAwakeNativeStandIn';
 import * as mockMessaging from '../../test/support/messagingNativeStandIn';
+import * as mockNavigationBar from '../../test/support/navigationBarNativeStandIn';
 import * as mockNetInfo from '../../test/support/netInfoNativeStandIn';
 import * as mockPermissions from '../../test/support/permissionsNativeStandIn';
 import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import * as mockSecureStore from '../../test/support/secureStoreNativeStandIn';
+import * as mockSystemUI from '../../test/support/systemUINativeStandIn';
 import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
 import { startService, type RunningService } from '../../service/src/app';
 
@@ -73,6 +76,14 @@ jest.mock('../platform/deviceInfo', () => ({
 jest.mock('../platform/appInfo', () => ({
   ...jest.requireActual('../platform/appInfo/testing'),
   ...jest.requireActual('../platform/appInfo/index.native'),
+}));
+jest.mock('../platform/systemBars', () => ({
+  ...jest.requireActual('../platform/systemBars/testing'),
+  ...jest.requireActual('../platform/systemBars/index.native'),
+}));
+jest.mock('../platform/keepAwake', () => ({
+  ...jest.requireActual('../platform/keepAwake/testing'),
+  ...jest.requireActual('../platform/keepAwake/index.native'),
 }));
 jest.mock('../platform/webView', () => ({
   ...jest.requireActual('../platform/webView/testing'),
@@ -126,6 +137,10 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
   jest.requireActual('../../test/support/intentNativeStandIn').nativeIntentAndroidModule(),
 );
+jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () =>
+  mockActivity.nativeStatusBarManagerModule(),
+);
+jest.mock('../../node_modules/expo-system-ui/build/ExpoSystemUI', () => mockSystemUI.expoSystemUIModule());
 // React Native's own modules, in place of the preset's stand-ins.
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
   jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
@@ -188,6 +203,8 @@ async function startProcess(apiLevel = 35): Promise<void> {
   mockFirebaseApp.startFirebaseProcess();
   mockCrashlytics.startCrashlyticsProcess();
   mockMessaging.startMessagingProcess();
+  mockNavigationBar.installNavigationBarNativeModule();
+  mockKeepAwake.installKeepAwakeNativeModule();
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- the new process's own modules */
   t = require('@testing-library/react-native/pure') as Rntl;
