@@ -172,10 +172,14 @@ async function beforeRemoving(keys: readonly string[]): Promise<void> {
 }
 
 let moved: Promise<void> | null = null;
-/** Settles once the move from AsyncStorage has been done or given up for this run; never rejects. */
-function afterMove(): Promise<void> {
+/**
+ * The store's connection is open, with its busy timeout, and the move from AsyncStorage has been
+ * done or given up for this run (that part never rejects).
+ */
+async function afterMove(): Promise<void> {
+  await storeDatabase();
   moved ??= moveFromAsyncStorage();
-  return moved;
+  await moved;
 }
 
 export const preferences: PreferencesStore = {

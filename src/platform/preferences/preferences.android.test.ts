@@ -141,6 +141,23 @@ describe('Android preferences used by several screens at once', () => {
     ).resolves.toEqual([null, null, null, null, null]);
   });
 
+  it('waits out a write lock that another connection holds for a moment, instead of failing', async () => {
+    await preferences.getItem('KeyToken');
+    // Another connection to the store's file (as the library opens for withExclusiveTransactionAsync)
+    // takes the write lock and lets it go a little later.
+    const other = await openDatabaseAsync('ExpoSQLiteStorage', { useNewConnection: true });
+    await other.execAsync('BEGIN IMMEDIATE');
+    await other.runAsync('INSERT OR REPLACE INTO storage (key, value) VALUES (?, ?)', 'someone-else', 'x');
+    const writing = preferences.setItem('KeyToken', 'sealed:v1:session');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await other.execAsync('COMMIT');
+    await expect(writing).resolves.toBeUndefined();
+    await expect(preferences.getItem('KeyToken')).resolves.toBe('sealed:v1:session');
+    await other.runAsync('DELETE FROM storage WHERE key = ?', 'someone-else');
+    await other.closeAsync();
+    await preferences.removeItem('KeyToken');
+  });
+
   it("the library's own exclusive transaction, by contrast, locks every other write out", async () => {
     // What a save in withExclusiveTransactionAsync met: a second connection
     // (Transaction.createAsync) holds the write lock, and the first has no busy timeout.
