@@ -68,3 +68,17 @@ export function expoLocalizationNativeModule(initialLocales: readonly SystemLoca
     },
   };
 }
+
+/**
+ * The library's binding file (build/ExpoLocalization, which only looks the native module up and
+ * wraps its events) as it is over the stand-in.
+ */
+export function expoLocalizationBindingModule(nativeModule: ReturnType<typeof expoLocalizationNativeModule>) {
+  return {
+    __esModule: true,
+    default: nativeModule,
+    addLocaleListener: (listener: () => void) => nativeModule.addListener('onLocaleSettingsChanged', listener),
+    addCalendarListener: (listener: () => void) => nativeModule.addListener('onCalendarSettingsChanged', listener),
+    removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
+  };
+}

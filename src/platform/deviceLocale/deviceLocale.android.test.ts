@@ -1,21 +1,17 @@
 // The phone's languages on Android through expo-localization's own JavaScript, with only its
 // native module (LocalizationModule.kt) replaced: see test/support/expoLocalizationNativeStandIn.ts.
-import { expoLocalizationNativeModule, type SystemLocale } from '../../../test/support/expoLocalizationNativeStandIn';
+import {
+  expoLocalizationBindingModule,
+  expoLocalizationNativeModule,
+  type SystemLocale,
+} from '../../../test/support/expoLocalizationNativeStandIn';
 import { chooseLanguage } from '../../core/flows/language';
 
 function loadAdapter(systemLocales: readonly SystemLocale[]) {
   const nativeModule = expoLocalizationNativeModule(systemLocales);
   let adapter!: typeof import('./index.native');
   jest.isolateModules(() => {
-    // The library's binding file only looks its native module up (requireNativeModule) and wraps
-    // its events; it is replaced by the stand-in as that binding would give it.
-    jest.doMock('expo-localization/build/ExpoLocalization', () => ({
-      __esModule: true,
-      default: nativeModule,
-      addLocaleListener: (listener: () => void) => nativeModule.addListener('onLocaleSettingsChanged', listener),
-      addCalendarListener: (listener: () => void) => nativeModule.addListener('onCalendarSettingsChanged', listener),
-      removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
-    }));
+    jest.doMock('expo-localization/build/ExpoLocalization', () => expoLocalizationBindingModule(nativeModule));
     adapter = jest.requireActual('./index.native');
   });
   return { deviceLocale: adapter.deviceLocale, nativeModule };
