@@ -1,6 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -26,28 +33,60 @@ const navigationTheme: Theme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * In the browser the address names the screen shown, and the browser's Back goes back one screen
+ * as the phone's back key does. An address is never a way in: every start, a reload included,
+ * begins at the landing screen, which decides where it leads, as on the phone. What a screen is
+ * given (the onboarding pages, the success page's address) stays out of the address.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/landing': '',
+      '/suggestion': 'suggestion',
+      '/main': 'main',
+      Agreement: 'agreement',
+      Register: 'register',
+      RegisterResult: 'result',
+    },
+  },
+  getStateFromPath: () => undefined,
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+};
+
 /** The root view: title, theme, locale and route table. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName="/landing"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          screenLayout={({ children, navigation }) => (
-            <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
-          )}
-        >
-          <Stack.Screen name="/landing" component={LandingScreen} />
-          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
-          <Stack.Screen name="/main" component={MainScreen} />
-          <Stack.Screen name="Agreement" component={AgreementScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
-        </Stack.Navigator>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        {/* The app's one landmark; dialogs and toasts lie over it. */}
+        <View style={styles.main} role="main">
+          <Stack.Navigator
+            initialRouteName="/landing"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+            screenLayout={({ children, navigation }) => (
+              <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
+            )}
+          >
+            <Stack.Screen name="/landing" component={LandingScreen} />
+            <Stack.Screen name="/suggestion" component={SuggestionScreen} />
+            <Stack.Screen name="/main" component={MainScreen} />
+            <Stack.Screen name="Agreement" component={AgreementScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

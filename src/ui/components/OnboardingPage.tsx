@@ -15,6 +15,7 @@ import { Icon } from '../kit/Icon';
 import { onboardingPageLabel, PICTURE_NOT_AVAILABLE } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
+import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
 import { fontStyle } from '../theme/typography';
 
@@ -24,12 +25,20 @@ const INACTIVE_DOT_ALPHA = 32 / 255;
  * A colour sent by the service, or the fallback when the text is not one: a page with a bad
  * colour is still shown rather than failing as a whole.
  */
-function serviceColor(text: string, fallback: string): string {
+function serviceColor(text: string, fallback: string): HexColor {
   try {
-    return new HexColor(text).css;
+    return new HexColor(text);
   } catch {
-    return fallback;
+    return new HexColor(fallback);
   }
+}
+
+/**
+ * The description's grey where it reads on the page's colour; on a background where it does not
+ * (the service chooses the page colours), the darker body-text colour.
+ */
+export function descriptionColorOn(background: HexColor): string {
+  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor]).css;
 }
 
 export interface PictureSize {
@@ -88,8 +97,9 @@ export function SuggestionPage({
   width: number;
   height: number;
 }) {
-  const backgroundColor = serviceColor(suggestion.bgcolor, colors.surface);
-  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css);
+  const background = serviceColor(suggestion.bgcolor, colors.surface);
+  const backgroundColor = background.css;
+  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css).css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
@@ -99,7 +109,7 @@ export function SuggestionPage({
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={styles.description}>{suggestion.sugdesc}</Text>
+        <Text style={[styles.description, { color: descriptionColorOn(background) }]}>{suggestion.sugdesc}</Text>
       </ScrollView>
     </View>
   );
@@ -122,7 +132,7 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
 /** One dot per page, the current one solid. */
 export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
+    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
@@ -153,7 +163,6 @@ const styles = StyleSheet.create({
   description: {
     ...fontStyle('Lato'),
     fontSize: 16,
-    color: AppConstants.mediumGrayColor.css,
     textAlign: 'center',
     paddingHorizontal: 20,
   },

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   greyed: { backgroundColor: AppConstants.lightGrayColor.css },
   outlined: { borderWidth: 1, borderColor: colors.outline, backgroundColor: colors.surface },
   filledLabel: { color: colors.onBrand },
-  outlinedLabel: { color: colors.action },
+  outlinedLabel: { color: colors.actionText },
 });

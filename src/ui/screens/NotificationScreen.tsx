@@ -121,7 +121,9 @@ export function NotificationScreen() {
             testID="notification-empty-picture"
           />
           <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{MESSAGES_NOT_FOUND}</Text>
+          <Text style={styles.emptyText} testID="messages-empty-text">
+            {MESSAGES_NOT_FOUND}
+          </Text>
         </View>
       </ScrollView>
     );
@@ -138,6 +140,8 @@ export function NotificationScreen() {
         onScroll={_onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
+        // A keyboard scrolls the list once it has the focus.
+        focusable
         testID="notification-list"
       />
     );

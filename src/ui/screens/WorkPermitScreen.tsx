@@ -17,6 +17,7 @@ import { _fetchData } from '../../core/flows/cardLoading';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useReduceMotion } from '../hooks/useReduceMotion';
 import { Screen } from '../kit/Screen';
 import { showDialog } from '../overlays/DialogHost';
 import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
@@ -69,6 +70,7 @@ export function WorkPermitScreen() {
   const _controller = useRef<Animated.CompositeAnimation | null>(null);
   const isFront = useRef(true);
   const isBackShown = useRef(false);
+  const isMotionReduced = useReduceMotion();
 
   const window = useWindowDimensions();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -93,6 +95,14 @@ export function WorkPermitScreen() {
   const _flipCard = useCallback(() => {
     const target = isFront.current ? 1 : 0;
     isFront.current = !isFront.current;
+    // With less motion asked for, the card shows its other face at once, without the turn.
+    if (isMotionReduced.current) {
+      _controller.current?.stop();
+      _controller.current = null;
+      _animation.stopAnimation();
+      _animation.setValue(target);
+      return;
+    }
     // Starts from wherever the card stands, so a second event reverses the turn half-way.
     _animation.stopAnimation((from) => {
       const run = Animated.timing(_animation, {
@@ -104,7 +114,7 @@ export function WorkPermitScreen() {
       _controller.current = run;
       run.start();
     });
-  }, [_animation]);
+  }, [_animation, isMotionReduced]);
 
   useEffect(() => {
     // fetchCard sets state only after its first wait on the service, never during this effect.

@@ -7,7 +7,7 @@ import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
-import { QR_CLOSE_HINT } from '../../texts';
+import { QR_CLOSE_HINT, QR_ENLARGED_LABEL } from '../../texts';
 import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
@@ -65,6 +65,7 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
   if (open?.isOpen()) return open;
   if (!fitsInQrCode(workPermit.qrCode)) return null;
   open = showDialog({
+    label: QR_ENLARGED_LABEL,
     content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
   });
   return open;

@@ -1,0 +1,126 @@
+// Every screen and dialog of the app passes axe: no critical and no serious violation, as a screen
+// reader, a keyboard and a reader who needs contrast meet them.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
+
+/**
+ * Colours the app's design fixes below 4.5:1, kept as designed and left out of the contrast rule
+ * only: the blue (and the red "Logout") labels of the alert dialogs' buttons, the grey "Work Permit"
+ * line of the card's front and the grey text of the empty message list.
+ */
+const DESIGNED_LOW_CONTRAST = ['[data-testid="dialog-button"]', '[data-testid="card-title-en"]', '[data-testid="messages-empty-text"]'];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The critical and serious violations axe finds on the page as it stands. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of DESIGNED_LOW_CONTRAST) contrast = contrast.exclude(selector);
+  const contrastResults = await contrast.analyze();
+  return [...rest.violations, ...contrastResults.violations]
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`),
+    }));
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  // Fonts and pictures arrive a moment after a screen: axe looks at what is finally drawn.
+  await page.waitForTimeout(300);
+  expect(await seriousFindings(page)).toEqual([]);
+}
+
+/** The card's back at rest. */
+async function turnToBack(app: AppDriver): Promise<void> {
+  await app.flip();
+  await expect(app.back).toBeVisible();
+  await expect.poll(() => app.flipAngle()).toBe(-180);
+}
+
+test.describe('axe finds no critical or serious violation', () => {
+  test('on the landing screen with its offline dialog', async ({ app, page }) => {
+    await app.openOffline();
+    await expect(app.dialog).toBeVisible({ timeout: 15_000 });
+    await expectAxeClean(page);
+  });
+
+  test('on the road of a fresh phone: onboarding, terms, registration and its dialog, the result', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.expectOnboarding();
+    await expectAxeClean(page);
+
+    await app.button(/^(Skip|Start)$/).click();
+    await expect(page.getByRole('heading', { name: 'Agreement' })).toBeVisible();
+    await expect(app.termsFrame.locator('body')).toBeVisible();
+    await expectAxeClean(page);
+
+    await app.agreeToTerms();
+    await expectAxeClean(page);
+
+    await app.typeCodes(app.service.demo.epcode, '000000');
+    await expect(app.dialog).toBeVisible();
+    await expectAxeClean(page);
+    await app.closeDialogs('OK');
+
+    await app.typeCodes(app.service.demo.epcode, app.service.demo.registercode);
+    const go = app.button('Go to My Quorvale');
+    await expect(go).toBeEnabled({ timeout: 15_000 });
+    await expectAxeClean(page);
+  });
+
+  test('on the card, both faces, the enlarged code, the open menu and the logout dialog', async ({ app, page }) => {
+    await app.startRegistered();
+    await app.expectCard();
+    await expectAxeClean(page);
+
+    await turnToBack(app);
+    await expectAxeClean(page);
+
+    await page.getByTestId('qr-block').click();
+    await expect(page.getByTestId('enlarged-qr')).toBeVisible();
+    await expectAxeClean(page);
+    await page.getByTestId('enlarged-qr').click();
+    await expect(page.getByTestId('enlarged-qr')).toBeHidden();
+
+    await app.menuButton.click();
+    await app.expectDrawerOpen();
+    await expectAxeClean(page);
+
+    await app.drawerPanel.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(app.dialog).toContainText('Are you sure you want to logout?');
+    await expectAxeClean(page);
+  });
+
+  test('on the messages, the list and the empty list', async ({ app, page }) => {
+    await app.startRegistered();
+    await app.expectCard();
+    await app.chooseMenuItem('Notification');
+    await expect(app.messageList).toBeVisible();
+    await expectAxeClean(page);
+
+    app.controls.failTask('getMessage', { body: JSON.stringify({ result: 1, messagelist: [], allpage: 0 }) });
+    await app.chooseMenuItem('My Quorvale');
+    await app.chooseMenuItem('Notification');
+    await expect(page.getByText('Notification Not Found!', { exact: true })).toBeVisible();
+    await expectAxeClean(page);
+  });
+
+  test('on the card screen without a card and its error dialog', async ({ app, page }) => {
+    await app.startRegistered({ beforeOpen: () => app.controls.failTask('getWPCard', { status: 500 }) });
+    await expect(app.dialog).toBeVisible({ timeout: 15_000 });
+    await expectAxeClean(page);
+  });
+});
