@@ -124,3 +124,25 @@ test.describe('axe finds no critical or serious violation', () => {
     await expectAxeClean(page);
   });
 });
+
+test('every Thai text of the card carries its language, and no English text does', async ({ app }) => {
+  await app.startRegistered();
+  await app.expectCard();
+  await turnToBack(app);
+  for (const face of [app.front, app.back]) {
+    const wrong = await face.evaluate((root) => {
+      const thai = /[\u0E00-\u0E7F]/;
+      const found: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        if (!text.trim()) continue;
+        const lang = node.parentElement?.closest('[lang]')?.getAttribute('lang') ?? 'en';
+        if (thai.test(text) !== (lang === 'th')) found.push(`${text.trim().slice(0, 20)} (${lang})`);
+      }
+      return found;
+    });
+    expect(wrong).toEqual([]);
+  }
+  await expect(app.front.locator('[lang="th"]', { hasText: 'ใบอนุญาตทำงาน' }).first()).toBeAttached();
+});

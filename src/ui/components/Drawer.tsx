@@ -80,6 +80,7 @@ export function Drawer({ controller, menu, children, opener, testID }: DrawerPro
         pointerEvents={isOpen ? 'none' : 'auto'}
         importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={isOpen}
+        aria-hidden={isOpen}
         testID={testID ? `${testID}-content` : undefined}
       >
         {children}
@@ -90,6 +91,7 @@ export function Drawer({ controller, menu, children, opener, testID }: DrawerPro
         pointerEvents={isHidden ? 'none' : 'auto'}
         importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={isHidden}
+        aria-hidden={isHidden}
         testID={testID ? `${testID}-panel` : undefined}
       >
         <View style={[styles.menu, { width: menuWidth }]}>{isMenuBuilt ? menu : null}</View>

@@ -22,23 +22,24 @@ import { fontStyle } from '../theme/typography';
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
 /**
- * A colour sent by the service, or the fallback when the text is not one: a page with a bad
- * colour is still shown rather than failing as a whole.
+ * A colour sent by the service, or null when the text is not one: a page with a bad colour is
+ * still shown, in the fallback colours, rather than failing as a whole.
  */
-function serviceColor(text: string, fallback: string): HexColor {
+function serviceColor(text: string): HexColor | null {
   try {
     return new HexColor(text);
   } catch {
-    return new HexColor(fallback);
+    return null;
   }
 }
 
 /**
- * The description's grey where it reads on the page's colour; on a background where it does not
- * (the service chooses the page colours), the darker body-text colour.
+ * The description's grey where it reads at 4.5:1 on the page's colour, which the service chooses;
+ * else the darker body-text colour, or white on a dark page, whichever reads.
  */
-export function descriptionColorOn(background: HexColor): string {
-  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor]).css;
+function descriptionColorOn(background: HexColor): string {
+  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor, new HexColor(colors.onBrand)])
+    .css;
 }
 
 export interface PictureSize {
@@ -97,9 +98,9 @@ export function SuggestionPage({
   width: number;
   height: number;
 }) {
-  const background = serviceColor(suggestion.bgcolor, colors.surface);
-  const backgroundColor = background.css;
-  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css).css;
+  const background = serviceColor(suggestion.bgcolor);
+  const backgroundColor = background?.css ?? colors.surface;
+  const headingColor = serviceColor(suggestion.hcolor)?.css ?? AppConstants.primaryColor.css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
@@ -109,7 +110,9 @@ export function SuggestionPage({
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={[styles.description, { color: descriptionColorOn(background) }]}>{suggestion.sugdesc}</Text>
+        <Text style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}>
+          {suggestion.sugdesc}
+        </Text>
       </ScrollView>
     </View>
   );

@@ -29,9 +29,9 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Whether an element lies in a dialog shown over the drawer (that dialog has the keys then). */
-function isInDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('[aria-modal="true"]') !== null;
+/** Whether a dialog is shown over the drawer: the keys are the dialog's then. */
+function isDialogShown(): boolean {
+  return document.querySelector('[aria-modal="true"]') !== null;
 }
 
 export function useDrawerFocus({ rest, panel, content, opener, onDismiss }: DrawerFocusOptions): void {
@@ -61,7 +61,7 @@ export function useDrawerFocus({ rest, panel, content, opener, onDismiss }: Draw
     if (!isOpen) return;
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isInDialog(event.target)) return;
+      if (isDialogShown()) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         dismiss.current();

@@ -1,7 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { THAI_LANGUAGE } from './language';
+import { markLanguages } from './language';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -46,33 +46,14 @@ interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
   style?: StyleProp<TextStyle>;
 }
 
-// A run of Thai script, spaces between Thai words included.
-const THAI_RUN = /([\u0E00-\u0E7F](?:[\u0E00-\u0E7F\s]*[\u0E00-\u0E7F])?)/;
-const HAS_THAI = /[\u0E00-\u0E7F]/;
-
-/**
- * The text with its Thai runs marked as Thai, so that a screen reader reads them in Thai and the
- * rest in the app's English (a card line often carries both, as a name in Thai over its Latin form).
- */
-export function withLanguages(text: ReactNode): ReactNode {
-  if (typeof text !== 'string' || !HAS_THAI.test(text)) return text;
-  return text.split(THAI_RUN).map((part, index) =>
-    index % 2 === 1 ? (
-      <Text key={index} {...THAI_LANGUAGE}>
-        {part}
-      </Text>
-    ) : (
-      part
-    ),
-  );
-}
-
 /** A text of a card face: a fixed type size, scaled with the face that holds it. */
 export function CardText({ face = 'body', scale = 1, style, children, ...props }: CardTextProps) {
   const scaled = atScale(typeof face === 'string' ? cardText[face] : face, scale);
+  // The card's Thai is read in Thai, its English in the app's language.
+  const marked = markLanguages(children);
   return (
-    <Text {...props} {...CARD_TEXT_SCALING} style={style === undefined ? scaled : [scaled, style]}>
-      {withLanguages(children)}
+    <Text {...props} {...marked.props} {...CARD_TEXT_SCALING} style={style === undefined ? scaled : [scaled, style]}>
+      {marked.children}
     </Text>
   );
 }

@@ -248,7 +248,7 @@ describe('error dialog', () => {
     setKinds(['none']);
     await startLanding();
     await eventually(() => expect(openDialogs()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(openDialogs()).toEqual([]);
 
     setKinds(['wifi']);

@@ -32,7 +32,7 @@ import {
   isBackShownAt,
 } from '../widgets/card/cardFlip';
 import { CardFrontView } from '../widgets/card/CardFrontView';
-import { cardSizeFor, fillingPicture } from '../widgets/card/cardLayout';
+import { cardPlacementFor, fillingPicture } from '../widgets/card/cardLayout';
 import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
@@ -149,11 +149,12 @@ export function WorkPermitScreen() {
   const isBackBuilt = useDeferredBuild({ isPending: isCardShown, isNeeded: face.isBack, after: 'idle' });
 
   const screenArea = area ?? { width: window.width, height: window.height };
-  const card = cardSizeFor(screenArea.width, screenArea.height);
+  const card = cardPlacementFor(screenArea.width, screenArea.height);
+  const { layout } = card;
   const flipStyle = useMemo(
     () => ({
-      width: card.width,
-      height: card.height,
+      width: layout.width,
+      height: layout.height,
       transform: [
         { perspective: FLIP_PERSPECTIVE },
         {
@@ -164,7 +165,7 @@ export function WorkPermitScreen() {
         },
       ],
     }),
-    [_animation, card.width, card.height],
+    [_animation, layout.width, layout.height],
   );
 
   let body: React.ReactNode;
@@ -200,16 +201,32 @@ export function WorkPermitScreen() {
                 },
               ]}
             >
-              <Animated.View style={flipStyle} testID="card-flip">
-                <View style={[styles.face, face.isBack && styles.hidden]}>
-                  <CardFrontView workPermit={workPermit} width={card.width} />
-                </View>
-                {isBackBuilt ? (
-                  <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
-                    <LazyCardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
+              {/* The card as laid out, scaled down as a whole where the window is too small for it. */}
+              <View
+                style={
+                  card.scale === 1
+                    ? null
+                    : {
+                        position: 'absolute',
+                        width: layout.width,
+                        height: layout.height,
+                        left: (card.width - layout.width) / 2,
+                        top: (card.height - layout.height) / 2,
+                        transform: [{ scale: card.scale }],
+                      }
+                }
+              >
+                <Animated.View style={flipStyle} testID="card-flip">
+                  <View style={[styles.face, face.isBack && styles.hidden]}>
+                    <CardFrontView workPermit={workPermit} width={layout.width} />
                   </View>
-                ) : null}
-              </Animated.View>
+                  {isBackBuilt ? (
+                    <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
+                      <LazyCardBackView workPermit={workPermit} width={layout.width} buildKey={face.backBuild} />
+                    </View>
+                  ) : null}
+                </Animated.View>
+              </View>
             </View>
           </View>
         </View>
