@@ -11,7 +11,11 @@ import type { AppDriver } from './support/appDriver';
  * only: the blue (and the red "Logout") labels of the alert dialogs' buttons, the grey "Work Permit"
  * line of the card's front and the grey text of the empty message list.
  */
-const DESIGNED_LOW_CONTRAST = ['[data-testid="dialog-button"]', '[data-testid="card-title-en"]', '[data-testid="messages-empty-text"]'];
+const DESIGNED_LOW_CONTRAST = [
+  '[data-testid="dialog-button"]',
+  '[data-testid="card-title-en"]',
+  '[data-testid="messages-empty-text"]',
+];
 
 interface Finding {
   rule: string;

@@ -57,7 +57,7 @@ test('open, the focus moves into the menu and stays there; Escape closes it and 
   await expect(app.front).toBeVisible();
 });
 
-test('a menu item chosen by keyboard closes the drawer and leaves the focus on the new header\'s menu button', async ({
+test("a menu item chosen by keyboard closes the drawer and leaves the focus on the new header's menu button", async ({
   app,
   page,
 }) => {
