@@ -1,6 +1,6 @@
 // Every screen and dialog of the app passes axe: no critical and no serious violation, as a screen
 // reader, a keyboard and a reader who needs contrast meet them.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';

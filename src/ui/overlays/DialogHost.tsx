@@ -117,7 +117,7 @@ export function DialogHost() {
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                focusable={false}
+                tabIndex={-1}
                 accessible={false}
                 importantForAccessibility="no-hide-descendants"
                 aria-hidden

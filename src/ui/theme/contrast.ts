@@ -1,16 +1,16 @@
 // Contrast between two opaque colours as the web's accessibility guidelines measure it, and the
 // choice of a text colour that a reader can make out on a background sent by the service.
-import { HexColor } from './hexColor';
+import type { HexColor } from './hexColor';
 
 /** The least contrast for body text. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 function linear(channel: number): number {
   return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
 }
 
 /** Relative luminance, 0 (black) to 1 (white); the colour's alpha is not looked at. */
-export function luminance(color: HexColor): number {
+function luminance(color: HexColor): number {
   return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
 }
 

@@ -4,7 +4,7 @@ const CARD_ASPECT = 815 / 523;
 const CARD_MAX_WIDTH = 640;
 const CARD_MAX_HEIGHT = 411;
 
-export interface CardSize {
+interface CardSize {
   width: number;
   height: number;
 }
