@@ -23,14 +23,17 @@ interface Finding {
   targets: string[];
 }
 
-/** The critical and serious violations axe finds on the page as it stands. */
+/** Rules of lesser impact that the app keeps as well: all content lies in a landmark. */
+const ALSO_KEPT = ['region'];
+
+/** The critical and serious violations axe finds on the page as it stands, and those of ALSO_KEPT. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of DESIGNED_LOW_CONTRAST) contrast = contrast.exclude(selector);
   const contrastResults = await contrast.analyze();
   return [...rest.violations, ...contrastResults.violations]
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALSO_KEPT.includes(v.id))
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
@@ -149,4 +152,19 @@ test('every Thai text of the card carries its language, and no English text does
     expect(wrong).toEqual([]);
   }
   await expect(app.front.locator('[lang="th"]', { hasText: 'ใบอนุญาตทำงาน' }).first()).toBeAttached();
+});
+
+test('axe finds no critical or serious violation with a push message shown over the landing screen', async ({
+  app,
+  page,
+}) => {
+  app.controls.failTask('checkResume', { delayMs: 4000 });
+  await app.startRegistered();
+  await app.landing.waitFor();
+  await expect.poll(() => page.evaluate(() => window.__quorvalePush!.listenerCounts().foreground)).toBe(1);
+  await page.evaluate(() =>
+    window.__quorvalePush!.deliver({ messageId: 'm1', notification: { title: 'Renewal due', body: 'Please renew.' } }),
+  );
+  await expect(app.toast).toContainText('Renewal due');
+  await expectAxeClean(page);
 });
