@@ -4,10 +4,9 @@ import { defineConfig } from '@playwright/test';
 // (each worker starts its own on a free port; see e2e/fixtures.ts).
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-// The phone's time zone. The service reads a scanned code's time token in its own zone, so the
-// workers (which run the service) live in the same one as the browser.
+// The phone's time zone: the holders' zone, in which the service reads a scanned code's time token
+// whatever zone the machine (and so the workers that run the service) is set to.
 const TIME_ZONE = 'Asia/Bangkok';
-process.env.TZ = TIME_ZONE;
 
 export default defineConfig({
   testDir: 'e2e',

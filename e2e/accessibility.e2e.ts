@@ -8,14 +8,11 @@ import type { AppDriver } from './support/appDriver';
 
 /**
  * Colours the app's design fixes below 4.5:1, kept as designed and left out of the contrast rule
- * only: the blue (and the red "Logout") labels of the alert dialogs' buttons, the grey "Work Permit"
- * line of the card's front and the grey text of the empty message list.
+ * only: the blue (and the red "Logout") labels of the alert dialogs' buttons, and the grey text of
+ * the empty message list. (The card's grey "Work Permit" lies on the card's picture, where axe
+ * does not measure contrast.)
  */
-const DESIGNED_LOW_CONTRAST = [
-  '[data-testid="dialog-button"]',
-  '[data-testid="card-title-en"]',
-  '[data-testid="messages-empty-text"]',
-];
+const DESIGNED_LOW_CONTRAST = ['[data-testid="dialog-button"]', '[data-testid="notification-empty-text"]'];
 
 interface Finding {
   rule: string;
@@ -111,17 +108,38 @@ test.describe('axe finds no critical or serious violation', () => {
     await expectAxeClean(page);
   });
 
-  test('on the messages, the list and the empty list', async ({ app, page }) => {
+  test('on the messages: the list, an opened message, the empty list and the list that failed', async ({
+    app,
+    page,
+  }) => {
     await app.startRegistered();
     await app.expectCard();
     await app.chooseMenuItem('Notification');
     await expect(app.messageList).toBeVisible();
     await expectAxeClean(page);
 
+    await page.getByTestId('notification-row').first().click();
+    await expect(page.getByTestId('message-detail')).toBeVisible();
+    await expectAxeClean(page);
+    await page.getByTestId('message-detail').getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByTestId('message-detail')).toHaveCount(0);
+
     app.controls.failTask('getMessage', { body: JSON.stringify({ result: 1, messagelist: [], allpage: 0 }) });
     await app.chooseMenuItem('My Quorvale');
     await app.chooseMenuItem('Notification');
     await expect(page.getByText('Notification Not Found!', { exact: true })).toBeVisible();
+    await expectAxeClean(page);
+
+    app.controls.failTask('getMessage', { status: 500 });
+    await app.chooseMenuItem('My Quorvale');
+    await app.chooseMenuItem('Notification');
+    await expect(page.getByText('The messages could not be loaded.', { exact: true })).toBeVisible();
+    await expectAxeClean(page);
+  });
+
+  test('on the dialog that says a refused registration has ended', async ({ app, page }) => {
+    await app.startRegistered({ withCard: true, beforeOpen: () => app.controls.refuseSessions(true) });
+    await expect(app.dialog).toContainText('Registration Ended', { timeout: 15_000 });
     await expectAxeClean(page);
   });
 

@@ -76,13 +76,13 @@ export class AppDriver extends MainScreenDriver {
   }
 
   /**
-   * A fresh phone registers through the screens with the demo codes and reaches the main screen
-   * with the card.
+   * A fresh phone registers through the screens with the demo codes (or another demo holder's) and
+   * reaches the main screen with the card.
    */
-  async registerThroughUi(): Promise<void> {
+  async registerThroughUi(holder = this.service.demo): Promise<void> {
     await this.openTerms();
     await this.agreeToTerms();
-    await this.typeCodes(this.service.demo.epcode, this.service.demo.registercode);
+    await this.typeCodes(holder.epcode, holder.registercode);
     const go = this.button('Go to My Quorvale');
     await expect(go).toBeEnabled({ timeout: ROUTE_TIMEOUT_MS });
     await go.click();

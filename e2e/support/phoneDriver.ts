@@ -180,6 +180,15 @@ export class PhoneDriver {
     }
   }
 
+  /** The dialog of a refused session: the registration on this phone has ended; "OK" goes on. */
+  async acknowledgeSessionEnded(): Promise<void> {
+    await expect(this.dialog).toHaveText(
+      /^Registration Ended\s*The registration on this phone has ended\. Please register again\.\s*OK$/,
+      { timeout: ROUTE_TIMEOUT_MS },
+    );
+    await this.dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  }
+
   /** Taps a button of the landing screen's dialog (the topmost one). */
   async pressLandingDialogButton(label: 'Retry' | 'Close App'): Promise<void> {
     await this.dialog.getByRole('button', { name: label, exact: true }).click();

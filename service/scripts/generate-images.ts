@@ -1,13 +1,13 @@
 // Renders the service's pictures from the SVG sources in service/assets/src/ into service/assets/:
-// the holder's photo (JPEG), the two signatures and the onboarding pictures (transparent PNG), and
-// the card's barcode, drawn here from the record's barcode number.
+// the holders' photos (JPEG), the two signatures and the onboarding pictures (transparent PNG), and
+// each card's barcode, drawn here from the record's barcode number.
 //   npx tsx service/scripts/generate-images.ts
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_HOLDER } from '../src/data';
+import { DEMO_HOLDER, EXPIRED_DEMO_HOLDER } from '../src/data';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 const SOURCES = path.join(ASSETS, 'src');
@@ -19,6 +19,7 @@ interface Output {
 
 const OUTPUTS: Output[] = [
   { source: 'photo.svg', file: 'photo.jpg' },
+  { source: 'photo_expired.svg', file: 'photo_expired.jpg' },
   { source: 'signature.svg', file: 'signature.png' },
   { source: 'registrar.svg', file: 'registrar.png' },
   { source: 'onboard_card.svg', file: 'onboard_card.png' },
@@ -98,9 +99,12 @@ function main(): void {
     writeFileSync(path.join(ASSETS, file), bytes);
     console.log(`${file}: ${width} x ${height}, ${bytes.length} bytes`);
   }
-  const barcode = render(itfBarcodeSvg(DEMO_HOLDER.card.barcodeno));
-  writeFileSync(path.join(ASSETS, 'barcode.png'), barcode.png);
-  console.log(`barcode.png: ${barcode.width} x ${barcode.height}, ${barcode.png.length} bytes`);
+  for (const holder of [DEMO_HOLDER, EXPIRED_DEMO_HOLDER]) {
+    const file = holder.pictures.barcode;
+    const barcode = render(itfBarcodeSvg(holder.card.barcodeno));
+    writeFileSync(path.join(ASSETS, file), barcode.png);
+    console.log(`${file}: ${barcode.width} x ${barcode.height}, ${barcode.png.length} bytes`);
+  }
 }
 
 if (require.main === module) main();

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { HTML_TYPE, JSON_TYPE } from './contentTypes';
 import { ServiceState, type ServiceControls } from './controls';
-import { DEMO_HOLDER } from './data';
+import { DEMO_HOLDER, EXPIRED_DEMO_HOLDER, type Holder } from './data';
 import { createExchanges } from './exchanges';
 import { FORM_LIMITS } from './forms';
 import { checkPublicOrigin, listenOrigin, loopbackHosts } from './origins';
@@ -22,9 +22,10 @@ import { pageRoutes } from './routes/pages';
 import { verifyRoutes } from './routes/verify';
 import { webBuildRoutes } from './routes/webBuild';
 import { DEFAULT_SESSION_LIMITS } from './sessions';
+import { verifySettingsFrom, type VerifyOptions } from './verify';
 import { ENDPOINT_PATH } from '../../src/core/contract';
 
-export interface ServiceOptions {
+export interface ServiceOptions extends VerifyOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
@@ -56,6 +57,8 @@ export interface ServiceOptions {
   registerLimit?: boolean;
   /** Where log lines go (console.log by default). */
   log?: (line: string) => void;
+  /** The clock scanned codes are judged by (the system's by default; tests set the time). */
+  now?: () => Date;
 }
 
 export interface RunningService {
@@ -63,10 +66,22 @@ export interface RunningService {
   origin: string;
   /** What its replies' addresses are built on. */
   publicOrigin: string;
-  demo: { epcode: string; registercode: string; wpno: string };
+  demo: DemoHolder;
+  /** A second holder, whose permit has expired. */
+  expiredDemo: DemoHolder;
+  /** The holders' time zone, in which scanned codes are read. */
+  zone: string;
   controls: ServiceControls;
   close(): Promise<void>;
 }
+
+export interface DemoHolder {
+  epcode: string;
+  registercode: string;
+  wpno: string;
+}
+
+const demoHolder = (h: Holder): DemoHolder => ({ epcode: h.epcode, registercode: h.registercode, wpno: h.card.wpno });
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 // A client gets this long for a request's headers, and for the whole request; an open connection
@@ -83,6 +98,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const fixedOrigin = configuredOrigin ? checkPublicOrigin(configuredOrigin) : undefined;
   const checkSuffix = options.checkSuffix ?? env.EXPO_PUBLIC_QR_CHECK_SUFFIX ?? '|qv';
   const testControls = options.testControls ?? env.QV_TEST_CONTROLS === '1';
+  const verification = { ...verifySettingsFrom(options, env), now: options.now ?? (() => new Date()) };
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const defaultWebRoot = path.join(REPO_ROOT, 'dist', 'web');
   const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : defaultWebRoot;
@@ -105,6 +121,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     publicOrigin: () => publicOrigin,
     startedAt: new Date(),
     checkSuffix,
+    verification,
   };
 
   const app = Fastify({
@@ -197,11 +214,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     origin,
     publicOrigin,
-    demo: {
-      epcode: DEMO_HOLDER.epcode,
-      registercode: DEMO_HOLDER.registercode,
-      wpno: DEMO_HOLDER.card.wpno,
-    },
+    demo: demoHolder(DEMO_HOLDER),
+    expiredDemo: demoHolder(EXPIRED_DEMO_HOLDER),
+    zone: verification.zone,
     controls: state.controls,
     close: async () => {
       exchanges.close();

@@ -1,6 +1,6 @@
-// The seeded data of the reference service: one demo holder with a complete card record and the
-// onboarding pages. Addresses are built on the service's public origin, never on what a request
-// claims in its Host header.
+// The seeded data of the reference service: two demo holders with complete card records (one whose
+// permit is in force, one whose permit has expired) and the onboarding pages. Addresses are built on
+// the service's public origin, never on what a request claims in its Host header.
 import { CARD_FIELD_NAMES, type CardFieldName } from '../../src/core/contract';
 
 export { buildMessages } from './messages';
@@ -8,6 +8,8 @@ export { buildMessages } from './messages';
 export interface Holder {
   epcode: string;
   registercode: string;
+  /** The holder's pictures among IMAGE_FILES. */
+  pictures: { photo: string; barcode: string };
   /** The card record's own keys, without addresses (those depend on the origin). */
   card: CardFields;
 }
@@ -15,9 +17,19 @@ export interface Holder {
 type AddressKey = 'epsignurl' | 'imageurl' | 'signatureurl' | 'barcodeurl' | 'qrcodeurl';
 type CardFields = Record<Exclude<CardFieldName, AddressKey>, string>;
 
+const CONDITION =
+  'The holder may work only for the employer named on this card, in the type of work and the province ' +
+  'stated. Carry this card while working and show it to an officer on request. Report a change of ' +
+  'employer or workplace within 15 days.';
+const CONDITION_TH =
+  'ผู้ถือบัตรทำงานได้เฉพาะกับนายจ้างที่ระบุในบัตรนี้ ตามประเภทงานและท้องที่ที่กำหนด ' +
+  'ต้องพกบัตรนี้ติดตัวระหว่างทำงานและแสดงต่อพนักงานเจ้าหน้าที่เมื่อได้รับการร้องขอ ' +
+  'หากเปลี่ยนนายจ้างหรือสถานที่ทำงานต้องแจ้งภายใน 15 วัน';
+
 export const DEMO_HOLDER: Holder = {
   epcode: '6212345',
   registercode: '246810',
+  pictures: { photo: 'photo.jpg', barcode: 'barcode.png' },
   card: {
     epcode: '6212345',
     wpno: 'WP6701045678',
@@ -44,20 +56,52 @@ export const DEMO_HOLDER: Holder = {
     expiredatestr: '2 Nov 2027',
     registrarname: 'Mr. Somchai Rattanakul',
     barcodeno: '67010456780012',
-    condition:
-      'The holder may work only for the employer named on this card, in the type of work and the province ' +
-      'stated. Carry this card while working and show it to an officer on request. Report a change of ' +
-      'employer or workplace within 15 days.',
-    conditionth:
-      'ผู้ถือบัตรทำงานได้เฉพาะกับนายจ้างที่ระบุในบัตรนี้ ตามประเภทงานและท้องที่ที่กำหนด ' +
-      'ต้องพกบัตรนี้ติดตัวระหว่างทำงานและแสดงต่อพนักงานเจ้าหน้าที่เมื่อได้รับการร้องขอ ' +
-      'หากเปลี่ยนนายจ้างหรือสถานที่ทำงานต้องแจ้งภายใน 15 วัน',
+    condition: CONDITION,
+    conditionth: CONDITION_TH,
     lastupdate: '2026-11-28 10:15:00',
     lastupdatestr: '28/11/2026 10:15',
   },
 };
 
-const HOLDERS: readonly Holder[] = [DEMO_HOLDER];
+/** A second holder whose permit ran out in 2025: the app shows the card, an inspector's scan says "Permit expired". */
+export const EXPIRED_DEMO_HOLDER: Holder = {
+  epcode: '6254321',
+  registercode: '135790',
+  pictures: { photo: 'photo_expired.jpg', barcode: 'barcode_expired.png' },
+  card: {
+    epcode: '6254321',
+    wpno: 'WP6501023456',
+    epname: 'MS. NAW HSER PAW',
+    epnameth: 'นางสาวนอ เซอ พอ',
+    birthdate: '1996-08-22',
+    birthdatestr: '22 Aug 1996',
+    nation: 'MYANMAR',
+    passport: 'MF193457',
+    workat: 'Chao Phraya Garments Co., Ltd., Samut Sakhon plant',
+    workatprov: 'SAMUT SAKHON',
+    workatprovth: 'สมุทรสาคร',
+    catwork: 'Labourer (garment sewing)',
+    employer: 'CHAO PHRAYA GARMENTS CO., LTD.',
+    employerth: 'บริษัท เจ้าพระยาการ์เมนท์ จำกัด',
+    empaddr: '48 Moo 2, Ekkachai Road, Khok Kham, Mueang Samut Sakhon, Samut Sakhon 74000',
+    empprov: 'SAMUT SAKHON',
+    empprovth: 'สมุทรสาคร',
+    phone: '034-812-440',
+    bustype: 'Garment manufacturing',
+    issuedate: '2023-07-01',
+    issuedatestr: '1 Jul 2023',
+    expiredate: '2025-06-30',
+    expiredatestr: '30 Jun 2025',
+    registrarname: 'Mrs. Pranee Wongsawat',
+    barcodeno: '65010234560017',
+    condition: CONDITION,
+    conditionth: CONDITION_TH,
+    lastupdate: '2025-06-30 16:40:00',
+    lastupdatestr: '30/06/2025 16:40',
+  },
+};
+
+const HOLDERS: readonly Holder[] = [DEMO_HOLDER, EXPIRED_DEMO_HOLDER];
 
 export function holderByEpcode(epcode: string): Holder | undefined {
   return HOLDERS.find((h) => h.epcode === epcode);
@@ -67,8 +111,12 @@ export function holderByWpno(wpno: string): Holder | undefined {
   return HOLDERS.find((h) => h.card.wpno === wpno);
 }
 
-export function imageUrl(origin: string, file: string): string {
+function imageUrl(origin: string, file: string): string {
   return `${origin}/KT-WEB/images/${file}`;
+}
+
+export function photoUrl(holder: Holder, origin: string): string {
+  return imageUrl(origin, holder.pictures.photo);
 }
 
 function verifyBaseUrl(origin: string, wpno: string): string {
@@ -79,9 +127,9 @@ function verifyBaseUrl(origin: string, wpno: string): string {
 export function cardRecord(holder: Holder, origin: string): Record<CardFieldName, string> {
   const addresses: Record<AddressKey, string> = {
     epsignurl: imageUrl(origin, 'signature.png'),
-    imageurl: imageUrl(origin, 'photo.jpg'),
+    imageurl: photoUrl(holder, origin),
     signatureurl: imageUrl(origin, 'registrar.png'),
-    barcodeurl: imageUrl(origin, 'barcode.png'),
+    barcodeurl: imageUrl(origin, holder.pictures.barcode),
     qrcodeurl: verifyBaseUrl(origin, holder.card.wpno),
   };
   const all = { ...holder.card, ...addresses };
@@ -135,9 +183,11 @@ export function defaultSuggestions(origin: string): SuggestionPage[] {
 /** Picture files the service serves, with their content types. Nothing else is served from images/. */
 export const IMAGE_FILES: Readonly<Record<string, string>> = {
   'photo.jpg': 'image/jpeg',
+  'photo_expired.jpg': 'image/jpeg',
   'signature.png': 'image/png',
   'registrar.png': 'image/png',
   'barcode.png': 'image/png',
+  'barcode_expired.png': 'image/png',
   'onboard_card.png': 'image/png',
   'onboard_scan.png': 'image/png',
   'onboard_messages.png': 'image/png',

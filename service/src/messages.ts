@@ -94,7 +94,7 @@ function pad2(n: number): string {
 }
 
 /** "19/12/2026 09:30" in the service's local time. */
-export function displayDate(date: Date): string {
+function displayDate(date: Date): string {
   return (
     `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()} ` +
     `${pad2(date.getHours())}:${pad2(date.getMinutes())}`

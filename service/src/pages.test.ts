@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startService, type RunningService } from './app';
+import { codeQuery } from '../../test/support/serviceRequests';
 
 let service: RunningService;
 let browser: Browser;
@@ -85,6 +86,88 @@ describe('success page', () => {
     );
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     expect(await page.textContent('h1')).toBe('Registration complete');
+    await page.context().close();
+  });
+});
+
+describe('verification page', () => {
+  // What the page must work under: no scripts at all, styles only from its own inline sheet,
+  // pictures only from this service.
+  const POLICY =
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+  async function openVerdict(width: number, height: number, scale: number, search: string) {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      isMobile: true,
+      hasTouch: true,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.route('**/KT-WEB/verify?**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': POLICY } });
+    });
+    await page.goto(`${service.origin}/KT-WEB/verify?${search}`);
+    return { page, refused };
+  }
+
+  it.each(PHONES)(
+    'on %s, with no scripts and a strict policy, shows the green verdict and a photo at least 160 px wide',
+    async (_l, w, h, scale) => {
+      const { page, refused } = await openVerdict(
+        w,
+        h,
+        scale,
+        codeQuery(service.demo.wpno, service.demo.epcode, Date.now()),
+      );
+      expect(await page.textContent('#verdict')).toBe('Valid');
+      const box = await page.$eval('#verdict-box', (el) => getComputedStyle(el).backgroundColor);
+      expect(box).toBe('rgb(230, 246, 236)');
+      const photo = await page.$eval('#photo', (img) => {
+        const image = img as HTMLImageElement;
+        return { shown: image.getBoundingClientRect().width, natural: image.naturalWidth, done: image.complete };
+      });
+      expect(photo.done && photo.natural).toBeGreaterThan(0);
+      expect(photo.shown).toBeGreaterThanOrEqual(160);
+      // Nothing wider than the phone: no sideways scrolling.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      expect(refused).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, () => string, string, string]>([
+    [
+      'an expired permit',
+      () => codeQuery(service.expiredDemo.wpno, service.expiredDemo.epcode, Date.now()),
+      'Permit expired',
+      'rgb(253, 232, 232)',
+    ],
+    [
+      'an old code',
+      () => codeQuery(service.demo.wpno, service.demo.epcode, Date.now() - 600_000),
+      'Code too old — ask the holder to show the code again',
+      'rgb(255, 243, 214)',
+    ],
+    [
+      'a code not from the app',
+      () => `wpno=${service.demo.wpno}&token=${'1'.repeat(25)}&ctoken=0123456789`,
+      'Not valid',
+      'rgb(253, 232, 232)',
+    ],
+  ])('for %s shows its verdict in its colour, its reasons readable at 320 wide', async (_l, search, word, colour) => {
+    const { page, refused } = await openVerdict(320, 480, 2, search());
+    expect(await page.textContent('#verdict')).toBe(word);
+    expect(await page.$eval('#verdict-box', (el) => getComputedStyle(el).backgroundColor)).toBe(colour);
+    expect(await page.locator('#reasons li').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    expect(refused).toEqual([]);
     await page.context().close();
   });
 });

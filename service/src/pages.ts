@@ -1,11 +1,9 @@
 // The service's own web pages: terms of use, the registration success page (and the guide it links
-// to), the verification page an inspector sees after scanning a card, and error pages.
+// to) and error pages. The verification page is in verifyPage.ts.
 import type { Holder } from './data';
-import { displayDate } from './messages';
 import { TERMS_SECTIONS } from './termsText';
-import type { Verdict } from './verify';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -33,7 +31,7 @@ const BASE_CSS = `
   footer { margin-top: 28px; padding-top: 12px; border-top: 1px solid var(--line); color: var(--muted); font-size: 13px; }
 `;
 
-function page(title: string, body: string, extraCss = ''): string {
+export function page(title: string, body: string, extraCss = ''): string {
   return (
     '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">\n' +
@@ -125,70 +123,6 @@ photo.</p>
 <h2>Staying up to date</h2>
 <p>Open the app while online now and then. Messages about your permit appear under Notification in the
 menu.</p>`,
-  );
-}
-
-// --- Verification ------------------------------------------------------------------------------
-
-const VERIFY_CSS = `
-  .verdict { border-radius: 14px; padding: 22px 18px; text-align: center; margin: 8px 0 18px; }
-  .verdict.ok { background: #E9F7EF; color: #145C34; }
-  .verdict.bad { background: #FDECEC; color: #8A1C1C; }
-  .verdict .word { font-size: 34px; font-weight: 800; letter-spacing: 0.5px; margin: 0; }
-  .verdict .why { margin: 6px 0 0; font-size: 15px; }
-  .holder { display: flex; gap: 14px; align-items: flex-start; }
-  .holder img { width: 96px; height: 128px; object-fit: cover; border-radius: 6px; border: 1px solid var(--line); }
-  dl { margin: 0; display: grid; grid-template-columns: auto 1fr; gap: 4px 12px; font-size: 14px; }
-  dt { color: var(--muted); }
-  dd { margin: 0; font-weight: 600; }
-  .warn { background: #FFF6E0; color: #7A5200; border-radius: 10px; padding: 10px 12px; margin: 14px 0; font-size: 14px; }
-`;
-
-/** A scanned code older than this is probably a screenshot; the page says so. */
-const STALE_AFTER_SECONDS = 300;
-
-function span(seconds: number): string {
-  if (seconds < 120) return `${seconds} s`;
-  if (seconds < 7200) return `${Math.floor(seconds / 60)} min`;
-  if (seconds < 172800) return `${Math.floor(seconds / 3600)} h`;
-  return `${Math.floor(seconds / 86400)} days`;
-}
-
-function describeAge(ageSeconds: number): string {
-  if (ageSeconds < 0) return `made ${span(-ageSeconds)} in the future (the phone's clock is ahead)`;
-  return `made ${span(ageSeconds)} ago`;
-}
-
-export function verifyPage(verdict: Verdict & { holder?: Holder }, photoUrl: string): string {
-  const age =
-    verdict.ageSeconds === null
-      ? ''
-      : `<p class="why" id="age">Code ${escapeHtml(describeAge(verdict.ageSeconds))}</p>`;
-  const head = verdict.valid
-    ? `<div class="verdict ok"><p class="word" id="verdict">Valid</p>${age}</div>`
-    : `<div class="verdict bad"><p class="word" id="verdict">Not valid</p>` +
-      `<p class="why" id="reason">${escapeHtml(verdict.reason ?? '')}</p>${age}</div>`;
-  const stale =
-    verdict.valid && verdict.ageSeconds !== null && Math.abs(verdict.ageSeconds) > STALE_AFTER_SECONDS
-      ? '<div class="warn">This code was not made just now. Ask the holder to show the card live from the app and scan again.</div>'
-      : '';
-  const c = verdict.holder?.card;
-  const details =
-    verdict.valid && c
-      ? `<div class="holder"><img src="${escapeHtml(photoUrl)}" alt="Photo of the holder">
-<dl>
-<dt>Name</dt><dd>${escapeHtml(c.epname)}<br><span class="th">${escapeHtml(c.epnameth)}</span></dd>
-<dt>Permit no.</dt><dd>${escapeHtml(c.wpno)}</dd>
-<dt>Nationality</dt><dd>${escapeHtml(c.nation)}</dd>
-<dt>Employer</dt><dd>${escapeHtml(c.employer)}</dd>
-<dt>Work</dt><dd>${escapeHtml(c.catwork)}</dd>
-<dt>Expires</dt><dd>${escapeHtml(c.expiredatestr)}</dd>
-</dl></div>`
-      : '<p>Ask the holder to open the card in the app and show the QR code again. If the result stays the same, check the permit at a permit office.</p>';
-  return page(
-    verdict.valid ? 'Valid work permit' : 'Not a valid work permit',
-    `<h1>Work-permit check</h1>\n${head}\n${stale}\n${details}\n<footer>Checked ${escapeHtml(displayDate(new Date()))}</footer>`,
-    VERIFY_CSS,
   );
 }
 

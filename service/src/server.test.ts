@@ -54,14 +54,23 @@ describe('arguments', () => {
       ['--port', '0', '--public-origin', 'http://10.0.2.2:8080', '--test-controls'],
       { port: 0, publicOrigin: 'http://10.0.2.2:8080', testControls: true },
     ],
+    [
+      ['--zone', 'UTC', '--max-code-age', '30', '--clock-tolerance', '7.5'],
+      { port: 8080, zone: 'UTC', maxCodeAgeSeconds: 30, clockToleranceSeconds: 7.5 },
+    ],
   ])('%j gives %j', (argv, options) => {
     expect(parseArgs(argv)).toEqual(options);
   });
 
-  it.each([['--public-origin'], ['--public-origin', '--quiet'], ['--port', '70000'], ['--origin', 'x']])(
-    'refuses %j',
-    (...argv) => {
-      expect(() => parseArgs(argv)).toThrow(/Usage/);
-    },
-  );
+  it.each([
+    ['--public-origin'],
+    ['--public-origin', '--quiet'],
+    ['--port', '70000'],
+    ['--origin', 'x'],
+    ['--zone'],
+    ['--max-code-age', 'soon'],
+    ['--clock-tolerance', '-5'],
+  ])('refuses %j', (...argv) => {
+    expect(() => parseArgs(argv)).toThrow(/Usage/);
+  });
 });

@@ -1,8 +1,14 @@
-// Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]
+// Command line: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--zone Asia/Bangkok] [--max-code-age 120] [--clock-tolerance 120] [--test-controls] [--quiet]
 import { startService, type RunningService, type ServiceOptions } from './app';
 
 const USAGE =
-  'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--test-controls] [--quiet]';
+  'Usage: tsx service/src/server.ts [--port 8080] [--host 127.0.0.1] [--web dist/web] [--public-origin http://10.0.2.2:8080] [--zone Asia/Bangkok] [--max-code-age 120] [--clock-tolerance 120] [--test-controls] [--quiet]';
+
+function secondsArg(arg: string, text: string): number {
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n) || n < 0) throw new Error(`${arg} takes a number of seconds\n${USAGE}`);
+  return n;
+}
 
 export function parseArgs(argv: string[]): ServiceOptions {
   const options: ServiceOptions = { port: 8080 };
@@ -28,6 +34,15 @@ export function parseArgs(argv: string[]): ServiceOptions {
         break;
       case '--public-origin':
         options.publicOrigin = value();
+        break;
+      case '--zone':
+        options.zone = value();
+        break;
+      case '--max-code-age':
+        options.maxCodeAgeSeconds = secondsArg(arg, value());
+        break;
+      case '--clock-tolerance':
+        options.clockToleranceSeconds = secondsArg(arg, value());
         break;
       case '--test-controls':
         options.testControls = true;

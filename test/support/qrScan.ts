@@ -54,14 +54,15 @@ export async function readQrCode(element: Locator): Promise<string> {
 }
 
 export interface Verdict {
-  valid: boolean;
-  ageSeconds: number | null;
-  reason?: string;
+  verdict: 'valid' | 'expired' | 'stale' | 'future' | 'invalid';
+  reasons: string[];
+  checkedAt: string;
+  permit: Record<string, string> | null;
 }
 
-/** Asks the verification page behind the payload's address what it makes of the scan. */
+/** Asks the verification page behind the payload's address what it makes of the scan, as a scanner app does. */
 export async function verifyScan(payload: string): Promise<Verdict> {
-  const reply = await fetch(`${payload}&format=json`);
+  const reply = await fetch(payload, { headers: { accept: 'application/json' } });
   if (!reply.ok) throw new Error(`verification page answered ${reply.status}`);
   return (await reply.json()) as Verdict;
 }

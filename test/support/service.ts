@@ -48,6 +48,12 @@ export function withService({ registered = false }: { registered?: boolean } = {
     get demo() {
       return current().demo;
     },
+    get expiredDemo() {
+      return current().expiredDemo;
+    },
+    get zone() {
+      return current().zone;
+    },
     get controls() {
       return current().controls;
     },

@@ -1,4 +1,5 @@
 // Helpers for tests that talk to a running service over real HTTP.
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import { startService, type RunningService } from '../../service/src/app';
@@ -142,4 +143,32 @@ export function withServiceUnderTest(): ServiceUnderTest {
     logLines,
     post: (fields) => postTask(service!.origin, fields),
   };
+}
+
+// --- Codes as the app makes them -------------------------------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The 25-digit time token a phone writes at an instant, its clock `offsetHours` ahead of UTC
+ * (Bangkok: 7, no summer time).
+ */
+export function timeToken(at: number, offsetHours = 7, tail = '12345678'): string {
+  const d = new Date(at + offsetHours * 3600_000);
+  const stamp =
+    `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}` +
+    `${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}` +
+    String(d.getUTCMilliseconds()).padStart(3, '0');
+  return stamp + tail;
+}
+
+export function checkToken(token: string, epcode: string, wpno: string, suffix = '|qv'): string {
+  const hex = createHash('md5').update(`${token}|${epcode}|${wpno}${suffix}`, 'utf8').digest('hex');
+  return hex.slice(0, 5) + hex.slice(-5);
+}
+
+/** The query of a card's code as the app makes it, for a holder's permit number and employee code. */
+export function codeQuery(wpno: string, epcode: string, madeAt: number, offsetHours = 7): string {
+  const token = timeToken(madeAt, offsetHours);
+  return `wpno=${wpno}&token=${token}&ctoken=${checkToken(token, epcode, wpno)}`;
 }

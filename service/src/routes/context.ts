@@ -2,6 +2,7 @@
 // test switches. Each group is a Fastify plugin registered with this as its options.
 import type { ServiceState } from '../controls';
 import type { Exchanges } from '../exchanges';
+import type { VerifySettings } from '../verify';
 
 export interface RouteContext {
   state: ServiceState;
@@ -13,4 +14,6 @@ export interface RouteContext {
   startedAt: Date;
   /** Suffix of the QR check token, shared with the app. */
   checkSuffix: string;
+  /** How scanned codes are judged, and the clock they are judged by. */
+  verification: VerifySettings & { now(): Date };
 }

@@ -323,12 +323,8 @@ describe('image cache, against the reference service', () => {
         (b) => (b ?? '').length > 100,
       ),
     ).toBe(true);
-    const verdict = (await (await fetch(`${loaded!.qrCode}&format=json`)).json()) as {
-      valid: boolean;
-      ageSeconds: number | null;
-    };
-    expect(verdict.valid).toBe(true);
-    expect(verdict.ageSeconds).toBeLessThan(60);
+    const verdict = (await (await fetch(`${loaded!.qrCode}&format=json`)).json()) as { verdict: string };
+    expect(verdict.verdict).toBe('valid');
   });
 });
 

@@ -20,8 +20,11 @@ export const INITIAL_STATE_DELAY_MS = 2000;
 /** Where one run of the routing leads. */
 export type LandingOutcome =
   | { kind: 'main' }
-  /** The onboarding pages, with the service's pages, or without when it could not give them. */
-  | { kind: 'onboarding'; suggestionResult?: SuggestionResult }
+  /**
+   * The onboarding pages, with the service's pages, or without when it could not give them.
+   * `sessionRefused`: the service refused the stored session, and the holder is told so first.
+   */
+  | { kind: 'onboarding'; suggestionResult?: SuggestionResult; sessionRefused?: true }
   /** The error dialog saying there is no connection. */
   | { kind: 'offline' }
   /** The error dialog showing why the routing could not decide. */
@@ -144,6 +147,7 @@ export class LandingRouting {
     await this.delay(INITIAL_STATE_DELAY_MS);
 
     let isOnline: boolean;
+    let sessionRefused = false;
     try {
       isOnline = await new ConnectivityService().refresh();
       if (ApiClient.instance.isLoggedIn) {
@@ -155,6 +159,7 @@ export class LandingRouting {
         // the refused holder's stored card and pictures go with it, as on logout.
         runDetached('clearSession', ApiClient.instance.clearSession());
         runDetached('Clearing the stored card', clearStoredCard());
+        sessionRefused = true;
       }
     } catch (error) {
       // A failed check is no verdict on the session: nothing is cleared.
@@ -163,12 +168,13 @@ export class LandingRouting {
 
     if (!isOnline) return { kind: 'offline' };
 
+    const refused = sessionRefused ? { sessionRefused: true as const } : {};
     try {
-      return { kind: 'onboarding', suggestionResult: await ApiFunctions.getSuggestion() };
+      return { kind: 'onboarding', suggestionResult: await ApiFunctions.getSuggestion(), ...refused };
     } catch (error) {
       // The onboarding screen has pages of its own for this case.
       console.log(`getSuggestion failed: ${displayTextOf(error)}`);
-      return { kind: 'onboarding' };
+      return { kind: 'onboarding', ...refused };
     }
   }
 

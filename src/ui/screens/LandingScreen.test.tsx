@@ -19,7 +19,15 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
+import {
+  CLOSE_APP_LABEL,
+  ERROR_TITLE,
+  NO_INTERNET_TEXT,
+  OK_LABEL,
+  RETRY_LABEL,
+  SESSION_ENDED_TEXT,
+  SESSION_ENDED_TITLE,
+} from '../texts';
 
 // Captured before any test fakes the clock: waiting for the loopback service takes real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -211,6 +219,30 @@ describe('push messages', () => {
     await advance(REGISTER_NOTIFICATION_DELAY_MS);
     expect(push.listenerCounts().foreground).toBe(1);
   }
+});
+
+describe('refused session', () => {
+  const SESSION_ENDED_DIALOG = { title: SESSION_ENDED_TITLE, message: SESSION_ENDED_TEXT, buttons: [OK_LABEL] };
+
+  it.each<[label: string, close: () => void]>([
+    ['"OK"', () => fireEvent.press(screen.getByText(OK_LABEL))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
+  ])('says the registration has ended before the onboarding pages; %s goes on', async (_, close) => {
+    setKinds(['wifi']);
+    ApiClient.instance.sessionKey = registeredKey;
+    service.controls.refuseSessions(true);
+    await startLanding();
+    await eventually(() => expect(dialogSummary()).toEqual([SESSION_ENDED_DIALOG]));
+    // The pages are fetched meanwhile, but shown only once the holder has read the dialog.
+    expect(tasks()).toEqual(['checkResume', 'getSuggestion']);
+    expect(routeNames()).toEqual(['/landing']);
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+
+    act(close);
+    await eventually(() => expect(screen.getByText('onboarding with 3 pages')).toBeOnTheScreen());
+    expect(routeNames()).toEqual(['/suggestion']);
+    expect(openDialogs()).toEqual([]);
+  });
 });
 
 describe('error dialog', () => {

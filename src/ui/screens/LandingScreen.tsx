@@ -15,7 +15,15 @@ import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { showToast } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
+import {
+  CLOSE_APP_LABEL,
+  ERROR_TITLE,
+  NO_INTERNET_TEXT,
+  OK_LABEL,
+  RETRY_LABEL,
+  SESSION_ENDED_TEXT,
+  SESSION_ENDED_TITLE,
+} from '../texts';
 
 const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
 
@@ -53,9 +61,11 @@ class LandingView {
         return this.replaceBy(() => this.navigation.replace('/main'));
       case 'onboarding': {
         const { suggestionResult } = outcome;
-        return this.replaceBy(() =>
-          this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
-        );
+        const toOnboarding = () =>
+          this.replaceBy(() =>
+            this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
+          );
+        return outcome.sessionRefused ? this.openSessionEndedDialog(toOnboarding) : toOnboarding();
       }
       case 'offline':
         return this.openErrorDialog(NO_INTERNET_TEXT);
@@ -70,6 +80,24 @@ class LandingView {
     // it stays above the next screen.
     this.closeDialogs();
     navigate();
+  }
+
+  /**
+   * The stored session was refused: the card is gone, and the holder is told why before the
+   * onboarding pages. However the dialog is closed ("OK", a tap outside, the back key), the
+   * start goes on.
+   */
+  private openSessionEndedDialog(goOn: () => void): void {
+    const handle = showDialog({
+      title: SESSION_ENDED_TITLE,
+      message: SESSION_ENDED_TEXT,
+      buttons: [{ label: OK_LABEL }],
+      onClose: () => {
+        this.dialogs.delete(handle);
+        if (!this.hasLeft && this.isScreenMounted()) goOn();
+      },
+    });
+    this.dialogs.add(handle);
   }
 
   private openErrorDialog(message: string): void {

@@ -2,9 +2,9 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
-  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -109,9 +109,11 @@ export function MainScreen() {
   const [drawer] = useState(() => new DrawerController());
   // The menu button of whichever header is shown.
   const menuButton = useRef<View>(null);
+  // Choosing the card again while it is shown: "No Data" loads again.
+  const [cardReloadRequest, setCardReloadRequest] = useState(0);
   // One card screen for the life of this screen; leaving the card unmounts it, so coming back
   // mounts it afresh and it fetches the card again.
-  const [cardScreen] = useState<ReactElement>(() => <WorkPermitScreen />);
+  const cardScreen = useMemo(() => <WorkPermitScreen reloadRequest={cardReloadRequest} />, [cardReloadRequest]);
 
   useEffect(() => {
     // No check here: the indicator shows online until the connectivity monitor's first event.
@@ -121,10 +123,11 @@ export function MainScreen() {
 
   const onItemSelected = useCallback(
     (index: number) => {
+      if (index === CARD_INDEX && selectedIndex === CARD_INDEX) setCardReloadRequest((count) => count + 1);
       setSelectedIndex(index);
       drawer.close();
     },
-    [drawer],
+    [drawer, selectedIndex],
   );
 
   const toggleDrawer = useCallback(() => drawer.toggle(), [drawer]);

@@ -6,7 +6,7 @@ import { CardBackView } from './CardBackView';
 import { CardFrontView } from './CardFrontView';
 import { buildLabelValue } from './labelValue';
 import { DEMO_HOLDER } from '../../../../service/src/data';
-import { verifyPayload } from '../../../../service/src/verify';
+import { DEFAULT_VERIFY_SETTINGS, verifyPayload } from '../../../../service/src/verify';
 import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
 import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
 import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
@@ -236,9 +236,11 @@ describe('the back face', () => {
     const verdict = verifyPayload(
       { wpno: query.get('wpno'), token: query.get('token'), ctoken: query.get('ctoken') },
       '|qv',
+      // The verifier reads the stamp in the zone this phone runs in.
+      { ...DEFAULT_VERIFY_SETTINGS, zone: Intl.DateTimeFormat().resolvedOptions().timeZone },
       new Date(now),
     );
-    expect(verdict).toMatchObject({ valid: true, ageSeconds: 0 });
+    expect(verdict).toMatchObject({ verdict: 'valid', ageMs: 0 });
   });
 
   it('takes a fresh payload each time it is built, and keeps it while nothing asks for a rebuild', () => {
