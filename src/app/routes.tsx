@@ -1,15 +1,10 @@
-import {
-  DefaultTheme,
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { DialogHost } from '../ui/overlays/DialogHost';
@@ -32,28 +27,6 @@ const navigationTheme: Theme = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * In the browser the address names the screen shown, and the browser's Back goes back one screen
- * as the phone's back key does. An address is never a way in: every start, a reload included,
- * begins at the landing screen, which decides where it leads, as on the phone. What a screen is
- * given (the onboarding pages, the success page's address) stays out of the address.
- */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      '/landing': '',
-      '/suggestion': 'suggestion',
-      '/main': 'main',
-      Agreement: 'agreement',
-      Register: 'register',
-      RegisterResult: 'result',
-    },
-  },
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
-};
 
 /** The root view: title, theme, locale and route table. */
 export function MyApp() {
