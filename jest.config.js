@@ -55,6 +55,7 @@ module.exports = {
         '<rootDir>/src/app/**/*.test.tsx',
         '<rootDir>/index.test.ts',
         '<rootDir>/src/platform/**/*.android.test.{ts,tsx}',
+        '<rootDir>/src/core/**/*.android.test.ts',
       ],
       transformIgnorePatterns: [
         `/node_modules/(?!(${[

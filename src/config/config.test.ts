@@ -1,4 +1,10 @@
-import { DEFAULT_IMAGE_TIMEOUT_MS, DEFAULT_SERVICE_TIMEOUT_MS, SettingsError, validateSettings } from '.';
+import {
+  DEFAULT_IMAGE_MAX_BYTES,
+  DEFAULT_IMAGE_TIMEOUT_MS,
+  DEFAULT_SERVICE_TIMEOUT_MS,
+  SettingsError,
+  validateSettings,
+} from '.';
 
 const base = {
   EXPO_PUBLIC_SERVICE_ORIGIN: 'https://service.test',
@@ -32,6 +38,24 @@ describe('time limits', () => {
       expect(attempt).toThrow(SettingsError);
       expect(attempt).toThrow(name);
     }
+  });
+});
+
+describe('picture size limit', () => {
+  it.each<[raw: string | undefined, bytes: number]>([
+    [undefined, 8 * 1024 * 1024],
+    ['', DEFAULT_IMAGE_MAX_BYTES],
+    [' 1048576 ', 1_048_576],
+    ['1', 1],
+    ['104857600', 104_857_600],
+  ])('%p gives %p bytes', (raw, bytes) => {
+    expect(validateSettings({ ...base, EXPO_PUBLIC_IMAGE_MAX_BYTES: raw }, 'android').imageMaxBytes).toBe(bytes);
+  });
+
+  it.each(['0', '-1', '8MB', '1.5', '104857601'])('refuses %p, naming the setting', (value) => {
+    const attempt = () => validateSettings({ ...base, EXPO_PUBLIC_IMAGE_MAX_BYTES: value }, 'android');
+    expect(attempt).toThrow(SettingsError);
+    expect(attempt).toThrow('EXPO_PUBLIC_IMAGE_MAX_BYTES');
   });
 });
 

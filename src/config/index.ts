@@ -22,11 +22,15 @@ export interface Settings {
   serviceTimeoutMs: number;
   /** Longest wait for one card image download, in milliseconds. */
   imageTimeoutMs: number;
+  /** Largest card image taken, in bytes: a larger one is not downloaded past this size. */
+  imageMaxBytes: number;
 }
 
 export const DEFAULT_SERVICE_TIMEOUT_MS = 20_000;
 export const DEFAULT_IMAGE_TIMEOUT_MS = 30_000;
 const MAX_TIMEOUT_MS = 600_000;
+export const DEFAULT_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+const MAX_IMAGE_MAX_BYTES = 100 * 1024 * 1024;
 
 export type SettingsEnv = Record<string, string | undefined>;
 
@@ -124,6 +128,17 @@ function validateTimeoutMs(name: string, raw: string | undefined, fallback: numb
   return Number(value);
 }
 
+/** A picture size limit in whole bytes from 1 to 100 MB; unset or empty gives the default of 8 MB. */
+function validateImageMaxBytes(raw: string | undefined): number {
+  const name = 'EXPO_PUBLIC_IMAGE_MAX_BYTES';
+  const value = (raw ?? '').trim();
+  if (value === '') return DEFAULT_IMAGE_MAX_BYTES;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_IMAGE_MAX_BYTES) {
+    throw new SettingsError(name, `must be whole bytes from 1 to ${MAX_IMAGE_MAX_BYTES}: "${value}"`);
+  }
+  return Number(value);
+}
+
 export function validateSettings(env: SettingsEnv, target: BuildTarget, kind: BuildKind = 'development'): Settings {
   const firebase = {} as FirebaseOptions;
   for (const [key, name] of FIREBASE_KEYS) firebase[key] = required(env, name);
@@ -141,6 +156,7 @@ export function validateSettings(env: SettingsEnv, target: BuildTarget, kind: Bu
       env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
       DEFAULT_IMAGE_TIMEOUT_MS,
     ),
+    imageMaxBytes: validateImageMaxBytes(env.EXPO_PUBLIC_IMAGE_MAX_BYTES),
   };
 }
 
@@ -156,6 +172,7 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_SERVICE_TIMEOUT_MS: process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,
     EXPO_PUBLIC_IMAGE_TIMEOUT_MS: process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
+    EXPO_PUBLIC_IMAGE_MAX_BYTES: process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES,
   };
 }
 

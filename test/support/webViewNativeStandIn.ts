@@ -48,6 +48,7 @@ export class PageDocument {
   readonly context: vm.Context;
   private readonly window: Record<string, unknown>;
   private readonly errorListeners: ((event: { target: unknown }) => void)[] = [];
+  private readonly scrollListeners = new Set<() => void>();
 
   constructor(
     readonly url: string,
@@ -59,6 +60,10 @@ export class PageDocument {
       scrollY: 0,
       addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: boolean) => {
         if (type === 'error' && capture) this.errorListeners.push(listener);
+        if (type === 'scroll') this.scrollListeners.add(listener as () => void);
+      },
+      removeEventListener: (type: string, listener: () => void) => {
+        if (type === 'scroll') this.scrollListeners.delete(listener);
       },
       getComputedStyle: () => ({ position: 'static' }),
       performance: { getEntriesByType: () => [] },
@@ -67,7 +72,19 @@ export class PageDocument {
     // `window.ReactNativeWebView` into every document while messaging is enabled.
     if (bridge) window.ReactNativeWebView = { postMessage: (data: unknown) => bridge(String(data)) };
     window.window = window;
-    window.document = { body: { offsetHeight: bodyHeight }, images: [] };
+    // The page's text: one paragraph that fills the body, its box moving with the scroll.
+    const paragraph = {
+      tagName: 'P',
+      children: [],
+      getBoundingClientRect: () => {
+        const top = -(window.scrollY as number);
+        return { top, bottom: top + bodyHeight, width: 360, height: bodyHeight };
+      },
+    };
+    window.document = {
+      body: { offsetHeight: bodyHeight, getElementsByTagName: () => [paragraph] },
+      images: [],
+    };
     this.window = window;
     this.context = vm.createContext(window);
   }
@@ -88,6 +105,7 @@ export class PageDocument {
   scrollToEnd(): void {
     this.window.scrollY = this.bodyHeight - 700;
     (this.window.onscroll as (() => void) | undefined)?.();
+    for (const listener of [...this.scrollListeners]) listener();
   }
 }
 

@@ -50,7 +50,8 @@ describe('Android preferences', () => {
       ['cachedSignatureImage', images[2]],
     ]);
     await expect(preferences.getItem('workPermitResult')).resolves.toBe(record);
-    const read = await Promise.all(STORED_CARD_KEYS.slice(1).map((key) => preferences.getItem(key)));
+    const imageKeys = [CARD_STORE_KEYS.epSign, CARD_STORE_KEYS.profile, CARD_STORE_KEYS.signature];
+    const read = await Promise.all(imageKeys.map((key) => preferences.getItem(key)));
     expect(read.map((text) => text?.length)).toEqual([3 * MB, 3 * MB, 3 * MB]);
     expect(read).toEqual(images);
   });
