@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import type { AppDriver } from './support/appDriver';
 
 /** Where the focus is: inside the drawer's panel, on the menu button, or elsewhere. */
 function focusPlace(page: Page) {
@@ -14,6 +15,11 @@ function focusPlace(page: Page) {
     if (active.closest('[data-testid="main-menu-button"]')) return 'menu button';
     return 'content';
   });
+}
+
+/** The card shown, then the drawer opened from the menu button by keyboard. */
+async function openByKeyboard(app: AppDriver, page: Page): Promise<void> {
+  await openByKeyboard(app, page);
 }
 
 test('closed, the menu is out of the Tab order and of the accessibility tree', async ({ app, page }) => {
@@ -35,11 +41,7 @@ test('open, the focus moves into the menu and stays there; Escape closes it and 
   app,
   page,
 }) => {
-  await app.startRegistered();
-  await app.expectCard();
-  await app.menuButton.focus();
-  await page.keyboard.press('Enter');
-  await app.expectDrawerOpen();
+  await openByKeyboard(app, page);
   await expect.poll(() => focusPlace(page)).toBe('menu');
   const tree = await page.locator('body').ariaSnapshot();
   expect(tree).toContain('Logout');
@@ -61,11 +63,7 @@ test("a menu item chosen by keyboard closes the drawer and leaves the focus on t
   app,
   page,
 }) => {
-  await app.startRegistered();
-  await app.expectCard();
-  await app.menuButton.focus();
-  await page.keyboard.press('Enter');
-  await app.expectDrawerOpen();
+  await openByKeyboard(app, page);
   await app.drawerPanel.getByRole('button', { name: 'Notification', exact: true }).focus();
   await page.keyboard.press('Enter');
   await app.expectDrawerClosed();

@@ -4,17 +4,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
 
-import type { RestState } from './drawerEngine';
-
-interface DrawerFocusOptions {
-  rest: RestState;
-  panel: RefObject<unknown>;
-  content: RefObject<unknown>;
-  /** The control that opens the drawer; the screen reader's focus returns to it on closing. */
-  opener: RefObject<unknown> | undefined;
-  /** Closes the drawer (the back key). */
-  onDismiss: () => void;
-}
+import type { DrawerFocusOptions } from './drawerFocusTypes';
 
 function focusOn(ref: RefObject<unknown> | undefined): void {
   const node = ref?.current as HostInstance | null | undefined;

@@ -4,17 +4,7 @@
 // back to the menu button.
 import { useEffect, useRef, type RefObject } from 'react';
 
-import type { RestState } from './drawerEngine';
-
-interface DrawerFocusOptions {
-  rest: RestState;
-  panel: RefObject<unknown>;
-  content: RefObject<unknown>;
-  /** The control that opens the drawer; focus returns to it when the drawer closes. */
-  opener: RefObject<unknown> | undefined;
-  /** Closes the drawer (Escape). */
-  onDismiss: () => void;
-}
+import type { DrawerFocusOptions } from './drawerFocusTypes';
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select';
 
