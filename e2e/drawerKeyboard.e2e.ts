@@ -19,7 +19,11 @@ function focusPlace(page: Page) {
 
 /** The card shown, then the drawer opened from the menu button by keyboard. */
 async function openByKeyboard(app: AppDriver, page: Page): Promise<void> {
-  await openByKeyboard(app, page);
+  await app.startRegistered();
+  await app.expectCard();
+  await app.menuButton.focus();
+  await page.keyboard.press('Enter');
+  await app.expectDrawerOpen();
 }
 
 test('closed, the menu is out of the Tab order and of the accessibility tree', async ({ app, page }) => {
