@@ -7,6 +7,11 @@
 // (NativeStatusBarManagerAndroid). The libraries that style the window (expo-navigation-bar,
 // expo-system-ui) have stand-ins of their own that act on `currentActivity()`.
 //
+// The holder's side of the activity (the bottom of this file) follows MainActivity as
+// `expo prebuild` writes it and DeviceEventManagerModule.kt: the back key and "Close App" send the
+// task to the back (moveTaskToBack up to Android 11; from Android 12 the system moves a root task
+// back instead of finishing it), so the activity and its root view stay.
+//
 // In a test file:
 //   jest.mock('react-native/Libraries/AppState/AppState', () =>
 //     jest.requireActual('<path>/test/support/androidActivity').appStateModule());
@@ -14,6 +19,8 @@
 //     jest.requireActual('<path>/test/support/androidActivity').nativeAppStateModule());
 //   jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () =>
 //     jest.requireActual('<path>/test/support/androidActivity').nativeStatusBarManagerModule());
+
+import { androidInfoNativeModule, setAndroidApiLevel } from './androidPlatform';
 
 /** What the libraries set on an activity's window (Window, WindowInsetsControllerCompat, the decor view). */
 export interface AndroidWindow {
@@ -185,3 +192,78 @@ export function nativeStatusBarManagerModule() {
     },
   };
 }
+
+// The holder's side: opening the app, leaving it, the back key, "Close App".
+
+const holder = {
+  onCreate: null as (() => void) | null,
+  onDestroy: null as (() => void) | null,
+  log: [] as string[],
+};
+
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Mounts and unmounts the root view as the activity comes and goes. */
+export function attachActivityHarness(onCreate: () => void, onDestroy: () => void): void {
+  holder.onCreate = onCreate;
+  holder.onDestroy = onDestroy;
+}
+
+/** A new process on a phone with this Android version; no activity yet, the app in the background. */
+export function startActivityProcess(apiLevel: number): void {
+  setAndroidApiLevel(apiLevel);
+  current = null;
+  pending = null;
+  appState = 'background';
+  holder.log = [];
+}
+
+/** The holder taps the launcher icon (or a notification): the activity is created, or brought back, and resumed. */
+export async function openApp(): Promise<void> {
+  if (!current) {
+    holder.log.push('onCreate');
+    androidActivity.create(() => holder.onCreate?.());
+  }
+  holder.log.push('onResume');
+  androidActivity.resume();
+  await later();
+}
+
+/** The holder goes to the home screen: the activity is paused and stopped, the task stays. */
+export async function sendToBackground(): Promise<void> {
+  holder.log.push('onPause');
+  androidActivity.pause();
+  await later();
+}
+
+/** A configuration change destroys the activity and makes it anew; the JavaScript lives on. */
+export async function recreateActivity(): Promise<void> {
+  holder.log.push('onPause', 'onDestroy', 'onCreate', 'onResume');
+  androidActivity.recreate(
+    () => holder.onDestroy?.(),
+    () => holder.onCreate?.(),
+  );
+  await later();
+}
+
+/** What the activity has gone through, oldest first. */
+export function activityLog(): string[] {
+  return [...holder.log];
+}
+
+/** MainActivity.invokeDefaultOnBackPressed on the phone's Android version. */
+function invokeDefaultOnBackPressed(): void {
+  const apiLevel = androidInfoNativeModule.getConstants().Version;
+  holder.log.push(apiLevel <= 30 ? 'moveTaskToBack' : 'task moved back by the system', 'onPause');
+  androidActivity.pause();
+}
+
+/** DeviceEventManagerModule.kt: invokeDefaultBackPressHandler runs on the UI thread, after the call. */
+export const deviceEventManagerNativeModule = {
+  invokeDefaultBackPressHandler() {
+    setImmediate(invokeDefaultOnBackPressed);
+  },
+};
+
+/** AppStateModule.kt, as a TurboModule for a test that loads React Native's own AppState. */
+export const appStateNativeModule = nativeAppStateModule().default;

@@ -53,6 +53,9 @@ function runDetached(what: string, task: Promise<unknown>): void {
 export class LandingRouting {
   firebaseMessaging: PushClient | null = null;
   private hasStarted = false;
+  /** From the first show until the push set-up has started the first run of the routing. */
+  private isSettingUp = false;
+  private runsUnderWay = 0;
   private hasShownKeyReadFailure = false;
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -64,6 +67,7 @@ export class LandingRouting {
   start(): void {
     if (this.hasStarted) return;
     this.hasStarted = true;
+    this.isSettingUp = true;
     keepPushSubscription(
       push.onNotificationOpenedApp((message) =>
         runDetached('onReceivedRemoteMessage', this.onReceivedRemoteMessage(message, true)),
@@ -133,11 +137,22 @@ export class LandingRouting {
     );
   }
 
+  /** Whether the push set-up or a run of the routing is still under way, so that an outcome is to come. */
+  get isDeciding(): boolean {
+    return this.isSettingUp || this.runsUnderWay > 0;
+  }
+
   /** Runs the routing without waiting for it; its outcome goes to the screen. The error dialog's Retry does this. */
   startInitialState(): void {
+    this.isSettingUp = false;
+    this.runsUnderWay += 1;
     runDetached(
       '_checkInitialState',
-      this._checkInitialState().then((outcome) => this.hooks.onOutcome(outcome)),
+      this._checkInitialState()
+        .then((outcome) => this.hooks.onOutcome(outcome))
+        .finally(() => {
+          this.runsUnderWay -= 1;
+        }),
     );
   }
 

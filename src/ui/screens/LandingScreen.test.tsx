@@ -276,7 +276,7 @@ describe('error dialog', () => {
     expect(routeNames()).toEqual(['/suggestion']);
   });
 
-  it('once dismissed, stays dismissed: the landing screen keeps waiting', async () => {
+  it('once dismissed, checks again rather than leave the loading indicator with no way on', async () => {
     setKinds(['none']);
     await startLanding();
     await eventually(() => expect(openDialogs()).toHaveLength(1));
@@ -284,10 +284,10 @@ describe('error dialog', () => {
     expect(openDialogs()).toEqual([]);
 
     setKinds(['wifi']);
-    await advance(INITIAL_STATE_DELAY_MS * 3);
+    await advance(INITIAL_STATE_DELAY_MS);
+    await eventually(() => expect(routeNames()).toEqual(['/suggestion']));
     expect(openDialogs()).toEqual([]);
-    expect(routeNames()).toEqual(['/landing']);
-    expect(tasks()).toEqual([]);
+    expect(tasks()).toEqual(['getSuggestion']);
   });
 
   it('shows a failure of the routing with its text, Close App and Retry, and Retry recovers', async () => {
