@@ -1,8 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { t } from '../ui/i18n/i18n';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
@@ -33,25 +35,31 @@ export function MyApp() {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
+        linking={linking}
         documentTitle={{ formatter: () => t('APP_TITLE') }}
       >
-        <Stack.Navigator
-          initialRouteName="/landing"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          screenLayout={({ children, navigation }) => (
-            <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
-          )}
-        >
-          <Stack.Screen name="/landing" component={LandingScreen} />
-          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
-          <Stack.Screen name="/main" component={MainScreen} />
-          <Stack.Screen name="Agreement" component={AgreementScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
-        </Stack.Navigator>
+        {/* The app's one landmark; dialogs and toasts lie over it. */}
+        <View style={styles.main} role="main">
+          <Stack.Navigator
+            initialRouteName="/landing"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+            screenLayout={({ children, navigation }) => (
+              <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
+            )}
+          >
+            <Stack.Screen name="/landing" component={LandingScreen} />
+            <Stack.Screen name="/suggestion" component={SuggestionScreen} />
+            <Stack.Screen name="/main" component={MainScreen} />
+            <Stack.Screen name="Agreement" component={AgreementScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGE_CODES, type LanguageCode } from '../../core/flows/language';
-import { chooseAppLanguage, LANGUAGE_NAMES, useLanguage, useTexts } from '../i18n/i18n';
+import { chooseAppLanguage, LANGUAGE_NAMES, t as textNow, useLanguage, useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { dialogStyles, showDialog } from '../overlays/DialogHost';
 import { colors } from '../theme/colors';
@@ -56,7 +56,7 @@ function LanguageList({ close }: { close: () => void }) {
 
 /** The list of the app's languages, each by its own name; a tap switches the app's texts to it. */
 export function openLanguagePicker(): void {
-  showDialog({ content: (close) => <LanguageList close={close} /> });
+  showDialog({ label: textNow('LANGUAGE_LABEL'), content: (close) => <LanguageList close={close} /> });
 }
 
 const styles = StyleSheet.create({

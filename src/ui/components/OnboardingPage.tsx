@@ -15,21 +15,31 @@ import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
+import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
 import { fontStyle } from '../theme/typography';
 
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
 /**
- * A colour sent by the service, or the fallback when the text is not one: a page with a bad
- * colour is still shown rather than failing as a whole.
+ * A colour sent by the service, or null when the text is not one: a page with a bad colour is
+ * still shown, in the fallback colours, rather than failing as a whole.
  */
-function serviceColor(text: string, fallback: string): string {
+function serviceColor(text: string): HexColor | null {
   try {
-    return new HexColor(text).css;
+    return new HexColor(text);
   } catch {
-    return fallback;
+    return null;
   }
+}
+
+/**
+ * The description's grey where it reads at 4.5:1 on the page's colour, which the service chooses;
+ * else the darker body-text colour, or white on a dark page, whichever reads.
+ */
+function descriptionColorOn(background: HexColor): string {
+  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor, new HexColor(colors.onBrand)])
+    .css;
 }
 
 export interface PictureSize {
@@ -89,8 +99,9 @@ export function SuggestionPage({
   width: number;
   height: number;
 }) {
-  const backgroundColor = serviceColor(suggestion.bgcolor, colors.surface);
-  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css);
+  const background = serviceColor(suggestion.bgcolor);
+  const backgroundColor = background?.css ?? colors.surface;
+  const headingColor = serviceColor(suggestion.hcolor)?.css ?? AppConstants.primaryColor.css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
@@ -100,7 +111,9 @@ export function SuggestionPage({
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={styles.description}>{suggestion.sugdesc}</Text>
+        <Text style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}>
+          {suggestion.sugdesc}
+        </Text>
       </ScrollView>
     </View>
   );
@@ -124,7 +137,11 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
 export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
   const t = useTexts();
   return (
-    <View style={styles.dots} accessibilityLabel={t('ONBOARDING_PAGE_LABEL', { page: currentIndex + 1, pages: count })}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={t('ONBOARDING_PAGE_LABEL', { page: currentIndex + 1, pages: count })}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
@@ -155,7 +172,6 @@ const styles = StyleSheet.create({
   description: {
     ...fontStyle('Lato'),
     fontSize: 16,
-    color: AppConstants.mediumGrayColor.css,
     textAlign: 'center',
     paddingHorizontal: 20,
   },

@@ -16,7 +16,6 @@ export const km: Catalogue = {
   CANCEL_LABEL: 'បោះបង់',
   ERROR_TITLE: 'កំហុស',
   TRY_AGAIN_LABEL: 'ព្យាយាមម្ដងទៀត',
-  CLOSE_DIALOG_LABEL: 'បិទប្រអប់',
   CLOSE_TOAST_LABEL: 'បិទ',
   LOADING_LABEL: 'កំពុងផ្ទុក',
 
@@ -51,6 +50,10 @@ export const km: Catalogue = {
   QR_UNAVAILABLE_TEXT: 'មិនមានកូដ QR ទេ',
   QR_ENLARGE_HINT: 'បង្ហាញកូដឱ្យធំសម្រាប់ស្កេន',
   QR_CLOSE_HINT: 'បិទកូដដែលបានពង្រីក',
+  QR_ENLARGED_LABEL: 'កូដ QR ដែលបានពង្រីក',
+  HOLDER_PHOTO_LABEL: 'រូបថតអ្នកកាន់ប័ណ្ណអនុញ្ញាតការងារ',
+  HOLDER_SIGNATURE_LABEL: 'ហត្ថលេខាអ្នកកាន់ប័ណ្ណអនុញ្ញាតការងារ',
+  REGISTRAR_SIGNATURE_LABEL: 'ហត្ថលេខាមន្ត្រីចុះបញ្ជី',
   CARD_NO_DATA: 'គ្មានទិន្នន័យ',
   CARD_CACHE_ERROR_MESSAGE: 'មិនអាចផ្ទុកទិន្នន័យដែលរក្សាទុកក្នុងទូរសព្ទបានទេ',
   CARD_LOAD_ERROR_MESSAGE: 'មិនអាចផ្ទុកទិន្នន័យបានទេ៖ {{reason}}',
@@ -60,6 +63,7 @@ export const km: Catalogue = {
   MESSAGES_PULL_TO_RETRY: 'អូសចុះក្រោមដើម្បីព្យាយាមម្ដងទៀត។',
   MESSAGE_CLOSE_LABEL: 'បិទ',
   MESSAGE_OPEN_HINT: 'បើកការជូនដំណឹងទាំងមូល',
+  MESSAGE_DETAIL_LABEL: 'ការជូនដំណឹង',
 
   VERSION_LABEL: 'កំណែ {{version}} លេខស្ថាបនា {{build}}',
   MENU_CARD_LABEL: 'Quorvale របស់ខ្ញុំ',

@@ -16,7 +16,6 @@ export const lo: Catalogue = {
   CANCEL_LABEL: 'ຍົກເລີກ',
   ERROR_TITLE: 'ເກີດຂໍ້ຜິດພາດ',
   TRY_AGAIN_LABEL: 'ລອງອີກຄັ້ງ',
-  CLOSE_DIALOG_LABEL: 'ປິດໜ້າຕ່າງ',
   CLOSE_TOAST_LABEL: 'ປິດ',
   LOADING_LABEL: 'ກຳລັງໂຫຼດ',
 
@@ -51,6 +50,10 @@ export const lo: Catalogue = {
   QR_UNAVAILABLE_TEXT: 'ບໍ່ມີລະຫັດ QR',
   QR_ENLARGE_HINT: 'ສະແດງລະຫັດ QR ຂະໜາດໃຫຍ່ເພື່ອສະແກນ',
   QR_CLOSE_HINT: 'ປິດລະຫັດ QR ຂະໜາດໃຫຍ່',
+  QR_ENLARGED_LABEL: 'ລະຫັດ QR ຂະໜາດໃຫຍ່',
+  HOLDER_PHOTO_LABEL: 'ຮູບຖ່າຍຜູ້ຖືໃບອະນຸຍາດເຮັດວຽກ',
+  HOLDER_SIGNATURE_LABEL: 'ລາຍເຊັນຜູ້ຖືໃບອະນຸຍາດເຮັດວຽກ',
+  REGISTRAR_SIGNATURE_LABEL: 'ລາຍເຊັນນາຍທະບຽນ',
   CARD_NO_DATA: 'ບໍ່ມີຂໍ້ມູນ',
   CARD_CACHE_ERROR_MESSAGE: 'ໂຫຼດຂໍ້ມູນທີ່ເກັບໄວ້ໃນໂທລະສັບບໍ່ສຳເລັດ',
   CARD_LOAD_ERROR_MESSAGE: 'ໂຫຼດຂໍ້ມູນບໍ່ສຳເລັດ: {{reason}}',
@@ -60,6 +63,7 @@ export const lo: Catalogue = {
   MESSAGES_PULL_TO_RETRY: 'ດຶງລົງເພື່ອລອງອີກຄັ້ງ',
   MESSAGE_CLOSE_LABEL: 'ປິດ',
   MESSAGE_OPEN_HINT: 'ເປີດການແຈ້ງເຕືອນທັງໝົດ',
+  MESSAGE_DETAIL_LABEL: 'ການແຈ້ງເຕືອນ',
 
   VERSION_LABEL: 'ເວີຊັນ {{version}} ບິວ {{build}}',
   MENU_CARD_LABEL: 'Quorvale ຂອງຂ້ອຍ',

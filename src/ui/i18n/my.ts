@@ -16,7 +16,6 @@ export const my: Catalogue = {
   CANCEL_LABEL: 'မလုပ်တော့ပါ',
   ERROR_TITLE: 'အမှား',
   TRY_AGAIN_LABEL: 'ထပ်ကြိုးစားရန်',
-  CLOSE_DIALOG_LABEL: 'ဤဝင်းဒိုးကို ပိတ်ရန်',
   CLOSE_TOAST_LABEL: 'ပိတ်ရန်',
   LOADING_LABEL: 'ဖွင့်နေသည်',
 
@@ -51,6 +50,10 @@ export const my: Catalogue = {
   QR_UNAVAILABLE_TEXT: 'QR ကုဒ် မရှိပါ',
   QR_ENLARGE_HINT: 'စကင်ဖတ်ရန် ကုဒ်ကို ချဲ့၍ ပြပါသည်',
   QR_CLOSE_HINT: 'ချဲ့ထားသော ကုဒ်ကို ပိတ်ပါသည်',
+  QR_ENLARGED_LABEL: 'ချဲ့ထားသော QR ကုဒ်',
+  HOLDER_PHOTO_LABEL: 'အလုပ်လုပ်ခွင့်လက်မှတ်ကိုင်ဆောင်သူ၏ ဓာတ်ပုံ',
+  HOLDER_SIGNATURE_LABEL: 'အလုပ်လုပ်ခွင့်လက်မှတ်ကိုင်ဆောင်သူ၏ လက်မှတ်',
+  REGISTRAR_SIGNATURE_LABEL: 'မှတ်ပုံတင်အရာရှိ၏ လက်မှတ်',
   CARD_NO_DATA: 'ဒေတာ မရှိပါ',
   CARD_CACHE_ERROR_MESSAGE: 'ဖုန်းတွင် သိမ်းထားသော ဒေတာကို ဖွင့်၍ မရပါ',
   CARD_LOAD_ERROR_MESSAGE: 'ဒေတာကို ဖွင့်၍ မရပါ: {{reason}}',
@@ -60,6 +63,7 @@ export const my: Catalogue = {
   MESSAGES_PULL_TO_RETRY: 'ထပ်ကြိုးစားရန် အောက်သို့ ဆွဲချပါ။',
   MESSAGE_CLOSE_LABEL: 'ပိတ်ရန်',
   MESSAGE_OPEN_HINT: 'အသိပေးချက် အပြည့်အစုံကို ဖွင့်ပါသည်',
+  MESSAGE_DETAIL_LABEL: 'အသိပေးချက်',
 
   VERSION_LABEL: 'ဗားရှင်း {{version}} ဘီလ်ဒ် {{build}}',
   MENU_CARD_LABEL: 'ကျွန်ုပ်၏ Quorvale',

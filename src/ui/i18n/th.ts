@@ -16,7 +16,6 @@ export const th: Catalogue = {
   CANCEL_LABEL: 'ยกเลิก',
   ERROR_TITLE: 'เกิดข้อผิดพลาด',
   TRY_AGAIN_LABEL: 'ลองอีกครั้ง',
-  CLOSE_DIALOG_LABEL: 'ปิดหน้าต่าง',
   CLOSE_TOAST_LABEL: 'ปิด',
   LOADING_LABEL: 'กำลังโหลด',
 
@@ -51,6 +50,10 @@ export const th: Catalogue = {
   QR_UNAVAILABLE_TEXT: 'ไม่มีคิวอาร์โค้ด',
   QR_ENLARGE_HINT: 'แสดงคิวอาร์โค้ดขนาดใหญ่เพื่อสแกน',
   QR_CLOSE_HINT: 'ปิดคิวอาร์โค้ดขนาดใหญ่',
+  QR_ENLARGED_LABEL: 'คิวอาร์โค้ดขนาดใหญ่',
+  HOLDER_PHOTO_LABEL: 'รูปถ่ายผู้ได้รับใบอนุญาตทำงาน',
+  HOLDER_SIGNATURE_LABEL: 'ลายมือชื่อผู้ได้รับใบอนุญาตทำงาน',
+  REGISTRAR_SIGNATURE_LABEL: 'ลายมือชื่อนายทะเบียน',
   CARD_NO_DATA: 'ไม่มีข้อมูล',
   CARD_CACHE_ERROR_MESSAGE: 'โหลดข้อมูลที่เก็บไว้ในโทรศัพท์ไม่สำเร็จ',
   CARD_LOAD_ERROR_MESSAGE: 'โหลดข้อมูลไม่สำเร็จ: {{reason}}',
@@ -60,6 +63,7 @@ export const th: Catalogue = {
   MESSAGES_PULL_TO_RETRY: 'ดึงลงเพื่อลองอีกครั้ง',
   MESSAGE_CLOSE_LABEL: 'ปิด',
   MESSAGE_OPEN_HINT: 'เปิดการแจ้งเตือนฉบับเต็ม',
+  MESSAGE_DETAIL_LABEL: 'การแจ้งเตือน',
 
   VERSION_LABEL: 'เวอร์ชัน {{version}} บิลด์ {{build}}',
   MENU_CARD_LABEL: 'Quorvale ของฉัน',

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
-import { useLineHeight, useTexts } from '../i18n/i18n';
+import { useLineHeight } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -27,6 +27,8 @@ export interface DialogOptions {
   message?: string;
   /** Content in place of the standard alert box (for example the enlarged QR code). */
   content?: (close: () => void) => ReactNode;
+  /** The dialog's name for assistive technology where it has no title (a dialog with content). */
+  label?: string;
   buttons?: DialogButton[];
   /** A tap outside the dialog, or the Android back key, closes it (default true). */
   dismissible?: boolean;
@@ -80,6 +82,7 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
           <Pressable
             key={`${index}:${button.label}`}
             accessibilityRole="button"
+            testID="dialog-button"
             onPress={() => {
               if (button.closes !== false) close();
               void button.onPress?.();
@@ -98,7 +101,6 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
 
 /** Mounted once at the root; renders the open dialogs in order, topmost last. */
 export function DialogHost() {
-  const t = useTexts();
   const open = dialogs.useItems();
   return (
     <>
@@ -107,12 +109,25 @@ export function DialogHost() {
           if (options.dismissible !== false) handle.close();
         };
         return (
-          <Modal key={id} transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+          <Modal
+            key={id}
+            transparent
+            visible
+            animationType="fade"
+            onRequestClose={dismiss}
+            statusBarTranslucent
+            aria-label={options.title ?? options.label ?? options.message}
+          >
             <View style={dialogStyles.backdrop}>
+              {/* The tap outside the dialog: a pointer's way out only. A screen reader's and a
+                  keyboard's are the back key and Escape, so it is neither read nor focused. */}
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                accessibilityLabel={t('CLOSE_DIALOG_LABEL')}
+                tabIndex={-1}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
                 testID="dialog-backdrop"
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}

@@ -1,4 +1,13 @@
-import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,6 +34,7 @@ const MESSAGES_INDEX = 1;
 
 interface HeaderBarProps {
   onMenuPress: () => void;
+  menuButtonRef: RefObject<View | null>;
   /** Centred over the whole bar (the card header's switch button). */
   centre?: ReactNode;
   /** After the menu button, as a toolbar title. */
@@ -32,7 +42,7 @@ interface HeaderBarProps {
   trailing?: ReactNode;
 }
 
-function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
+function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: HeaderBarProps) {
   const t = useTexts();
   // The bar runs under the status bar, so its colour is what the status bar shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -45,6 +55,7 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
           </View>
         ) : null}
         <Pressable
+          ref={menuButtonRef}
           onPress={onMenuPress}
           accessibilityRole="button"
           accessibilityLabel={t('MENU_LABEL')}
@@ -99,6 +110,8 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
+  // The menu button of whichever header is shown.
+  const menuButton = useRef<View>(null);
   // Choosing the card again while it is shown: "No Data" loads again.
   const [cardReloadRequest, setCardReloadRequest] = useState(0);
   // One card screen for the life of this screen; leaving the card unmounts it, so coming back
@@ -125,7 +138,7 @@ export function MainScreen() {
   const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
     if (selectedIndex === MESSAGES_INDEX) {
       return {
-        header: <HeaderBar onMenuPress={toggleDrawer} title={t('NOTIFICATION_TITLE')} />,
+        header: <HeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} title={t('NOTIFICATION_TITLE')} />,
         body: <NotificationScreen />,
       };
     }
@@ -133,6 +146,7 @@ export function MainScreen() {
       header: (
         <HeaderBar
           onMenuPress={toggleDrawer}
+          menuButtonRef={menuButton}
           centre={
             <Pressable
               onPress={() => eventBus.publish(new FlipCardEvent())}
@@ -153,7 +167,12 @@ export function MainScreen() {
 
   const { header, body } = _getCurrentScreen();
   return (
-    <Drawer controller={drawer} menu={<MenuScreen onItemSelected={onItemSelected} />} testID="main-drawer">
+    <Drawer
+      controller={drawer}
+      menu={<MenuScreen onItemSelected={onItemSelected} />}
+      opener={menuButton}
+      testID="main-drawer"
+    >
       <View style={styles.content}>
         {header}
         <View style={styles.flex}>

@@ -136,6 +136,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               url={workPermit.signatureurl}
               fit="contain"
               height={60}
+              label={t('REGISTRAR_SIGNATURE_LABEL')}
               errorPlaceholder={personIcon}
             />
           </View>

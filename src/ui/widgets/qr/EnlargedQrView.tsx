@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fitsInQrCode } from './qrCapacity';
 import { QrCodeView } from './QrCodeView';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
-import { useTexts } from '../../i18n/i18n';
+import { t, useLanguage } from '../../i18n/i18n';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
 import { colors } from '../../theme/colors';
 
@@ -14,6 +14,13 @@ import { colors } from '../../theme/colors';
 export const QR_REFRESH_MS = 15_000;
 export const ENLARGED_QR_KEEP_AWAKE_TAG = 'enlarged-qr';
 const ENLARGED_QR_SIZE = 260;
+/** Room kept between the box and the window's edges where the window is too small for the box. */
+const WINDOW_MARGIN = 8;
+
+/** The box's side: 260, or what a small window (a large zoom) leaves of it. */
+export function enlargedQrSize(windowWidth: number, windowHeight: number): number {
+  return Math.max(0, Math.min(ENLARGED_QR_SIZE, Math.min(windowWidth, windowHeight) - 2 * WINDOW_MARGIN));
+}
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
@@ -24,8 +31,11 @@ function logFailure(what: string) {
  * full brightness and the screen stays on; both are put back however the view goes away.
  */
 function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
-  const t = useTexts();
+  // Draws again when the language changes.
+  useLanguage();
   const [payload, setPayload] = useState(() => workPermit.qrCode);
+  const window = useWindowDimensions();
+  const size = enlargedQrSize(window.width, window.height);
 
   useEffect(() => {
     // Each undo waits for its own request, so a view closed at once is not left bright or awake.
@@ -49,8 +59,8 @@ function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult;
       accessibilityHint={t('QR_CLOSE_HINT')}
       testID="enlarged-qr"
     >
-      <View style={styles.box} testID="enlarged-qr-box">
-        <QrCodeView payload={payload} size={ENLARGED_QR_SIZE} />
+      <View style={[styles.box, { width: size, height: size }]} testID="enlarged-qr-box">
+        <QrCodeView payload={payload} size={size} />
       </View>
     </Pressable>
   );
@@ -66,6 +76,7 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
   if (open?.isOpen()) return open;
   if (!fitsInQrCode(workPermit.qrCode)) return null;
   open = showDialog({
+    label: t('QR_ENLARGED_LABEL'),
     content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
   });
   return open;
@@ -73,9 +84,5 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
 
 const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
-  box: {
-    width: ENLARGED_QR_SIZE,
-    height: ENLARGED_QR_SIZE,
-    backgroundColor: colors.surface,
-  },
+  box: { backgroundColor: colors.surface },
 });
