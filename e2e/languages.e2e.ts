@@ -232,7 +232,8 @@ test.describe('the language entry', () => {
     await picker.getByRole('radio', { name: 'ខ្មែរ', exact: true }).click();
     await expect(picker).toHaveCount(0);
     await expect(app.drawerPanel.getByRole('button', { name: km.MENU_LOGOUT_LABEL, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: km.TURN_CARD_LABEL, exact: true })).toBeAttached();
+    // The card's header lies under the open drawer, out of the accessibility tree: named all the same.
+    await expect(page.getByTestId('switch-button')).toHaveAttribute('aria-label', km.TURN_CARD_LABEL);
     await expect(page.locator('html')).toHaveAttribute('lang', 'km');
     expect(await app.storage([LANGUAGE_STORE_KEY])).toEqual({ [LANGUAGE_STORE_KEY]: 'km' });
 

@@ -35,7 +35,7 @@ function LanguageList({ close }: { close: () => void }) {
             >
               <Text style={[styles.name, isCurrent && styles.nameCurrent]}>{LANGUAGE_NAMES[language]}</Text>
               <View style={styles.mark}>
-                {isCurrent ? <Icon name="check" size={24} color={colors.action} /> : null}
+                {isCurrent ? <Icon name="check" size={24} color={colors.actionText} /> : null}
               </View>
             </Pressable>
           );
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   list: { marginBottom: 8 },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8 },
   name: { ...fontStyle('Lato'), flex: 1, fontSize: 18, color: colors.dialogTitle },
-  nameCurrent: { color: colors.action },
+  nameCurrent: { color: colors.actionText },
   mark: { width: 24, height: 24, marginLeft: 8 },
-  cancelLabel: { color: colors.action },
+  cancelLabel: { color: colors.actionText },
 });
