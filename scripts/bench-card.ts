@@ -34,9 +34,11 @@ const WATCH_BACK_FACE = `(() => {
   const back = document.querySelector('[data-testid="card-back"]');
   const box = back && back.parentElement;
   if (!box) throw new Error('no back face in the page');
-  let wasShown = box.offsetParent !== null;
+  // The face out of view is either out of the layout or laid out but not drawn.
+  const isShown = () => box.offsetParent !== null && getComputedStyle(box).visibility !== 'hidden';
+  let wasShown = isShown();
   new MutationObserver(() => {
-    const shown = box.offsetParent !== null;
+    const shown = isShown();
     if (shown && !wasShown) performance.mark('back-face-shown');
     wasShown = shown;
   }).observe(box, { attributes: true });
