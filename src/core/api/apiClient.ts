@@ -117,7 +117,18 @@ export class ApiClient {
    * stored key is kept, no key is held, and the failure is left in `keyReadFailure` for the
    * landing screen, which offers to read it again. A key still stored in the clear is sealed here.
    */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.keyRead = this._init();
+    return this.keyRead;
+  }
+
+  /**
+   * The latest run of `init`. Start-up shows the landing screen while it runs; the landing
+   * routing, the first to ask `isLoggedIn`, waits for it.
+   */
+  keyRead: Promise<void> = Promise.resolve();
+
+  private async _init(): Promise<void> {
     let failure: unknown = null;
     for (let attempt = 0; attempt < KEY_READ_ATTEMPTS; attempt++) {
       if (attempt > 0) await delay(KEY_READ_RETRY_MS);
