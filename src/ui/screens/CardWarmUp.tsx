@@ -1,13 +1,14 @@
 // Drawn beneath the landing picture while the landing screen waits, so that what the card needs
 // first is ready when it is shown: the card picture decoded, the fonts of its Thai labels and its
-// body text loaded and shaped once, and the code of the back face and of the other screens
-// fetched (the web build loads those as chunks of their own). The picture and the text are drawn
+// body text loaded and shaped once, the main screen's frame drawn once, and the code of the back
+// face and of the other screens fetched (the web build loads those as chunks of their own). The picture and the text are drawn
 // only once the landing screen has been painted, so that the first showing of the landing screen
 // does not also lay out and shape them.
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { prefetchScreens } from './lazyScreens';
+import { MainScreenFrameWarmUp } from './mainScreenRoute';
 import { CardText } from '../kit/CardText';
 import { CARD_BACKGROUND } from '../widgets/card/CardFace';
 import { prefetchCardBack } from '../widgets/card/lazyCardBack';
@@ -49,6 +50,9 @@ function WarmUp() {
       <Image source={CARD_BACKGROUND} style={styles.picture} resizeMode="cover" />
       <CardText face="labelTh">{SAMPLE_TH}</CardText>
       <CardText face="body">{SAMPLE_EN}</CardText>
+      <View style={styles.frame}>
+        <MainScreenFrameWarmUp />
+      </View>
     </View>
   );
 }
@@ -58,4 +62,5 @@ const styles = StyleSheet.create({
   box: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   // The largest card face.
   picture: { width: 640, height: 411 },
+  frame: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
 });

@@ -8,6 +8,7 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
+import { LoadingWidget } from '../components/LoadingWidget';
 import { Icon } from '../kit/Icon';
 import { MENU_LABEL, NOTIFICATION_TITLE, OFFLINE_LABEL, ONLINE_LABEL, TURN_CARD_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
@@ -87,6 +88,44 @@ function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
   );
 }
 
+/** The card's header bar: the menu button, the switch button that turns the card, the online indicator. */
+function CardHeaderBar({ onMenuPress, isOnline }: { onMenuPress: () => void; isOnline: boolean }) {
+  return (
+    <HeaderBar
+      onMenuPress={onMenuPress}
+      centre={
+        <Pressable
+          onPress={() => eventBus.publish(new FlipCardEvent())}
+          accessibilityRole="button"
+          accessibilityLabel={TURN_CARD_LABEL}
+          style={styles.switchButton}
+          testID="switch-button"
+        >
+          <Image source={require('../../../assets/images/ic_switch.png')} style={styles.switchPicture} />
+        </Pressable>
+      }
+      trailing={<OnlineIndicator isOnline={isOnline} />}
+    />
+  );
+}
+
+/**
+ * The main screen's frame as the card first shows it, without the card, the drawer or any
+ * subscription: drawn out of sight beneath the landing screen while it waits, so that the main
+ * screen's first showing finds its code run once, its styles in the page and its pictures decoded.
+ */
+export function MainScreenFrameWarmUp() {
+  return (
+    <View style={styles.content}>
+      <CardHeaderBar onMenuPress={() => {}} isOnline />
+      <OnlineIndicator isOnline={false} />
+      <View style={styles.flex}>
+        <LoadingWidget />
+      </View>
+    </View>
+  );
+}
+
 /**
  * Home of a registered phone: the slide-out menu over one content area, which shows the card or
  * the message list under its own header bar. It leaves the system-bar style to the menu and the
@@ -123,26 +162,7 @@ export function MainScreen() {
         body: <NotificationScreen />,
       };
     }
-    return {
-      header: (
-        <HeaderBar
-          onMenuPress={toggleDrawer}
-          centre={
-            <Pressable
-              onPress={() => eventBus.publish(new FlipCardEvent())}
-              accessibilityRole="button"
-              accessibilityLabel={TURN_CARD_LABEL}
-              style={styles.switchButton}
-              testID="switch-button"
-            >
-              <Image source={require('../../../assets/images/ic_switch.png')} style={styles.switchPicture} />
-            </Pressable>
-          }
-          trailing={<OnlineIndicator isOnline={isOnline} />}
-        />
-      ),
-      body: cardScreen,
-    };
+    return { header: <CardHeaderBar onMenuPress={toggleDrawer} isOnline={isOnline} />, body: cardScreen };
   };
 
   const { header, body } = _getCurrentScreen();

@@ -1,2 +1,2 @@
 // On Android the main screen is part of the one bytecode bundle (see lazyScreens.native.tsx).
-export { MainScreen } from './MainScreen';
+export { MainScreen, MainScreenFrameWarmUp } from './MainScreen';
