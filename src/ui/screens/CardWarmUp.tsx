@@ -11,6 +11,7 @@ import { prefetchScreens } from './lazyScreens';
 import { MainScreenFrameWarmUp } from './mainScreenRoute';
 import { CardText } from '../kit/CardText';
 import { CARD_BACKGROUND } from '../widgets/card/CardFace';
+import { HIDDEN_FACE_STYLE } from '../widgets/card/cardFlip';
 import { prefetchCardBack } from '../widgets/card/lazyCardBack';
 
 // Thai letters with marks above and below, and Latin; no text of the card itself, so that no
@@ -50,7 +51,8 @@ function WarmUp() {
       <Image source={CARD_BACKGROUND} style={styles.picture} resizeMode="cover" />
       <CardText face="labelTh">{SAMPLE_TH}</CardText>
       <CardText face="body">{SAMPLE_EN}</CardText>
-      <View style={styles.frame}>
+      {/* Laid out but not drawn, so that its buttons take no keyboard focus. */}
+      <View style={[styles.frame, HIDDEN_FACE_STYLE]}>
         <MainScreenFrameWarmUp />
       </View>
     </View>

@@ -8,7 +8,6 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
-import { LoadingWidget } from '../components/LoadingWidget';
 import { Icon } from '../kit/Icon';
 import { MENU_LABEL, NOTIFICATION_TITLE, OFFLINE_LABEL, ONLINE_LABEL, TURN_CARD_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
@@ -110,8 +109,8 @@ function CardHeaderBar({ onMenuPress, isOnline }: { onMenuPress: () => void; isO
 }
 
 /**
- * The main screen's frame as the card first shows it, without the card, the drawer or any
- * subscription: drawn out of sight beneath the landing screen while it waits, so that the main
+ * The main screen's frame as the card first shows it (its header bar, both online pictures),
+ * without the card, the drawer or any subscription: drawn out of sight beneath the landing screen while it waits, so that the main
  * screen's first showing finds its code run once, its styles in the page and its pictures decoded.
  */
 export function MainScreenFrameWarmUp() {
@@ -119,9 +118,6 @@ export function MainScreenFrameWarmUp() {
     <View style={styles.content}>
       <CardHeaderBar onMenuPress={() => {}} isOnline />
       <OnlineIndicator isOnline={false} />
-      <View style={styles.flex}>
-        <LoadingWidget />
-      </View>
     </View>
   );
 }
