@@ -9,6 +9,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { prefetchScreens } from './lazyScreens';
 import { MainScreenFrameWarmUp } from './mainScreenRoute';
+import { REGISTER_NOTIFICATION_DELAY_MS } from '../../core/flows/landingRouting';
 import { CardText } from '../kit/CardText';
 import { CARD_BACKGROUND } from '../widgets/card/CardFace';
 import { HIDDEN_FACE_STYLE } from '../widgets/card/cardFlip';
@@ -25,15 +26,11 @@ export function CardWarmUp() {
     // The code is fetched at once: the network may be gone by the time anything is painted.
     prefetchCardBack();
     prefetchScreens();
-    // The frame's callback runs before the paint, the timer after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setIsDue(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    // Drawn once the push set-up's timer, set before this one as the landing screen was committed,
+    // has run: the drawing then keeps the main thread busy neither at that moment nor before the
+    // landing screen's first paint.
+    const timer = setTimeout(() => setIsDue(true), REGISTER_NOTIFICATION_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return isDue ? <WarmUp /> : null;
 }
