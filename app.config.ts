@@ -9,10 +9,15 @@ require('tsx/cjs/api').register();
 const { validateSettings } = require('./src/config') as typeof import('./src/config');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONT_FILES } = require('./src/ui/theme/fontFaces') as typeof import('./src/ui/theme/fontFaces');
+const { default: withAndroidRelease } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./plugins/withAndroidRelease') as typeof import('./plugins/withAndroidRelease');
 
-// Fail the build early, naming the setting, rather than at the first start on a phone.
+// Fail the build early, naming the setting, rather than at the first start on a phone. Expo's
+// CLI sets NODE_ENV=production for what goes into a release (`expo export`, the release
+// variant's bundling); prebuild and development builds run as development.
 const target = process.env.EXPO_PUBLIC_BUILD_TARGET === 'web' ? 'web' : 'android';
-validateSettings(process.env, target);
+validateSettings(process.env, target, process.env.NODE_ENV === 'production' ? 'release' : 'development');
 
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON?.trim();
 if (googleServicesJson && !existsSync(path.resolve(googleServicesJson))) {
@@ -58,6 +63,16 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Added by libraries for features the app does not use: expo-brightness asks for
+    // WRITE_SETTINGS, which only the system-wide brightness needs (the app changes its own
+    // window's); the others come with Expo's template and its file and image modules.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.WRITE_SETTINGS',
+    ],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
@@ -72,4 +87,4 @@ const config: ExpoConfig = {
   extra: { buildNumber: String(VERSION_CODE) },
 };
 
-export default config;
+export default withAndroidRelease(config);

@@ -55,6 +55,7 @@ module.exports = {
         '<rootDir>/src/app/**/*.test.tsx',
         '<rootDir>/index.test.ts',
         '<rootDir>/src/platform/**/*.android.test.{ts,tsx}',
+        '<rootDir>/src/core/**/*.android.test.ts',
       ],
       transformIgnorePatterns: [
         `/node_modules/(?!(${[
@@ -71,7 +72,14 @@ module.exports = {
           'react-native-webview',
         ].join('|')}))`,
       ],
-      moduleNameMapper: { ...portMapper, ...expoPreset.moduleNameMapper },
+      moduleNameMapper: {
+        ...portMapper,
+        ...expoPreset.moduleNameMapper,
+        // Firebase's packages import this file by a subpath of the app package's exports map,
+        // where Jest tries no platform variant; Metro does, and bundles the Android one.
+        '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+          '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+      },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupEnv.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setupUi.js'],
     },

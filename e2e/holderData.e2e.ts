@@ -44,6 +44,7 @@ test.describe('logout and a refused resume', () => {
       withCard: { epname: STORED_NAME },
       beforeOpen: () => app.controls.refuseSessions(true),
     });
+    await app.acknowledgeSessionEnded();
     await app.expectOnboarding();
     await expect.poll(async () => app.storage()).toEqual(NONE_STORED);
   });

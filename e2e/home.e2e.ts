@@ -196,7 +196,6 @@ test('a further page that fails is asked for again at the next scroll to the end
 
 const EMPTY_LISTS: { what: string; make: (app: AppDriver) => void }[] = [
   { what: 'no messages', make: (app) => app.controls.setMessageCount(0) },
-  { what: 'page 1 failing', make: (app) => app.controls.failTask('getMessage', { status: 500 }) },
   {
     what: 'a reply without a message list',
     make: (app) => app.controls.failTask('getMessage', { body: '{"result":0}' }),

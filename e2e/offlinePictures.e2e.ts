@@ -39,11 +39,13 @@ test.describe('with the network gone', () => {
     await expect.poll(() => shareOfColour(picture, RED)).toBeGreaterThan(0.1);
   });
 
-  test('the empty message list shows its picture', async ({ app, page }) => {
+  test('the message list that could not be loaded shows its picture', async ({ app, page }) => {
     await app.startRegistered({ withCard: true, offline: true });
     await app.expectCard();
     await app.chooseMenuItem('Notification');
-    await expect(page.getByText('Notification Not Found!', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => shareDrawn(page.getByTestId('notification-empty-picture'))).toBeGreaterThan(0.1);
+    await expect(page.getByText('The messages could not be loaded.', { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect.poll(() => shareDrawn(page.getByTestId('notification-failed-picture'))).toBeGreaterThan(0.1);
   });
 });

@@ -149,9 +149,12 @@ test.describe('a registered phone', () => {
     expect(app.controls.requests()).toEqual([]);
   });
 
-  test('a refused resume forgets the session and shows the onboarding pages, asked for without it', async ({ app }) => {
+  test('a refused resume forgets the session, says so, and shows the onboarding pages, asked for without it', async ({
+    app,
+  }) => {
     app.controls.refuseSessions(true);
     await app.startRegistered();
+    await app.acknowledgeSessionEnded();
     await app.expectOnboarding();
     expect(app.requests('checkResume')).toHaveLength(1);
     const [suggestion] = app.requests('getSuggestion');

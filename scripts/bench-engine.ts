@@ -39,7 +39,8 @@ function exportEmbed(entry: string, output: string, bytecode: boolean, sourceMap
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080',
+        // A release bundle (--dev false) talks https only; the figures do not depend on the origin.
+        EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://service.invalid',
       },
     },
   );

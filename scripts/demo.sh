@@ -5,6 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/env.sh
 PORT="${PORT:-8080}"
+# A port already taken is said before the build, not after it.
+node --import tsx scripts/demo.ts --check-port --port "$PORT" "$@"
 # The demo's web build talks to the service that serves it, whatever origin the shell names.
 WEB_SERVICE_ORIGIN="" bash scripts/build-web.sh
-exec npx tsx scripts/demo.ts --port "$PORT" --web dist/web "$@"
+# One process (no launcher in between), so that ending it, or what started it, ends the service.
+exec node --import tsx scripts/demo.ts --port "$PORT" --web dist/web "$@"

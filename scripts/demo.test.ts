@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import { CONTROL_HEADER } from '../service/src/routes/controls';
@@ -84,4 +85,79 @@ describe('the demo', () => {
     });
     expect(control.status).toBe(200);
   }, 60_000);
+
+  it('says a port already in use before it builds anything, and how to choose another', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const child = spawn('bash', ['scripts/demo.sh'], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(output).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(output).toContain('PORT=9000 npm run demo');
+      // The build never started.
+      expect(output).not.toMatch(/Export|Bundl|EADDRINUSE/);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  }, 60_000);
+
+  it('ends the service when the process that started it is ended by its id', async () => {
+    // As `npm run demo` starts it: a shell in between that waits for the demo.
+    const starter = spawn(
+      'sh',
+      ['-c', 'node --import tsx scripts/demo.ts --port 0 --quiet --web no-such-build & echo "pid $!"; wait'],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    starter.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    starter.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    let demoPid = 0;
+    try {
+      await waitFor(
+        () => output.includes('Ctrl+C'),
+        30_000,
+        () => output,
+      );
+      demoPid = Number(/^pid (\d+)$/m.exec(output)![1]);
+      const origin = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)![1];
+      expect((await fetch(`${origin}/`)).status).toBe(200);
+
+      starter.kill('SIGTERM');
+      await waitFor(
+        () => !isRunning(demoPid),
+        10_000,
+        () => output,
+      );
+      await expect(fetch(`${origin}/`)).rejects.toThrow();
+    } finally {
+      if (demoPid && isRunning(demoPid)) process.kill(demoPid, 'SIGKILL');
+      if (starter.exitCode === null) starter.kill('SIGKILL');
+    }
+  }, 60_000);
 });
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(check: () => boolean, timeoutMs: number, what: () => string): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out; output so far:\n${what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

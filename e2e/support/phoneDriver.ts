@@ -7,6 +7,10 @@ import type { RunningService } from '../../service/src/app';
 import type { RecordedRequest } from '../../service/src/requestLog';
 import { CARD_STORE_KEYS } from '../../src/core/contract';
 
+/** Where the web build keeps its preferences. */
+const PREFERENCES_DB = 'quorvale-preferences';
+const PREFERENCES_STORE = 'preferences';
+
 /** The landing screen waits 100 ms + 2 s before it routes; a route never comes sooner than this. */
 export const LANDING_MIN_MS = 2100;
 /** Generous bound for a routed screen to appear after the page was opened. */
@@ -57,7 +61,8 @@ export class PhoneDriver {
 
   /**
    * Puts entries into the page origin's localStorage before the app's first start in this tab,
-   * as the app finds them on a phone it was installed on before. Reloads keep what the app made of them.
+   * as a browser that ran an earlier version has them (the app moves them into its own store at
+   * its first start). Reloads keep what the app made of them.
    */
   async seedStorage(entries: Record<string, string>): Promise<void> {
     await this.page.addInitScript((seed) => {
@@ -138,7 +143,30 @@ export class PhoneDriver {
 
   /** The stored values of the given keys (null where absent). */
   async storage(keys: readonly string[] = STORED_KEYS): Promise<Record<string, string | null>> {
-    return this.page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), [...keys]);
+    // Given as source text: the test's own transform would otherwise rewrite the async code. A
+    // database the app has not made yet is not made here either (its upgrade is aborted).
+    return this.page.evaluate(`(async () => {
+      const keys = ${JSON.stringify(keys)};
+      const none = Object.fromEntries(keys.map((k) => [k, null]));
+      const db = await new Promise((resolve) => {
+        const req = indexedDB.open(${JSON.stringify(PREFERENCES_DB)});
+        req.onupgradeneeded = () => req.transaction.abort();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(null);
+      });
+      if (db === null) return none;
+      try {
+        const store = db.transaction(${JSON.stringify(PREFERENCES_STORE)}, 'readonly').objectStore(${JSON.stringify(PREFERENCES_STORE)});
+        const values = await Promise.all(keys.map((k) => new Promise((resolve, reject) => {
+          const req = store.get(k);
+          req.onsuccess = () => resolve(typeof req.result === 'string' ? req.result : null);
+          req.onerror = () => reject(req.error);
+        })));
+        return Object.fromEntries(keys.map((k, i) => [k, values[i]]));
+      } finally {
+        db.close();
+      }
+    })()`);
   }
 
   /** The requests the service received for a task, oldest first. */
@@ -178,6 +206,15 @@ export class PhoneDriver {
       await this.dialog.getByRole('button', { name: label, exact: true }).click();
       await expect(this.dialogs).toHaveCount(open - 1);
     }
+  }
+
+  /** The dialog of a refused session: the registration on this phone has ended; "OK" goes on. */
+  async acknowledgeSessionEnded(): Promise<void> {
+    await expect(this.dialog).toHaveText(
+      /^Registration Ended\s*The registration on this phone has ended\. Please register again\.\s*OK$/,
+      { timeout: ROUTE_TIMEOUT_MS },
+    );
+    await this.dialog.getByRole('button', { name: 'OK', exact: true }).click();
   }
 
   /** Taps a button of the landing screen's dialog (the topmost one). */

@@ -1,13 +1,17 @@
 // Memory of the reference service under load: its resident set size before and after a run of
-// mixed requests, and after a run of registrations. Prints figures; it checks nothing.
+// mixed requests, after a run of registrations, and around two runs of pipelining clients (the web
+// bundle asked for again and again on connections that then close; pictures asked for on
+// connections that never read), with its open files. Prints figures; it checks nothing.
 //
 //   npx tsx service/scripts/bench-memory.ts [--requests 200000] [--registrations 20000]
-//       [--concurrency 32] [--test-controls] [--server service/src/server.ts]
+//       [--concurrency 32] [--pipelined 300] [--pipelining-clients 8] [--test-controls]
+//       [--server service/src/server.ts]
 //
 // The service runs in a child process of its own on a loopback port; all load goes to it only,
 // and the whole run stops after five minutes whatever is left.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { form, run, sender, type RunResult, type Send } from './loadRun';
@@ -20,6 +24,9 @@ interface Options {
   requests: number;
   registrations: number;
   concurrency: number;
+  /** Requests each pipelining client sends at once. */
+  pipelined: number;
+  pipeliningClients: number;
   testControls: boolean;
   server: string;
 }
@@ -29,6 +36,8 @@ function parseArgs(argv: string[]): Options {
     requests: 200_000,
     registrations: 20_000,
     concurrency: 32,
+    pipelined: 300,
+    pipeliningClients: 8,
     testControls: false,
     server: path.join(REPO_ROOT, 'service', 'src', 'server.ts'),
   };
@@ -42,6 +51,8 @@ function parseArgs(argv: string[]): Options {
     if (arg === '--requests') options.requests = count(1_000_000);
     else if (arg === '--registrations') options.registrations = count(100_000);
     else if (arg === '--concurrency') options.concurrency = Math.max(1, count(256));
+    else if (arg === '--pipelined') options.pipelined = count(100_000);
+    else if (arg === '--pipelining-clients') options.pipeliningClients = count(256);
     else if (arg === '--test-controls') options.testControls = true;
     else if (arg === '--server') options.server = path.resolve(argv[++i] ?? '');
     else throw new Error(`Unknown argument ${arg}`);
@@ -77,6 +88,75 @@ function rssMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kib = Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1]);
   return kib / 1024;
+}
+
+/** Open files of a process. */
+function openFiles(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface PipelineResult {
+  /** Connections the service closed before the client did. */
+  closedByService: number;
+  bytesRead: number;
+}
+
+/**
+ * `clients` connections, each sending `count` GETs of `address` at once; each reads its replies
+ * only when `reading`, and is closed by the client after `holdMs` (when the service has not).
+ */
+async function pipelining(
+  origin: string,
+  address: string,
+  clients: number,
+  count: number,
+  reading: boolean,
+  holdMs: number,
+): Promise<PipelineResult> {
+  const { hostname, port } = new URL(origin);
+  const result: PipelineResult = { closedByService: 0, bytesRead: 0 };
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      const socket = net.connect(Number(port), hostname);
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('connect', resolve));
+      if (reading) socket.resume();
+      else socket.pause();
+      socket.write(
+        `GET ${address} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAccept-Encoding: br, gzip\r\n\r\n`.repeat(count),
+      );
+      let closedByService = false;
+      const closed = () => {
+        closedByService = true;
+      };
+      socket.once('end', closed);
+      socket.once('close', closed);
+      await sleep(holdMs);
+      // A paused socket notices that the service closed it only once it reads again.
+      const before = socket.bytesRead;
+      socket.resume();
+      await sleep(200);
+      result.bytesRead -= socket.bytesRead - before;
+      result.bytesRead += socket.bytesRead;
+      if (closedByService) result.closedByService += 1;
+      socket.destroy();
+    }),
+  );
+  return result;
+}
+
+/** The largest script of the web build that the service serves, if it serves one. */
+async function largestBundle(origin: string): Promise<string | undefined> {
+  const page = await (await fetch(`${origin}/`)).text();
+  const scripts = [...page.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  let largest: [string, number] | undefined;
+  for (const script of scripts) {
+    const size = (await (await fetch(origin + script)).arrayBuffer()).byteLength;
+    if (!largest || size > largest[1]) largest = [script, size];
+  }
+  return largest?.[0];
 }
 
 async function main(): Promise<void> {
@@ -166,6 +246,42 @@ async function main(): Promise<void> {
     const registerFromElsewhere = await sender(service.origin, registration, '127.0.0.2', options.concurrency);
     const second = await run(options.registrations, options.concurrency, () => registerFromElsewhere, deadline);
     print(`RSS after ${options.registrations} registrations:  ${rssMiB(pid).toFixed(1)} MiB   ${describe(second)}`);
+
+    const files = () => `${openFiles(pid)} open files`;
+    const settle = () => sleep(1000);
+    const { pipelined, pipeliningClients: clients } = options;
+    const bundle = await largestBundle(service.origin);
+    if (bundle === undefined) {
+      print('pipelined bundles: skipped, the service serves no web build (npm run build:web)');
+    } else {
+      print(`before the pipelined bundles:       ${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+      // Past the number of replies a connection may queue, and within it.
+      for (const count of [pipelined, 30]) {
+        const held = sleep(400).then(() => `${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+        const run = await pipelining(service.origin, bundle, clients, count, false, 500);
+        print(
+          `${clients} clients x ${count} pipelined ${path.basename(bundle)}, closed unread: ` +
+            `${await held} while held; ` +
+            `${run.closedByService} connections closed by the service first, ${(run.bytesRead / 1048576).toFixed(1)} MiB read`,
+        );
+        await settle();
+        print(`a second after they closed:         ${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+      }
+    }
+    print(`before the pipelined pictures:      ${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+    const heldPictures = sleep(500).then(() => `${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+    const pictures = await pipelining(service.origin, '/KT-WEB/images/photo.jpg', clients, pipelined * 10, false, 3000);
+    print(
+      `${clients} clients x ${pipelined * 10} pipelined photo.jpg, never read: ${await heldPictures} while held; ` +
+        `${pictures.closedByService} of ${clients} connections closed by the service`,
+    );
+    await settle();
+    print(`a second after they went:           ${rssMiB(pid).toFixed(1)} MiB, ${files()}`);
+    const reading = await pipelining(service.origin, '/KT-WEB/images/photo.jpg', clients, 16, true, 1000);
+    print(
+      `${clients} clients x 16 pipelined photo.jpg, read: ${(reading.bytesRead / 1048576).toFixed(1)} MiB read, ` +
+        `${reading.closedByService} connections closed by the service`,
+    );
   } finally {
     service.child.kill('SIGTERM');
   }

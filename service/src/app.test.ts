@@ -103,6 +103,23 @@ describe('slow clients', () => {
   }, 30_000);
 });
 
+describe('bodies nobody reads', () => {
+  // Broken JSON or text: a parser that read it would answer 400.
+  it.each<[string, string]>([
+    ['/KT-WEB/verify', 'application/json'],
+    ['/KT-WEB/mobileagreement.html', 'text/plain'],
+    ['/__control/reset', 'application/json'],
+    ['/anywhere', 'application/json'],
+  ])('POST %s with %s is answered without parsing the body', async (address, contentType) => {
+    const reply = await fetch(service.origin + address, {
+      method: 'POST',
+      body: `{{{${'['.repeat(100_000)}`,
+      headers: { 'content-type': contentType },
+    });
+    expect(reply.status).toBe(404);
+  });
+});
+
 describe('closing', () => {
   it('closes promptly with a delayed request in flight', async () => {
     const s = await startService({ quiet: true });

@@ -1,11 +1,13 @@
 // The reference backend service: the app's one endpoint, its pages and pictures, the verification
 // page behind the card's QR code, and the app's web build, all on one origin. This file wires the
 // route groups of routes/ together; each is a Fastify plugin of its own.
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections';
 import { HTML_TYPE, JSON_TYPE } from './contentTypes';
 import { ServiceState, type ServiceControls } from './controls';
 import { DEMO_HOLDER, EXPIRED_DEMO_HOLDER, type Holder } from './data';
@@ -13,6 +15,7 @@ import { createExchanges } from './exchanges';
 import { FORM_LIMITS } from './forms';
 import { checkPublicOrigin, listenOrigin, loopbackHosts } from './origins';
 import { errorPage } from './pages';
+import { applyPageSecurity, pageSecurity } from './pageSecurity';
 import { DEFAULT_REQUEST_LOG_LIMITS } from './requestLog';
 import type { RouteContext } from './routes/context';
 import { controlRoutes } from './routes/controls';
@@ -50,13 +53,21 @@ export interface ServiceOptions extends VerifyOptions {
   sessionIdleMs?: number;
   /** At most this many sessions; the longest unused end first (10,000 by default). */
   maxSessions?: number;
+  /** At most this many sessions of one holder; the holder's longest unused end first (5 by default). */
+  maxSessionsPerHolder?: number;
   /**
-   * Limit failed registrations per employee code and per client address (true by default; tests
-   * can also lift it with the setRegisterLimit control).
+   * Limit registrations: failed ones per employee code, per client address and overall, successful
+   * ones per holder and per address (true by default; tests can also lift it with the
+   * setRegisterLimit control).
    */
   registerLimit?: boolean;
   /** Where log lines go (console.log by default). */
   log?: (line: string) => void;
+  /**
+   * How long a ready reply may take to be written out before its connection is dropped
+   * (30 seconds by default).
+   */
+  replyWriteMs?: number;
   /** The clock scanned codes are judged by (the system's by default; tests set the time). */
   now?: () => Date;
 }
@@ -107,6 +118,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sessions: {
       idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_LIMITS.idleMs,
       maxSessions: options.maxSessions ?? DEFAULT_SESSION_LIMITS.maxSessions,
+      maxPerHolder: options.maxSessionsPerHolder ?? DEFAULT_SESSION_LIMITS.maxPerHolder,
     },
     requestLog: testControls ? DEFAULT_REQUEST_LOG_LIMITS : undefined,
     registerLimit: options.registerLimit,
@@ -131,7 +143,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     requestTimeout: CLIENT_TIME_LIMITS.requestMs,
     keepAliveTimeout: CLIENT_TIME_LIMITS.keepAliveMs,
     http: { headersTimeout: CLIENT_TIME_LIMITS.headersMs, connectionsCheckingInterval: 1000 },
+    // An address with malformed escapes (or a parameter too long) is answered before any hook or
+    // route: with the service's own error page, which does not repeat the address.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      applyPageSecurity(() => publicOrigin, request.raw, reply.raw);
+      log(`${request.method} (malformed address) -> ${status}`);
+      const page = errorPage(status, status === 414 ? 'Address too long' : 'Malformed address');
+      reply.raw.writeHead(status, { 'content-type': HTML_TYPE, 'content-length': Buffer.byteLength(page) });
+      reply.raw.end(page);
+    },
   });
+  // No body is parsed but the endpoint's multipart form and the test controls' JSON (their own
+  // parser): a POST anywhere else is answered without reading what it sends.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, {
     limits: {
       fields: FORM_LIMITS.fields,
@@ -141,12 +166,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       parts: FORM_LIMITS.fields,
     },
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
-    (_req, body, done) => {
-      done(null, new URLSearchParams(body as string));
-    },
+  await app.register(
+    helmet,
+    pageSecurity(() => publicOrigin),
+  );
+  limitConnections(
+    app,
+    { ...DEFAULT_CONNECTION_LIMITS, replyWriteMs: options.replyWriteMs ?? DEFAULT_CONNECTION_LIMITS.replyWriteMs },
+    exchanges.drop,
   );
 
   app.addHook('onRequest', async (request, reply) => {

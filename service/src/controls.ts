@@ -1,6 +1,8 @@
 // Switches that tests flip to make the service misbehave in a chosen way. The same object backs
 // the in-process API and, when test controls are enabled, POST /__control/<name>.
-import { FailureLimiter, REGISTER_LIMIT } from './registerLimit';
+import { validateHeaderValue } from 'node:http';
+
+import { RegisterLimits } from './registerLimit';
 import { RequestLog, type RecordedRequest, type RequestLogLimits } from './requestLog';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './sessions';
 
@@ -59,8 +61,10 @@ export interface ServiceStateOptions {
   sessions?: SessionLimits;
   /** Keep a log of the requests received (for tests); none when left out. */
   requestLog?: RequestLogLimits;
-  /** Whether failed registrations are limited at start and after a reset (true when left out). */
+  /** Whether registrations are limited at start and after a reset (true when left out). */
   registerLimit?: boolean;
+  /** The clock of the session ends and the registration limits (tests set their own). */
+  now?: () => number;
 }
 
 /** The mutable state of one running service. */
@@ -73,26 +77,24 @@ export class ServiceState {
   messageCount = DEFAULT_MESSAGE_COUNT;
   /** undefined: the seeded pages; null: no list in the reply. */
   suggestions: unknown[] | null | undefined = undefined;
-  /** Failed registrations, counted per employee code and per client address while the limit is on. */
-  readonly registerFailures = {
-    byEpcode: new FailureLimiter(REGISTER_LIMIT),
-    byAddress: new FailureLimiter(REGISTER_LIMIT),
-  };
+  /** Failed and successful registrations, counted while the limit is on. */
+  readonly registerLimits: RegisterLimits;
   registerLimitOn: boolean;
   private readonly registerLimitAtStart: boolean;
   private failures = new Map<string, ActiveFailure>();
   private readonly recorded: RequestLog | undefined;
 
   constructor(options: ServiceStateOptions = {}) {
-    this.sessions = new SessionStore(options.sessions ?? DEFAULT_SESSION_LIMITS);
+    const now = options.now ?? Date.now;
+    this.sessions = new SessionStore(options.sessions ?? DEFAULT_SESSION_LIMITS, now);
+    this.registerLimits = new RegisterLimits(undefined, now);
     this.recorded = options.requestLog ? new RequestLog(options.requestLog) : undefined;
     this.registerLimitAtStart = options.registerLimit ?? true;
     this.registerLimitOn = this.registerLimitAtStart;
   }
 
   private forgetRegisterFailures(): void {
-    this.registerFailures.byEpcode.clear();
-    this.registerFailures.byAddress.clear();
+    this.registerLimits.clear();
   }
 
   /** The failure to apply to this request of `key` (a task, or a page/picture path), using up one of its times. */
@@ -205,8 +207,8 @@ function checkFailure(failure: unknown): TaskFailure {
   for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
     if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`failTask: ${key} must be text`);
   }
-  if (typeof f.contentType === 'string' && /[\r\n]/.test(f.contentType)) {
-    throw new ControlError('failTask: contentType must be one line');
+  if (typeof f.contentType === 'string' && f.contentType !== '' && !isHeaderValue(f.contentType)) {
+    throw new ControlError('failTask: contentType must be a valid header value');
   }
   if (typeof f.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(f.bodyBase64)) {
     throw new ControlError('failTask: bodyBase64 is not Base64');
@@ -218,6 +220,16 @@ function checkFailure(failure: unknown): TaskFailure {
     throw new ControlError('failTask: times must be a whole number');
   }
   return f as TaskFailure;
+}
+
+/** Whether Node would send `value` as a header (no line breaks, NUL or characters past U+00FF). */
+function isHeaderValue(value: string): boolean {
+  try {
+    validateHeaderValue('content-type', value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether a failure only delays the normal reply. */

@@ -81,7 +81,15 @@ export function createExchanges(state: ServiceState, log: (line: string) => void
     const contentType = failure.contentType ?? JSON_TYPE;
     if (contentType !== '') headers['content-type'] = contentType;
     reply.hijack();
-    reply.raw.writeHead(status, headers);
+    try {
+      reply.raw.writeHead(status, headers);
+    } catch (e) {
+      // The switch is checked when it is set; should a header still be refused, the request
+      // must not be left hanging once the reply is taken over.
+      request.raw.socket?.destroy();
+      logRequest(request, `dropped (${(e as Error).message})`);
+      return;
+    }
     reply.raw.end(body);
     logRequest(request, `${status} (simulated)`);
   }

@@ -23,36 +23,35 @@ function tooLarge(what: string): Error {
   return Object.assign(new Error(`${what} too large`), { statusCode: 413 });
 }
 
-/** Reads a form body (multipart, or URL-encoded as some clients send), keeping the fields in order. */
-export async function readForm(request: FastifyRequest): Promise<[string, string][]> {
-  const fields: [string, string][] = [];
-  if (request.isMultipart()) {
-    if (Number(request.headers['content-length']) > FORM_LIMITS.bodyBytes) throw tooLarge('Request body');
-    capBody(request);
-    try {
-      await readParts(request, fields);
-    } catch (e) {
-      const error = e as Error & { statusCode?: number };
-      // A body cut short or otherwise broken is the client's fault, not the service's.
-      if (error.statusCode === undefined) error.statusCode = 400;
-      throw error;
-    }
-    return fields;
-  }
-  if (request.body instanceof URLSearchParams) {
-    const entries = [...request.body.entries()];
-    if (entries.length > FORM_LIMITS.fields) throw tooLarge('Form');
-    if (entries.some(([, v]) => Buffer.byteLength(v) > FORM_LIMITS.fieldBytes)) throw tooLarge('Form field');
-    return entries;
-  }
-  throw Object.assign(new Error('The request must be a multipart form'), {
-    statusCode: 400,
-  });
+/** Whether a request's headers announce a multipart form, the one body the endpoint reads. */
+export function isMultipartForm(contentType: string | undefined): boolean {
+  return /^multipart\/form-data\s*(;|$)/i.test(contentType ?? '');
 }
 
+/** Reads a multipart form body, keeping the fields in order. */
+export async function readForm(request: FastifyRequest): Promise<[string, string][]> {
+  if (!request.isMultipart()) throw Object.assign(new Error(NOT_A_FORM), { statusCode: 400 });
+  if (Number(request.headers['content-length']) > FORM_LIMITS.bodyBytes) throw tooLarge('Request body');
+  capBody(request);
+  const fields: [string, string][] = [];
+  try {
+    await readParts(request, fields);
+  } catch (e) {
+    const error = e as Error & { statusCode?: number };
+    // A body cut short or otherwise broken is the client's fault, not the service's.
+    if (error.statusCode === undefined) error.statusCode = 400;
+    throw error;
+  }
+  return fields;
+}
+
+export const NOT_A_FORM = 'The request must be a multipart form';
+
 /**
- * Counts a body sent without a length as it arrives, and ends the request once it passes the cap.
- * The parser's own limits stop at field values; this also covers preamble and part headers.
+ * Counts a body sent without a length as it arrives, and ends the form once it passes the cap:
+ * the form reader gets a 413, and the rest of the body is read and thrown away (as Node does with
+ * a body that nobody reads) until the reply has gone and the connection closes. The parser's own
+ * limits stop at field values; this also covers preamble and part headers.
  */
 function capBody(request: FastifyRequest): void {
   const raw = request.raw;
@@ -63,7 +62,10 @@ function capBody(request: FastifyRequest): void {
     received += chunk.length;
     if (received > FORM_LIMITS.bodyBytes) {
       raw.off('data', count);
-      raw.destroy(tooLarge('Request body'));
+      raw.unpipe();
+      raw.resume();
+      // The form reader listens for errors of the request and ends with this one.
+      raw.emit('error', tooLarge('Request body'));
     }
   };
   raw.on('data', count);

@@ -1,5 +1,10 @@
 // Serves the app's web build. A single-page app: addresses that name no file (the app's own routes)
 // get index.html; anything that looks like a file and is not there is a 404.
+//
+// A build may hold compressed copies beside its files (`<file>.br`, `<file>.gz`, written by
+// scripts/compress-web.ts at build time); a client that accepts one gets it, as long as it is no
+// older than the file itself.
+import negotiate from '@fastify/accept-negotiator';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -32,6 +37,21 @@ export interface StaticFile {
   file: string;
   size: number;
   type: string;
+  /** Modification time of the file, in ms. */
+  mtimeMs: number;
+}
+
+/** Compressed copies a build may hold, by Content-Encoding, best first. */
+const ENCODINGS = { br: '.br', gzip: '.gz' } as const;
+type Encoding = keyof typeof ENCODINGS;
+
+export interface EncodedFile {
+  /** What to send: the file itself, or its compressed copy. */
+  file: StaticFile;
+  /** The Content-Encoding of what is sent; undefined for the file itself. */
+  encoding?: Encoding;
+  /** Whether the build holds a compressed copy, so that the reply depends on Accept-Encoding. */
+  hasCopies: boolean;
 }
 
 /**
@@ -49,11 +69,16 @@ export async function findStaticFile(root: string, pathname: string): Promise<St
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s.startsWith('.'))) return null;
   const base = path.resolve(root);
-  let file = path.resolve(base, ...segments);
+  const file = path.resolve(base, ...segments);
   if (file !== base && !file.startsWith(base + path.sep)) return null;
+  return fileInside(base, file, true);
+}
+
+/** `file` when it is a file whose real location is inside `base`; a folder gives its index.html when allowed. */
+async function fileInside(base: string, file: string, folderIndex: boolean): Promise<StaticFile | null> {
   try {
     let info = await stat(file);
-    if (info.isDirectory()) {
+    if (info.isDirectory() && folderIndex) {
       file = path.join(file, 'index.html');
       info = await stat(file);
     }
@@ -65,10 +90,31 @@ export async function findStaticFile(root: string, pathname: string): Promise<St
       file: realFile,
       size: info.size,
       type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      mtimeMs: info.mtimeMs,
     };
   } catch {
     return null;
   }
+}
+
+/**
+ * What to send of `file` to a client whose Accept-Encoding is `accepted`: the compressed copy it
+ * prefers among those the build holds (no older than the file), else the file itself.
+ */
+export async function chooseEncoding(
+  root: string,
+  file: StaticFile,
+  accepted: string | undefined,
+): Promise<EncodedFile> {
+  const copies = new Map<Encoding, StaticFile>();
+  for (const [encoding, suffix] of Object.entries(ENCODINGS) as [Encoding, string][]) {
+    const copy = await fileInside(root, file.file + suffix, false);
+    if (copy && copy.mtimeMs >= file.mtimeMs) copies.set(encoding, { ...copy, type: file.type });
+  }
+  const hasCopies = copies.size > 0;
+  const encoding = hasCopies && accepted ? negotiate(accepted, [...copies.keys()]) : null;
+  if (!encoding) return { file, hasCopies };
+  return { file: copies.get(encoding)!, encoding, hasCopies };
 }
 
 /** Whether an unknown address is one of the app's routes rather than a missing file. */

@@ -5,7 +5,6 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServiceState } from './controls';
 import { DEMO_HOLDER, cardRecord, defaultSuggestions, holderByEpcode } from './data';
 import { PAGE_SIZE, buildMessages, type Message } from './messages';
-import type { FailureLimiter } from './registerLimit';
 import { TASKS } from '../../src/core/contract';
 
 export type Reply = Record<string, unknown>;
@@ -27,10 +26,19 @@ const REVISION = '7';
 export const MSG_INVALID_REGISTRATION = 'Invalid employee code or register code';
 const MSG_SESSION_EXPIRED = 'Session expired, please register again';
 
+function inMinutes(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
 /** The failure reply's message while registrations are refused after repeated failures. */
 export function msgTooManyRegistrations(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Too many failed registrations, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `Too many failed registrations, please try again in ${inMinutes(waitMs)}`;
+}
+
+/** The failure reply's message while a holder or an address has registered too often. */
+function msgTooManySuccessfulRegistrations(waitMs: number): string {
+  return `Too many registrations, please try again in ${inMinutes(waitMs)}`;
 }
 
 function ok(extra: Reply = {}): Reply {
@@ -52,24 +60,23 @@ function checkRegister(fields: Fields, ctx: TaskContext): Reply {
   const epcode = (fields.get('epcode') ?? '').trim();
   const registercode = (fields.get('registercode') ?? '').trim();
   const holder = holderByEpcode(epcode);
-  // Failures are counted per employee code only for codes that exist: guesses at others can
-  // never succeed, and counting them would let made-up codes crowd out the real ones.
-  const { byEpcode, byAddress } = ctx.state.registerFailures;
-  const limited: [FailureLimiter, string][] = [[byAddress, ctx.clientAddress]];
-  if (holder) limited.push([byEpcode, holder.epcode]);
-  if (ctx.state.registerLimitOn) {
-    const wait = Math.max(...limited.map(([limiter, key]) => limiter.waitMs(key)));
-    if (wait > 0) return failure(msgTooManyRegistrations(wait));
+  const limits = ctx.state.registerLimitOn ? ctx.state.registerLimits : undefined;
+  const refusal = limits?.refusal(holder?.epcode, ctx.clientAddress);
+  if (refusal) {
+    return failure(
+      refusal.cause === 'failures'
+        ? msgTooManyRegistrations(refusal.waitMs)
+        : msgTooManySuccessfulRegistrations(refusal.waitMs),
+    );
   }
   // Check the code even for an unknown employee, so both mistakes take the same time.
   const codeMatches = sameSecret(registercode, holder?.registercode ?? DEMO_HOLDER.registercode);
   if (!holder || !codeMatches || registercode === '') {
-    if (ctx.state.registerLimitOn) {
-      const wait = Math.max(...limited.map(([limiter, key]) => limiter.fail(key)));
-      if (wait > 0) ctx.log(`checkRegister: too many failures, refused for ${Math.ceil(wait / 1000)} s`);
-    }
+    const wait = limits?.failed(holder?.epcode, ctx.clientAddress) ?? 0;
+    if (wait > 0) ctx.log(`checkRegister: too many failures, refused for ${Math.ceil(wait / 1000)} s`);
     return failure(MSG_INVALID_REGISTRATION);
   }
+  limits?.succeeded(holder.epcode, ctx.clientAddress);
   const session = ctx.state.sessions.issue(holder.epcode, fields.get('deviceid') ?? '');
   return ok({
     sessionkey: session.key,

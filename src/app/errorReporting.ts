@@ -53,6 +53,7 @@ export function installGlobalErrorHandler(host: object = globalThis, inBrowser =
   const errorUtils = (host as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (!inBrowser && errorUtils && typeof errorUtils.setGlobalHandler === 'function') {
     errorUtils.setGlobalHandler((error) => reportFrameworkError(error));
+    crashReporting.logUnhandledRejections((reason) => console.log(`Unhandled rejection: ${textOf(reason)}`));
     return;
   }
   const target = host as Partial<WindowLike>;

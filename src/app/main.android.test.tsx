@@ -1,12 +1,24 @@
 // Start-up on the phone: the JavaScript can start without any screen (a push message for an app
-// that is not running), and the process can outlive the screen ("Close App" ends the activity).
-// The portrait lock is expo-screen-orientation's own module with its native module replaced:
-// ScreenOrientationModule.kt, AsyncFunction "lockAsync", sets `currentActivity.requestedOrientation`,
-// and `currentActivity` throws Exceptions.MissingActivity while there is no activity.
+// that is not running), and the app can go to the background and come back with its screen kept
+// ("Close App" and the back key send the task back; the activity stays).
+// React Native's own AppState and BackHandler run over the activity's stand-in
+// (test/support/androidActivity.ts).
+// The portrait lock is expo-screen-orientation's own module with its native module replaced by
+// the stand-in of test/support/screenOrientationNativeStandIn.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 
 import { forgetStartUp, main } from './main';
+import {
+  activityLog,
+  appStateNativeModule,
+  deviceEventManagerNativeModule,
+  openApp as bringAppBack,
+  startActivityProcess,
+} from '../../test/support/androidActivity';
+import { provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
+import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import { ApiClient } from '../core/api/apiClient';
 import { failNextInitialize } from '../platform/firebaseClient/testing';
 import { push } from '../platform/push/testing';
@@ -16,24 +28,13 @@ import { closeAllDialogs } from '../ui/overlays/DialogHost';
 import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../core/flows/landingRouting';
 
-const mockActivity = {
-  isPresent: false,
-  requestedOrientation: -1,
-  lockCalls: 0,
-};
+const mockActivity = mockOrientation.orientationActivity;
 
 jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
   __esModule: true,
-  default: {
-    async lockAsync(orientationLock: number) {
-      mockActivity.lockCalls += 1;
-      if (!mockActivity.isPresent) {
-        const error = new Error('The current activity is no longer available') as Error & { code: string };
-        error.code = 'ERR_MISSING_ACTIVITY';
-        throw error;
-      }
-      mockActivity.requestedOrientation = orientationLock;
-    },
+  // Read when the lock is asked for: the app's modules load before the stand-in's import here.
+  get default() {
+    return mockOrientation.screenOrientationNativeModule;
   },
 }));
 // The safe-area library's own stand-in for its native metrics.
@@ -41,11 +42,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The port, as the app imports it, is the Android adapter here.
+// The ports, as the app imports them, are the Android adapters here.
 jest.mock('../platform/orientation', () => ({
   ...jest.requireActual('../platform/orientation/testing'),
   orientation: jest.requireActual('../platform/orientation/index.native').orientation,
 }));
+jest.mock('../platform/appExit', () => ({
+  appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
+}));
+// React Native's own modules, in place of the preset's stand-ins.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+runAsAndroid();
+provideTurboModules({ AppState: appStateNativeModule, DeviceEventManager: deviceEventManagerNativeModule });
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -73,8 +87,7 @@ beforeEach(() => {
   push.reset();
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.keyReadFailure = null;
-  mockActivity.isPresent = false;
-  mockActivity.lockCalls = 0;
+  mockOrientation.resetOrientationActivity();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
@@ -121,13 +134,12 @@ describe('start-up on Android', () => {
     expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
   });
 
-  it('after "Close App" and opening again in the same process, one foreground message gives one toast', async () => {
+  it('after a root view that went and came back in the same process, one foreground message gives one toast', async () => {
     setKinds(['none']);
     mockActivity.isPresent = true;
     const first = await openApp();
     await advance(REGISTER_NOTIFICATION_DELAY_MS + INITIAL_STATE_DELAY_MS);
-    fireEvent.press(screen.getByText('Close App'));
-    // The activity finishes; the JavaScript and its modules stay.
+    // The activity is destroyed (the system reclaimed it); the JavaScript and its modules stay.
     first.unmount();
 
     await openApp();
@@ -145,5 +157,49 @@ describe('start-up on Android', () => {
     });
     expect(shownToasts()).toEqual([{ title: 'Permit renewed', description: 'Collect it at the office' }]);
     expect(screen.getAllByText('Permit renewed')).toHaveLength(1);
+  });
+});
+
+describe('Close App and the back key on Android', () => {
+  it.each<{ name: string; apiLevel: number; how: string }>([
+    { name: 'Android 12 and later', apiLevel: 35, how: 'task moved back by the system' },
+    { name: 'Android 11', apiLevel: 30, how: 'moveTaskToBack' },
+  ])('$name: opened again after "Close App", the app checks again and leads on', async ({ apiLevel, how }) => {
+    startActivityProcess(apiLevel);
+    setKinds(['none']);
+    mockActivity.isPresent = true;
+    await openApp();
+    await act(() => bringAppBack());
+    await advance(REGISTER_NOTIFICATION_DELAY_MS + INITIAL_STATE_DELAY_MS);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Close App'));
+    await advance(0);
+    expect(activityLog()).toEqual(['onCreate', 'onResume', how, 'onPause']);
+    // The activity and its root view stay: the landing screen, without its dialog.
+    expect(screen.getByTestId('landing-screen')).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+
+    // Back online, the holder opens the app again: a fresh start, which leads on.
+    setKinds(['wifi']);
+    await act(() => bringAppBack());
+    await advance(INITIAL_STATE_DELAY_MS);
+    await advance(0);
+    expect(screen.queryByTestId('landing-screen')).toBeNull();
+  });
+
+  it('the back key on the dialog, then on the landing screen, and back again: the check runs again', async () => {
+    startActivityProcess(34);
+    setKinds(['none']);
+    mockActivity.isPresent = true;
+    await openApp();
+    await act(() => bringAppBack());
+    await advance(REGISTER_NOTIFICATION_DELAY_MS + INITIAL_STATE_DELAY_MS);
+    // ReactModalHostView sends onRequestClose for the back key on a dialog.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    // Checked again at once, still offline: the dialog is back.
+    await advance(INITIAL_STATE_DELAY_MS);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,10 @@
-import { DEFAULT_IMAGE_TIMEOUT_MS, DEFAULT_SERVICE_TIMEOUT_MS, SettingsError, validateSettings } from '.';
+import {
+  DEFAULT_IMAGE_MAX_BYTES,
+  DEFAULT_IMAGE_TIMEOUT_MS,
+  DEFAULT_SERVICE_TIMEOUT_MS,
+  SettingsError,
+  validateSettings,
+} from '.';
 
 const base = {
   EXPO_PUBLIC_SERVICE_ORIGIN: 'https://service.test',
@@ -32,5 +38,54 @@ describe('time limits', () => {
       expect(attempt).toThrow(SettingsError);
       expect(attempt).toThrow(name);
     }
+  });
+});
+
+describe('picture size limit', () => {
+  it.each<[raw: string | undefined, bytes: number]>([
+    [undefined, 8 * 1024 * 1024],
+    ['', DEFAULT_IMAGE_MAX_BYTES],
+    [' 1048576 ', 1_048_576],
+    ['1', 1],
+    ['104857600', 104_857_600],
+  ])('%p gives %p bytes', (raw, bytes) => {
+    expect(validateSettings({ ...base, EXPO_PUBLIC_IMAGE_MAX_BYTES: raw }, 'android').imageMaxBytes).toBe(bytes);
+  });
+
+  it.each(['0', '-1', '8MB', '1.5', '104857601'])('refuses %p, naming the setting', (value) => {
+    const attempt = () => validateSettings({ ...base, EXPO_PUBLIC_IMAGE_MAX_BYTES: value }, 'android');
+    expect(attempt).toThrow(SettingsError);
+    expect(attempt).toThrow('EXPO_PUBLIC_IMAGE_MAX_BYTES');
+  });
+});
+
+describe('service origin', () => {
+  type Row = [origin: string, target: 'android' | 'web', kind: 'development' | 'release', accepted: string | null];
+  it.each<Row>([
+    ['https://service.test', 'android', 'release', 'https://service.test'],
+    ['https://service.test:8443/', 'android', 'release', 'https://service.test:8443'],
+    ['http://127.0.0.1:8080', 'android', 'release', null],
+    ['http://localhost:8080', 'android', 'release', null],
+    ['http://127.0.0.1:8080', 'android', 'development', 'http://127.0.0.1:8080'],
+    ['http://localhost:8080', 'android', 'development', 'http://localhost:8080'],
+    ['http://10.0.2.2:8080', 'android', 'development', 'http://10.0.2.2:8080'],
+    // The network security configuration permits cleartext to the three hosts above only.
+    ['http://127.0.0.2:8080', 'android', 'development', null],
+    ['http://[::1]:8080', 'android', 'development', null],
+    ['http://192.168.1.20:8080', 'android', 'development', null],
+    ['http://service.test', 'android', 'development', null],
+    // The web build is served with the service; its demo runs on a loopback address.
+    ['http://127.0.0.2:8080', 'web', 'release', 'http://127.0.0.2:8080'],
+    ['http://10.0.2.2:8080', 'web', 'release', null],
+  ])('%s on %s, %s build: %p', (origin, target, kind, accepted) => {
+    const attempt = () => validateSettings({ ...base, EXPO_PUBLIC_SERVICE_ORIGIN: origin }, target, kind);
+    if (accepted === null) expect(attempt).toThrow(/^Build setting EXPO_PUBLIC_SERVICE_ORIGIN must use https:\/\//);
+    else expect(attempt().serviceOrigin).toBe(accepted);
+  });
+
+  it('says why a release refuses plain http', () => {
+    expect(() =>
+      validateSettings({ ...base, EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8080' }, 'android', 'release'),
+    ).toThrow('EXPO_PUBLIC_SERVICE_ORIGIN must use https:// in a release build: "http://127.0.0.1:8080"');
   });
 });

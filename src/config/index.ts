@@ -22,11 +22,15 @@ export interface Settings {
   serviceTimeoutMs: number;
   /** Longest wait for one card image download, in milliseconds. */
   imageTimeoutMs: number;
+  /** Largest card image taken, in bytes: a larger one is not downloaded past this size. */
+  imageMaxBytes: number;
 }
 
 export const DEFAULT_SERVICE_TIMEOUT_MS = 20_000;
 export const DEFAULT_IMAGE_TIMEOUT_MS = 30_000;
 const MAX_TIMEOUT_MS = 600_000;
+export const DEFAULT_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+const MAX_IMAGE_MAX_BYTES = 100 * 1024 * 1024;
 
 export type SettingsEnv = Record<string, string | undefined>;
 
@@ -49,10 +53,29 @@ const FIREBASE_KEYS: [keyof FirebaseOptions, string][] = [
   ['storageBucket', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'],
 ];
 
+/**
+ * A development build, or a release (what a store gets: `expo export` and the release variant's
+ * bundling run with NODE_ENV=production, and the bundle with `__DEV__` false).
+ */
+export type BuildKind = 'development' | 'release';
+
+/**
+ * The hosts an Android development build may reach over plain http: the phone itself and the
+ * emulator's alias of the development machine (10.0.2.2). The app's network security
+ * configuration permits cleartext to these and to nothing else, and only in the debug variant.
+ */
+export const ANDROID_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'] as const;
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** Whether the build may talk plain http to this host. */
+function allowsCleartextTo(hostname: string, target: BuildTarget, kind: BuildKind): boolean {
+  if (target === 'web') return isLoopbackHost(hostname);
+  return kind === 'development' && (ANDROID_CLEARTEXT_HOSTS as readonly string[]).includes(hostname);
 }
 
 function required(env: SettingsEnv, name: string): string {
@@ -61,7 +84,7 @@ function required(env: SettingsEnv, name: string): string {
   return value.trim();
 }
 
-function validateServiceOrigin(raw: string | undefined, target: BuildTarget): string {
+function validateServiceOrigin(raw: string | undefined, target: BuildTarget, kind: BuildKind): string {
   const name = 'EXPO_PUBLIC_SERVICE_ORIGIN';
   const value = (raw ?? '').trim();
   if (value === '') {
@@ -78,8 +101,12 @@ function validateServiceOrigin(raw: string | undefined, target: BuildTarget): st
     throw new SettingsError(name, `must be an origin only (scheme, host, port): "${value}"`);
   }
   if (url.protocol === 'https:') return url.origin;
-  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url.origin;
-  throw new SettingsError(name, `must use https:// (plain http:// only to a loopback host): "${value}"`);
+  if (url.protocol === 'http:' && allowsCleartextTo(url.hostname, target, kind)) return url.origin;
+  if (target === 'android' && kind === 'release') {
+    throw new SettingsError(name, `must use https:// in a release build: "${value}"`);
+  }
+  const hosts = target === 'android' ? ANDROID_CLEARTEXT_HOSTS.join(', ') : 'a loopback host';
+  throw new SettingsError(name, `must use https:// (plain http:// only to ${hosts}): "${value}"`);
 }
 
 function validateQrCheckSuffix(raw: string | undefined): string {
@@ -101,11 +128,22 @@ function validateTimeoutMs(name: string, raw: string | undefined, fallback: numb
   return Number(value);
 }
 
-export function validateSettings(env: SettingsEnv, target: BuildTarget): Settings {
+/** A picture size limit in whole bytes from 1 to 100 MB; unset or empty gives the default of 8 MB. */
+function validateImageMaxBytes(raw: string | undefined): number {
+  const name = 'EXPO_PUBLIC_IMAGE_MAX_BYTES';
+  const value = (raw ?? '').trim();
+  if (value === '') return DEFAULT_IMAGE_MAX_BYTES;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_IMAGE_MAX_BYTES) {
+    throw new SettingsError(name, `must be whole bytes from 1 to ${MAX_IMAGE_MAX_BYTES}: "${value}"`);
+  }
+  return Number(value);
+}
+
+export function validateSettings(env: SettingsEnv, target: BuildTarget, kind: BuildKind = 'development'): Settings {
   const firebase = {} as FirebaseOptions;
   for (const [key, name] of FIREBASE_KEYS) firebase[key] = required(env, name);
   return {
-    serviceOrigin: validateServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, target),
+    serviceOrigin: validateServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, target, kind),
     qrCheckSuffix: validateQrCheckSuffix(env.EXPO_PUBLIC_QR_CHECK_SUFFIX),
     firebase,
     serviceTimeoutMs: validateTimeoutMs(
@@ -118,6 +156,7 @@ export function validateSettings(env: SettingsEnv, target: BuildTarget): Setting
       env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
       DEFAULT_IMAGE_TIMEOUT_MS,
     ),
+    imageMaxBytes: validateImageMaxBytes(env.EXPO_PUBLIC_IMAGE_MAX_BYTES),
   };
 }
 
@@ -133,14 +172,20 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_SERVICE_TIMEOUT_MS: process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,
     EXPO_PUBLIC_IMAGE_TIMEOUT_MS: process.env.EXPO_PUBLIC_IMAGE_TIMEOUT_MS,
+    EXPO_PUBLIC_IMAGE_MAX_BYTES: process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES,
   };
+}
+
+/** A bundle made for release has `__DEV__` false; Node (tests, the service) has no `__DEV__`. */
+function runningBuildKind(): BuildKind {
+  return typeof __DEV__ !== 'undefined' && !__DEV__ ? 'release' : 'development';
 }
 
 let cached: Settings | undefined;
 
 /** The validated settings of this build; throws a SettingsError naming the first bad setting. */
 export function getSettings(): Settings {
-  cached ??= validateSettings(bundledEnv(), buildTarget);
+  cached ??= validateSettings(bundledEnv(), buildTarget, runningBuildKind());
   return cached;
 }
 

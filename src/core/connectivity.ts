@@ -7,6 +7,20 @@ import type { ConnectionKind, Reachability } from '../platform/reachability/type
 
 export const REFRESH_PERIOD_MS = 5000;
 
+/** Online means Wi-Fi or mobile data; Ethernet, VPN, Bluetooth and other kinds alone do not count. */
+function isOnlineBy(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('wifi') || kinds.includes('mobile');
+}
+
+/** Whether the phone is online now, asked of the platform without publishing anything; null when it cannot say. */
+export async function isOnlineNow(): Promise<boolean | null> {
+  try {
+    return isOnlineBy(await reachability.currentKinds());
+  } catch {
+    return null;
+  }
+}
+
 const running = new Set<ConnectivityService>();
 
 export class ConnectivityService {
@@ -47,7 +61,7 @@ export class ConnectivityService {
 
   /** Online means Wi-Fi or mobile data; Ethernet, VPN, Bluetooth and other kinds alone do not count. */
   checkConnectivity(): boolean {
-    return this.connectionKinds.includes('wifi') || this.connectionKinds.includes('mobile');
+    return isOnlineBy(this.connectionKinds);
   }
 
   private _refreshInBackground(): void {

@@ -25,6 +25,9 @@ export const LOADING_LABEL = 'Loading';
 export const NO_INTERNET_TEXT = 'No Internet Connection';
 export const CLOSE_APP_LABEL = 'Close App';
 export const RETRY_LABEL = 'Retry';
+/** The stored session was refused at start-up: said before the onboarding pages. */
+export const SESSION_ENDED_TITLE = 'Registration Ended';
+export const SESSION_ENDED_TEXT = 'The registration on this phone has ended. Please register again.';
 
 // ── Onboarding ────────────────────────────────────────────────────────────────────────────────
 export const SKIP_LABEL = 'Skip';
@@ -71,6 +74,12 @@ export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${r
 
 // ── Messages ──────────────────────────────────────────────────────────────────────────────────
 export const MESSAGES_NOT_FOUND = 'Notification Not Found!';
+/** Page 1 could not be loaded and nothing is shown. */
+export const MESSAGES_LOAD_FAILED = 'The messages could not be loaded.';
+export const MESSAGES_PULL_TO_RETRY = 'Pull down to try again.';
+/** A message opened whole from its row. */
+export const MESSAGE_CLOSE_LABEL = 'Close';
+export const MESSAGE_OPEN_HINT = 'Opens the whole message';
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────
 /** The app's version line, in the menu and on the registration screen. */

@@ -72,6 +72,8 @@ export function rawRequest(
     body?: string | Buffer;
     /** The client's own address, e.g. another loopback address such as 127.0.0.2. */
     localAddress?: string;
+    /** false: send `body` and leave the request open, as a client still sending would. */
+    endBody?: boolean;
   },
 ): Promise<RawReply> {
   const { hostname, port } = new URL(origin);
@@ -96,7 +98,8 @@ export function rawRequest(
       },
     );
     request.on('error', reject);
-    request.end(options.body);
+    if (options.endBody === false) request.write(options.body ?? '');
+    else request.end(options.body);
   });
 }
 

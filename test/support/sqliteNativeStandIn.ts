@@ -1,169 +1,374 @@
-// A stand-in for expo-sqlite's native module (ExpoSQLite: NativeDatabase, NativeStatement) for
-// tests under Node, backed by a real SQLite: the WebAssembly build that the package ships for
-// the web. Each database path is one in-memory database for the life of the test file, shared
-// by every connection opened to it, as connections to one file share its contents. It answers
-// as the Android module does (NativeDatabase.kt, NativeStatement.kt): `runAsync` binds, steps
-// once and hands back the first row with the change count; `stepAsync` gives the next row or
-// null; positional parameters are bound from index 1, named ones by their name.
+// expo-sqlite's native module (ExpoSQLite, android/src/main/java/expo/modules/sqlite/) for tests
+// under Node, on a real SQLite (better-sqlite3) in a database directory of its own under the
+// system's temporary folder. Each connection the library opens is a real connection of its own,
+// on its own thread (sqliteConnection.worker.js), so that locking between connections is SQLite's
+// own: a write while another connection holds a write transaction fails "database is locked"
+// unless the connection has a busy timeout.
+//
+// Followed from SQLiteModule.kt (expo-sqlite 56):
+// - Class(NativeDatabase) Constructor: a database of the same path and options that is still open
+//   is handed out again (findCachedDatabase, addRef) unless `useNewConnection` is set, which
+//   Transaction.createAsync (withExclusiveTransactionAsync) sets: then a second connection opens.
+//   The file is opened at once (sqlite3_open), with no busy timeout and no pragma.
+// - closeAsync: removeCachedDatabase releases one reference; the connection closes at the last.
+// - runAsync (run): reset, clear bindings, bind (whole numbers as Long), one step; it answers
+//   lastInsertRowId, changes (sqlite3_changes) and the first row's values, or [] without a row.
+// - stepAsync (step): the next row, or null after the last; getAllAsync (getAll): the rows left.
+// - Errors: sqlite3_exec's own message for execAsync (NativeDatabaseBinding::sqlite3_exec);
+//   otherwise convertSqlLiteErrorToSTLString, "Error code " + the code appended as one character
+//   (`result += code`) + ": " + the message; both as SQLiteErrorException, code
+//   ERR_INTERNAL_SQLITE_ERROR, decorated by AsyncFunctionComponent as FunctionCallException.
+// - A closed database or finalized statement: AccessClosedResourceException.
+//
+// Unlike Dispatchers.IO, which may start two calls on one connection in either order, calls on
+// one connection run here in the order they were made. A read fetches its rows at its first step,
+// so its shared lock ends with that call rather than at reset.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
-type Value = string | number | bigint | Uint8Array | null;
-type Api = {
-  open_v2(name: string): Promise<number>;
-  exec(db: number, sql: string): Promise<number>;
-  statements(db: number, sql: string, options: { unscoped: boolean }): AsyncGenerator<number>;
-  bind(stmt: number, index: number, value: Value): number;
-  bind_parameter_index(stmt: number, name: string): number;
-  clear_bindings(stmt: number): number;
-  step(stmt: number): Promise<number>;
-  row(stmt: number): Value[];
-  column_names(stmt: number): string[];
-  reset(stmt: number): Promise<number>;
-  finalize(stmt: number): Promise<number>;
-  changes(db: number): number;
-  get_autocommit(db: number): number;
-};
+type Value = string | number | Uint8Array | null;
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerError };
+type WorkerError = { message: string; sqliteCode: number };
+type OpenOptions = Record<string, unknown>;
 
-const SQLITE_ROW = 100;
-const WA_SQLITE = path.join(__dirname, '..', '..', 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite');
+const WORKER = path.join(__dirname, 'sqliteConnection.worker.js');
 
-let api: Promise<Api> | null = null;
-function sqlite(): Promise<Api> {
-  api ??= (async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const factory = require(path.join(WA_SQLITE, 'wa-sqlite.js')) as (options: object) => Promise<unknown>;
-    // The SQLite build decodes UTF-16 as it starts; the app's runtime decoder (Expo's) knows
-    // UTF-8 only, so Node's own decoder is lent for the start.
-    const appDecoder = globalThis.TextDecoder;
-    globalThis.TextDecoder = jest.requireActual<typeof import('node:util')>('node:util')
-      .TextDecoder as typeof TextDecoder;
-    let module: unknown;
-    try {
-      module = await factory({
-        wasmBinary: fs.readFileSync(path.join(WA_SQLITE, 'wa-sqlite.wasm')),
-      });
-    } finally {
-      globalThis.TextDecoder = appDecoder;
-    }
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Factory } = require(path.join(WA_SQLITE, 'sqlite-api.js')) as {
-      Factory(module: unknown): Api;
-    };
-    return Factory(module);
-  })();
-  return api;
+let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-sqlite-'));
+process.on('exit', () => fs.rmSync(directory, { recursive: true, force: true }));
+
+class CodedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
 }
 
-const databases = new Map<string, Promise<number>>();
-
-/** Forgets every database (a fresh install). */
-export function dropAllDatabases(): void {
-  databases.clear();
+function rejected(functionName: string, cause: string, code = 'ERR_INTERNAL_SQLITE_ERROR'): CodedError {
+  return new CodedError(`Call to function '${functionName}' has been rejected.\n→ Caused by: ${cause}`, code);
 }
 
-/**
- * Makes a write fail, as a full disk would: `failingWrite` counts the runs of INSERT, UPDATE and
- * DELETE statements from now on (1 is the next one).
- */
+const CLOSED = 'Access to closed resource';
+
+/** Makes a write fail, as a full disk would: `failingWrite` counts INSERT, UPDATE and DELETE runs from now on (1 is the next). */
 export const sqliteFaults = {
   failingWrite: 0,
   error: new Error('database or disk is full (code 13 SQLITE_FULL)'),
 };
 
-class NativeDatabase {
-  handle = 0;
-  constructor(
-    readonly databasePath: string,
-    readonly options?: object,
-  ) {}
+/** One connection: a thread with its own better-sqlite3 handle on the database file. */
+class Connection {
+  private readonly worker: Worker;
+  private readonly syncPort: MessagePort;
+  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+  private nextId = 1;
+  isAlive = true;
 
-  async initAsync(): Promise<void> {
-    const s = await sqlite();
-    if (!databases.has(this.databasePath)) databases.set(this.databasePath, s.open_v2(':memory:'));
-    this.handle = await (databases.get(this.databasePath) as Promise<number>);
+  constructor(file: string) {
+    const { port1, port2 } = new MessageChannel();
+    this.syncPort = port1;
+    port1.unref();
+    this.worker = new Worker(WORKER, {
+      workerData: { path: file, syncPort: port2, syncFlag: this.flag.buffer },
+      transferList: [port2],
+    });
+    this.worker.unref();
+    this.worker.on('message', (reply: Reply) => {
+      const waiter = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter?.resolve(reply.value);
+      else waiter?.reject(reply.error);
+    });
+    this.worker.on('error', (error) => {
+      for (const waiter of this.pending.values()) waiter.reject({ message: String(error), sqliteCode: 1 });
+      this.pending.clear();
+    });
   }
-  async isInTransactionAsync(): Promise<boolean> {
-    return (await sqlite()).get_autocommit(this.handle) === 0;
+
+  call<T>(op: string, args?: object): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args });
+    });
   }
-  async closeAsync(): Promise<void> {}
-  async execAsync(source: string): Promise<void> {
-    await (await sqlite()).exec(this.handle, source);
+
+  /** A call of the library's *Sync functions: the JavaScript thread waits for the connection. */
+  callSync<T>(op: string, args?: object): T {
+    const id = this.nextId++;
+    Atomics.store(this.flag, 0, 0);
+    this.worker.postMessage({ id, op, args, sync: true });
+    Atomics.wait(this.flag, 0, 0);
+    const reply = receiveMessageOnPort(this.syncPort)?.message as Reply;
+    if (!reply.ok) throw reply.error;
+    return reply.value as T;
   }
-  async prepareAsync(statement: NativeStatement, source: string): Promise<void> {
-    const s = await sqlite();
-    // Unscoped: the statement outlives the iteration, and is finalized by finalizeAsync.
-    const prepared = s.statements(this.handle, source, { unscoped: true });
-    const first = await prepared.next();
-    await prepared.return(0);
-    if (first.done) throw new Error(`Nothing to prepare in: ${source}`);
-    statement.stmt = first.value;
-    statement.source = source;
+
+  async end(): Promise<void> {
+    if (!this.isAlive) return;
+    this.isAlive = false;
+    await this.worker.terminate();
+    this.syncPort.close();
   }
 }
 
+/** The NativeDatabase instances open now (SQLiteModule.kt cachedDatabases). */
+const cachedDatabases: NativeDatabase[] = [];
+/** Every connection opened since the last start of the process, closed or not. */
+const connections = new Set<Connection>();
+
+function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
+function sqliteError(functionName: string, error: WorkerError, fromExec: boolean): CodedError {
+  const cause = fromExec ? error.message : `Error code ${String.fromCharCode(error.sqliteCode)}: ${error.message}`;
+  return rejected(functionName, cause);
+}
+
+class NativeDatabase {
+  connection!: Connection;
+  isClosed = false;
+  refCount = 1;
+
+  constructor(
+    readonly databasePath: string,
+    readonly openOptions: OpenOptions = {},
+    serializedData?: Uint8Array,
+  ) {
+    if (serializedData) throw rejected('NativeDatabase.constructor', 'deserializing is not part of this stand-in');
+    const cached = cachedDatabases.find(
+      (db) =>
+        db.databasePath === databasePath && sameOptions(db.openOptions, openOptions) && !openOptions.useNewConnection,
+    );
+    if (cached) {
+      cached.refCount += 1;
+      return cached;
+    }
+    const file = databasePath === ':memory:' ? ':memory:' : databasePath;
+    this.connection = new Connection(file);
+    connections.add(this.connection);
+    cachedDatabases.push(this);
+  }
+
+  private checkOpen(functionName: string): void {
+    if (this.isClosed || !this.connection.isAlive) throw rejected(functionName, CLOSED, 'ERR_ACCESS_CLOSED_RESOURCE');
+  }
+
+  private async call<T>(functionName: string, op: string, args?: object): Promise<T> {
+    this.checkOpen(functionName);
+    try {
+      return await this.connection.call<T>(op, args);
+    } catch (error) {
+      throw sqliteError(functionName, error as WorkerError, op === 'exec');
+    }
+  }
+
+  private callSync<T>(functionName: string, op: string, args?: object): T {
+    this.checkOpen(functionName);
+    try {
+      return this.connection.callSync<T>(op, args);
+    } catch (error) {
+      throw sqliteError(functionName, error as WorkerError, op === 'exec');
+    }
+  }
+
+  // initDb: only the change listener, which the app does not ask for.
+  async initAsync(): Promise<void> {
+    this.checkOpen('NativeDatabase.initAsync');
+  }
+  initSync(): void {
+    this.checkOpen('NativeDatabase.initSync');
+  }
+  isInTransactionAsync(): Promise<boolean> {
+    return this.call('NativeDatabase.isInTransactionAsync', 'isInTransaction');
+  }
+  isInTransactionSync(): boolean {
+    return this.callSync('NativeDatabase.isInTransactionSync', 'isInTransaction');
+  }
+  async closeAsync(): Promise<void> {
+    this.checkOpen('NativeDatabase.closeAsync');
+    await this.release();
+  }
+  closeSync(): void {
+    this.checkOpen('NativeDatabase.closeSync');
+    void this.release();
+  }
+  private async release(): Promise<void> {
+    this.refCount -= 1;
+    if (this.refCount > 0) return;
+    cachedDatabases.splice(cachedDatabases.indexOf(this), 1);
+    this.isClosed = true;
+    await this.connection.call('close');
+    await this.connection.end();
+  }
+  execAsync(source: string): Promise<void> {
+    return this.call('NativeDatabase.execAsync', 'exec', { source });
+  }
+  execSync(source: string): void {
+    this.callSync('NativeDatabase.execSync', 'exec', { source });
+  }
+  async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
+    statement.checkUsable('NativeDatabase.prepareAsync');
+    statement.source = source;
+    await this.call('NativeDatabase.prepareAsync', 'prepare', { id: statement.id, source });
+    statement.database = this;
+    return statement;
+  }
+  prepareSync(statement: NativeStatement, source: string): NativeStatement {
+    statement.checkUsable('NativeDatabase.prepareSync');
+    statement.source = source;
+    this.callSync('NativeDatabase.prepareSync', 'prepare', { id: statement.id, source });
+    statement.database = this;
+    return statement;
+  }
+
+  /** For NativeStatement: a call on this database's connection. */
+  statementCall<T>(functionName: string, op: string, args: object, sync: boolean): T | Promise<T> {
+    return sync ? this.callSync<T>(functionName, op, args) : this.call<T>(functionName, op, args);
+  }
+}
+
+let nextStatementId = 1;
+
+function countsAsWrite(source: string): boolean {
+  return /^\s*(INSERT|UPDATE|DELETE)\b/i.test(source);
+}
+
 class NativeStatement {
-  stmt = 0;
+  readonly id = nextStatementId++;
+  database: NativeDatabase | null = null;
   source = '';
+  isFinalized = false;
+
+  checkUsable(functionName: string): void {
+    if (this.isFinalized) throw rejected(functionName, CLOSED, 'ERR_ACCESS_CLOSED_RESOURCE');
+  }
+
+  private on<T>(database: NativeDatabase, functionName: string, op: string, args: object, sync: boolean) {
+    this.checkUsable(functionName);
+    return database.statementCall<T>(functionName, op, { id: this.id, ...args }, sync);
+  }
+
+  private runArgs(bindParams: Record<string, Value>, bindBlobParams: Record<string, Uint8Array>, asArray: boolean) {
+    return { bindParams, bindBlobParams, shouldPassAsArray: asArray };
+  }
 
   async runAsync(
     database: NativeDatabase,
     bindParams: Record<string, Value>,
     bindBlobParams: Record<string, Uint8Array>,
     shouldPassAsArray: boolean,
-  ): Promise<{
-    lastInsertRowId: number;
-    changes: number;
-    firstRowValues: Value[];
-  }> {
-    const s = await sqlite();
-    if (/^\s*(INSERT|UPDATE|DELETE)\b/i.test(this.source) && sqliteFaults.failingWrite > 0) {
+  ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: Value[] }> {
+    if (countsAsWrite(this.source) && sqliteFaults.failingWrite > 0) {
       if (--sqliteFaults.failingWrite === 0) throw sqliteFaults.error;
     }
-    await s.reset(this.stmt);
-    s.clear_bindings(this.stmt);
-    for (const [key, value] of Object.entries({
-      ...bindParams,
-      ...bindBlobParams,
-    })) {
-      const index = shouldPassAsArray ? Number(key) + 1 : s.bind_parameter_index(this.stmt, key);
-      s.bind(this.stmt, index, value);
-    }
-    const hasRow = (await s.step(this.stmt)) === SQLITE_ROW;
-    return {
-      lastInsertRowId: 0,
-      changes: s.changes(database.handle),
-      firstRowValues: hasRow ? s.row(this.stmt) : [],
-    };
+    return this.on(
+      database,
+      'NativeStatement.runAsync',
+      'run',
+      this.runArgs(bindParams, bindBlobParams, shouldPassAsArray),
+      false,
+    );
   }
-  async stepAsync(): Promise<Value[] | null> {
-    const s = await sqlite();
-    return (await s.step(this.stmt)) === SQLITE_ROW ? s.row(this.stmt) : null;
+  runSync(
+    database: NativeDatabase,
+    bindParams: Record<string, Value>,
+    bindBlobParams: Record<string, Uint8Array>,
+    shouldPassAsArray: boolean,
+  ) {
+    return this.on(
+      database,
+      'NativeStatement.runSync',
+      'run',
+      this.runArgs(bindParams, bindBlobParams, shouldPassAsArray),
+      true,
+    );
   }
-  async getAllAsync(): Promise<Value[][]> {
-    const rows: Value[][] = [];
-    for (let row = await this.stepAsync(); row !== null; row = await this.stepAsync()) rows.push(row);
-    return rows;
+  stepAsync(database: NativeDatabase) {
+    return this.on<Value[] | null>(database, 'NativeStatement.stepAsync', 'step', {}, false);
   }
-  async resetAsync(): Promise<void> {
-    await (await sqlite()).reset(this.stmt);
+  stepSync(database: NativeDatabase) {
+    return this.on<Value[] | null>(database, 'NativeStatement.stepSync', 'step', {}, true);
   }
-  async getColumnNamesAsync(): Promise<string[]> {
-    return (await sqlite()).column_names(this.stmt);
+  getAllAsync(database: NativeDatabase) {
+    return this.on<Value[][]>(database, 'NativeStatement.getAllAsync', 'getAll', {}, false);
   }
-  async finalizeAsync(): Promise<void> {
-    await (await sqlite()).finalize(this.stmt);
+  getAllSync(database: NativeDatabase) {
+    return this.on<Value[][]>(database, 'NativeStatement.getAllSync', 'getAll', {}, true);
   }
+  resetAsync(database: NativeDatabase) {
+    return this.on<void>(database, 'NativeStatement.resetAsync', 'reset', {}, false);
+  }
+  resetSync(database: NativeDatabase) {
+    return this.on<void>(database, 'NativeStatement.resetSync', 'reset', {}, true);
+  }
+  getColumnNamesAsync() {
+    return this.on<string[]>(this.preparedOn(), 'NativeStatement.getColumnNamesAsync', 'columnNames', {}, false);
+  }
+  getColumnNamesSync() {
+    return this.on<string[]>(this.preparedOn(), 'NativeStatement.getColumnNamesSync', 'columnNames', {}, true);
+  }
+  async finalizeAsync(database: NativeDatabase): Promise<void> {
+    await this.on<void>(database, 'NativeStatement.finalizeAsync', 'finalize', {}, false);
+    this.isFinalized = true;
+  }
+  finalizeSync(database: NativeDatabase): void {
+    this.on<void>(database, 'NativeStatement.finalizeSync', 'finalize', {}, true);
+    this.isFinalized = true;
+  }
+
+  private preparedOn(): NativeDatabase {
+    if (!this.database) throw rejected('NativeStatement', CLOSED, 'ERR_ACCESS_CLOSED_RESOURCE');
+    return this.database;
+  }
+}
+
+function ensureDatabasePathExists(databasePath: string): void {
+  if (databasePath === ':memory:') return;
+  fs.mkdirSync(path.dirname(databasePath), { recursive: true });
+}
+
+/**
+ * The process ends (killed, or swiped away): every connection goes without committing, as a
+ * killed process leaves its database; the files stay for the next start.
+ */
+export async function endProcess(): Promise<void> {
+  cachedDatabases.length = 0;
+  await Promise.all([...connections].map((connection) => connection.end()));
+  connections.clear();
+}
+
+/** A fresh install: the process ends and the app's databases are deleted. */
+export async function freshInstall(): Promise<void> {
+  await endProcess();
+  fs.rmSync(directory, { recursive: true, force: true });
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-sqlite-'));
+  expoSqliteNativeModule.defaultDatabaseDirectory = directory;
 }
 
 /** The module object that `requireNativeModule('ExpoSQLite')` gives the library. */
 export const expoSqliteNativeModule = {
-  defaultDatabaseDirectory: '/data/data/app.quorvale/files/SQLite',
+  // Constant("defaultDatabaseDirectory"): filesDir/SQLite on the phone.
+  defaultDatabaseDirectory: directory,
   bundledExtensions: {},
   NativeDatabase,
   NativeStatement,
   NativeSession: class {},
-  async ensureDatabasePathExistsAsync(): Promise<void> {},
-  ensureDatabasePathExistsSync(): void {},
+  async ensureDatabasePathExistsAsync(databasePath: string): Promise<void> {
+    ensureDatabasePathExists(databasePath);
+  },
+  ensureDatabasePathExistsSync(databasePath: string): void {
+    ensureDatabasePathExists(databasePath);
+  },
   addListener: () => ({ remove() {} }),
+  removeListeners() {},
 };
+
+// The connections' threads end with the test file.
+afterAll(() => endProcess());

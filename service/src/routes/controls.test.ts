@@ -111,8 +111,11 @@ describe('task failures', () => {
     ['a field it does not know', { statuss: 500 }],
     ['a body that is no text', { body: 5 }],
     ['a content type over two lines', { body: '', contentType: 'text/plain\r\nx-evil: 1' }],
-  ])('rejects a failure with %s', (_label, failure) => {
+    ['a content type with a line separator', { body: '', contentType: 'text/plain\u2028x' }],
+    ['a content type with NUL', { body: '', contentType: 'text/plain\u0000' }],
+  ])('rejects a failure with %s, and the task still answers', async (_label, failure) => {
     expect(() => service.controls.failTask(TASKS.checkOnline, failure as never)).toThrow();
+    expect((await post([['task', TASKS.checkOnline]])).status).toBe(200);
   });
 });
 
@@ -255,6 +258,10 @@ describe('test controls over HTTP', () => {
     expect((await call('setDelay', JSON.stringify(['soon']))).status).toBe(400);
     expect((await call('setDelay', JSON.stringify({ ms: 1 }))).status).toBe(400);
     expect((await call('toString', '[]')).status).toBe(404);
+    for (const contentType of ['text/plain\u2028', 'text/plain\u0000']) {
+      expect((await call('failTask', JSON.stringify([TASKS.checkOnline, { body: '', contentType }]))).status).toBe(400);
+    }
+    expect((await postTask(controlled.origin, [['task', TASKS.checkOnline]])).json?.result).toBe(0);
   });
 
   it('records every POST with its fields in order, failed ones included', async () => {

@@ -63,6 +63,8 @@ export const controlRoutes: FastifyPluginAsync<ControlRouteOptions> = async (app
       return refuseControl(reply, 415, 'The body must be a JSON array of arguments');
     }
   };
+  // Read only once the caller has passed ownerOnly (an onRequest hook runs before any parsing).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
   app.post('/__control/:name', { onRequest: ownerOnly }, async (request, reply) => {
     const { name } = request.params as { name: string };
     const args = request.body;

@@ -58,25 +58,26 @@ describe('registration', () => {
   });
 });
 
+/** A registration sent from one of the loopback addresses, as another phone would. */
+async function registerFrom(address: string, epcode: string, registercode: string) {
+  const { body, contentType } = await multipartBody([
+    ['task', TASKS.checkRegister],
+    ['epcode', epcode],
+    ['registercode', registercode],
+    ['deviceid', 'd'],
+  ]);
+  const reply = await rawRequest(service.origin, {
+    method: 'POST',
+    path: ENDPOINT_PATH,
+    headers: { 'content-type': contentType },
+    body,
+    localAddress: address,
+  });
+  expect(reply.status).toBe(200);
+  return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+}
+
 describe('failed registrations', () => {
-  /** A registration sent from one of the loopback addresses, as another phone would. */
-  async function registerFrom(address: string, epcode: string, registercode: string) {
-    const { body, contentType } = await multipartBody([
-      ['task', TASKS.checkRegister],
-      ['epcode', epcode],
-      ['registercode', registercode],
-      ['deviceid', 'd'],
-    ]);
-    const reply = await rawRequest(service.origin, {
-      method: 'POST',
-      path: ENDPOINT_PATH,
-      headers: { 'content-type': contentType },
-      body,
-      localAddress: address,
-    });
-    expect(reply.status).toBe(200);
-    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
-  }
   const TOO_MANY = /^Too many failed registrations, please try again in \d+ minutes?$/;
   async function tenFailures(address: (i: number) => string, epcode: (i: number) => string) {
     for (let i = 0; i < 10; i++) {
@@ -181,21 +182,6 @@ describe('replies', () => {
       const image = await fetch(String(card[k]));
       expect(image.status).toBe(200);
     }
-  });
-
-  it('reads fields sent URL-encoded, and answers a body that is no form with a JSON failure', async () => {
-    const encoded = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
-      method: 'POST',
-      body: new URLSearchParams({ task: TASKS.getSuggestion }),
-    });
-    expect(((await encoded.json()) as { result: number }).result).toBe(1);
-    const plain = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
-      method: 'POST',
-      body: 'task=getWPCard',
-      headers: { 'content-type': 'text/plain' },
-    });
-    expect(plain.status).toBe(400);
-    expect(await plain.json()).toMatchObject({ result: 0 });
   });
 
   it('answers a truncated multipart body with a JSON failure rather than hanging', async () => {
@@ -484,31 +470,28 @@ describe('form limits', () => {
     expect(reply.json).toMatchObject({ result: status === 200 ? 1 : 0 });
   });
 
-  it.each<Row>([
-    ['seventeen fields', many(17), 413],
-    [
-      'a field over 4 KiB',
-      [
-        ['task', TASKS.getSuggestion],
-        ['deviceid', 'd'.repeat(4097)],
-      ],
-      413,
-    ],
-    [
-      'a body over 16 KiB',
-      [
-        ['task', TASKS.getSuggestion],
-        ['deviceid', 'd'.repeat(17_000)],
-      ],
-      413,
-    ],
-  ])('answers a URL-encoded form with %s', async (_label, fields, status) => {
-    const reply = await fetch(`${service.origin}${ENDPOINT_PATH}`, {
+  // Each announces a body far larger than it sends: only an answer from the headers alone can come back.
+  it.each<[label: string, contentType: string | undefined]>([
+    ['JSON', 'application/json'],
+    ['plain text', 'text/plain; charset=utf-8'],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded'],
+    ['XML', 'application/xml'],
+    ['a multipart type other than a form', 'multipart/mixed; boundary=zz'],
+    ['no content type', undefined],
+  ])('refuses a body of %s from its headers, before reading it', async (_label, contentType) => {
+    const reply = await rawRequest(service.origin, {
       method: 'POST',
-      body: new URLSearchParams(fields),
+      path: ENDPOINT_PATH,
+      headers: { 'content-length': String(1024 * 1024), ...(contentType ? { 'content-type': contentType } : {}) },
+      body: '[[[[[[[[[[',
+      endBody: false,
     });
-    expect(reply.status).toBe(status);
-    expect(await reply.json()).toMatchObject({ result: 0 });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.connection).toBe('close');
+    expect(JSON.parse(reply.body.toString())).toEqual({
+      result: 0,
+      resultmesg: 'The request must be a multipart form',
+    });
   });
 
   // Sent in chunks with no length, so only counting what arrives can stop it.
@@ -523,17 +506,24 @@ describe('form limits', () => {
       (b) =>
         `--${b}\r\nContent-Disposition: form-data; name="task"\r\nX-Pad: ${'h'.repeat(15_000)}\r\nX-Pad2: ${'h'.repeat(15_000)}\r\n\r\ngetSuggestion\r\n--${b}--\r\n`,
     ],
-  ])('does not read on through a chunked body with %s', async (_label, body) => {
-    const outcome = await rawRequest(service.origin, {
+    [
+      'fields that pass 16 KiB together',
+      (b) =>
+        Array.from(
+          { length: 5 },
+          (_, i) => `--${b}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(4000)}\r\n`,
+        ).join('') + `--${b}--\r\n`,
+    ],
+  ])('answers a chunked body with %s with the 413 of a body with a length', async (_label, body) => {
+    const reply = await rawRequest(service.origin, {
       method: 'POST',
       path: ENDPOINT_PATH,
       headers: { 'content-type': 'multipart/form-data; boundary=zz', 'transfer-encoding': 'chunked' },
       body: body('zz'),
-    }).then(
-      (reply) => reply.status,
-      () => 'closed',
-    );
-    expect([413, 'closed']).toContain(outcome);
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.headers.connection).toBe('close');
+    expect(JSON.parse(reply.body.toString())).toEqual({ result: 0, resultmesg: 'Request body too large' });
     expect((await post([['task', TASKS.getSuggestion]])).json?.result).toBe(1);
   });
 });
@@ -563,6 +553,24 @@ describe('session limits', () => {
     } finally {
       await s.close();
     }
+  });
+
+  it("keeps five keys of one holder: a sixth registration ends the holder's longest unused", async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 6; i++) keys.push(await register(service, `phone-${i}`));
+    expect(await Promise.all(keys.map((k) => resultWithKey(service, k)))).toEqual([0, 1, 1, 1, 1, 1]);
+  });
+
+  it('limits successful registrations of one holder to 20 an hour, from any address', async () => {
+    for (let i = 0; i < 20; i++) await register(service);
+    for (const address of ['127.0.0.1', '127.0.0.7']) {
+      expect(await registerFrom(address, service.demo.epcode, service.demo.registercode)).toMatchObject({
+        result: 0,
+        resultmesg: 'Too many registrations, please try again in 60 minutes',
+      });
+    }
+    service.controls.reset();
+    expect(await register(service)).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('keeps at most the number of keys set, ending the longest unused first', async () => {

@@ -5,10 +5,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HTML_TYPE } from '../contentTypes';
 import { holderByEpcode } from '../data';
 import { agreementPage, cardGuidePage, errorPage, successPage } from '../pages';
+import { evalPageSecurity } from '../pageSecurity';
 import type { RouteContext } from './context';
 
-export const pageRoutes: FastifyPluginAsync<RouteContext> = async (app, { state, exchanges }) => {
-  app.get('/KT-WEB/mobileagreement.html', async (request, reply) => {
+export const pageRoutes: FastifyPluginAsync<RouteContext> = async (app, { state, exchanges, publicOrigin }) => {
+  app.get('/KT-WEB/mobileagreement.html', { helmet: evalPageSecurity(publicOrigin) }, async (request, reply) => {
     if (await exchanges.applyFailure(request, reply, 'mobileagreement.html', 0)) return reply;
     if (state.agreement === 'error')
       return reply.code(500).type(HTML_TYPE).send(errorPage(500, 'The terms could not be loaded'));

@@ -2,9 +2,10 @@
 // share one origin.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { closeWithConnection } from '../connections';
 import { HTML_TYPE } from '../contentTypes';
 import { noWebBuildPage } from '../pages';
-import { findStaticFile, isAppRoute, openStaticFile } from '../staticFiles';
+import { chooseEncoding, findStaticFile, isAppRoute, openStaticFile } from '../staticFiles';
 
 export interface WebBuildOptions {
   webRoot: string;
@@ -22,11 +23,17 @@ export const webBuildRoutes: FastifyPluginAsync<WebBuildOptions> = async (app, {
     const found = reserved ? null : await findStaticFile(webRoot, pathname);
     const file = found ?? (!reserved && isAppRoute(pathname) ? await findStaticFile(webRoot, '/index.html') : null);
     if (!file) return reply.callNotFound();
+    const sent = await chooseEncoding(webRoot, file, request.headers['accept-encoding']);
     const isPage = file.type.startsWith('text/html');
+    // The app itself runs scripts (and is built for whichever service origin), so its files go
+    // without the content policy of the service's own pages; its other headers stay.
+    reply.raw.removeHeader('content-security-policy');
+    if (sent.encoding) reply.header('content-encoding', sent.encoding);
+    if (sent.hasCopies) reply.header('vary', 'Accept-Encoding');
     return reply
       .type(file.type)
-      .header('content-length', file.size)
+      .header('content-length', sent.file.size)
       .header('cache-control', isPage ? 'no-cache' : 'public, max-age=300')
-      .send(openStaticFile(file));
+      .send(closeWithConnection(request, openStaticFile(sent.file)));
   });
 };

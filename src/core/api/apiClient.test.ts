@@ -5,13 +5,15 @@ import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
 import { reloadSettings } from '../../config';
+import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
 import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { ownerMarkOf } from '../card/cardOwner';
 import { WorkPermitResult } from '../card/workPermitResult';
-import { ENDPOINT_PATH } from '../contract';
+import { CARD_STORE_KEYS, ENDPOINT_PATH } from '../contract';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
 import { CheckRegisterResult } from '../models/checkRegisterResult';
@@ -61,6 +63,15 @@ async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   if (!(error instanceof ServiceError)) throw new Error(`expected a ServiceError, got ${String(error)}`);
   return error;
 }
+
+/** A card as a session stores it: record, pictures and the session's mark. */
+const STORED_CARD: Record<string, string> = {
+  workPermitResult: '{"result":1,"wpno":"W1"}',
+  cachedEpSignImage: 'U0lHTg==',
+  cachedProfileImage: 'UEhPVE8=',
+  cachedSignatureImage: 'UkVH',
+  workPermitOwner: ownerMarkOf('EARLIER-KEY') as string,
+};
 
 function clientWithKey(key: string | null): ApiClient {
   const client = new ApiClient();
@@ -213,6 +224,42 @@ describe('log entries', () => {
       .catch(() => undefined);
     expect(logLines()).toContain(logged);
     expect(logLines().join('\n')).not.toMatch(/NEWKEY|a\\"b/);
+  });
+
+  type PersonalRow = { build: string; nodeEnv: 'production' | 'development' | 'test'; isMasked: boolean };
+  it.each<PersonalRow>([
+    { build: 'a release build', nodeEnv: 'production', isMasked: true },
+    { build: 'a development build', nodeEnv: 'development', isMasked: false },
+    { build: 'a test run', nodeEnv: 'test', isMasked: false },
+  ])("$build masks the card's personal fields in both entries: $isMasked", async ({ nodeEnv, isMasked }) => {
+    const card = {
+      result: 1,
+      epname: 'SOMCHAI "JAI" DEE',
+      passport: 'P1234567',
+      birthdate: '1990-01-31',
+      birthdatestr: '31 Jan 1990',
+      imageurl: 'https://host/photo.jpg',
+      employer: 'ACME',
+    };
+    server.replyJson({ ...card, sessionkey: 'NEWKEY' });
+    const nodeEnvBefore = process.env.NODE_ENV;
+    process.env.NODE_ENV = nodeEnv;
+    try {
+      await clientWithKey('HELD').perform('checkRegister', [
+        ['epcode', 'E100'],
+        ['registercode', 'R12345'],
+      ]);
+    } finally {
+      process.env.NODE_ENV = nodeEnvBefore;
+    }
+    const log = logLines().join('\n');
+    expect(log).not.toMatch(/NEWKEY|HELD|R12345/);
+    for (const value of ['E100', 'P1234567', '1990-01-31', '31 Jan 1990', 'https://host/photo.jpg', 'SOMCHAI']) {
+      expect(log.includes(value)).toBe(!isMasked);
+    }
+    // What identifies no one stays readable.
+    expect(log).toContain('"employer":"ACME"');
+    if (isMasked) expect(log).toContain(`"passport":"${LOG_MASK}"`);
   });
 
   it('logs the response whatever the status', async () => {
@@ -462,20 +509,36 @@ describe('session key from replies', () => {
     expect(client.sessionKey).toBe('HELD');
   });
 
-  it('a store failure while taking the key fails the operation; memory already holds the key', async () => {
-    const client = clientWithKey(null);
-    failNext('setItem', new Error('disk full'));
-    server.replyJson({ result: 1, sessionkey: 'NEW' });
-    const error = await failureOf(client.perform('t'));
-    expect(error.displayText).toBe('Exception: Error: disk full');
-    expect(client.sessionKey).toBe('NEW');
-  });
+  // Memory and store stay in step: a key that could not be stored is not held either.
+  it.each<[label: string, held: string | null, fail: () => void, display: string]>([
+    ['a store failure', null, () => failNext('setItem', new Error('disk full')), 'Exception: Error: disk full'],
+    ['a seal failure', null, () => failNextSeal(new Error('keystore locked')), 'Exception: Error: keystore locked'],
+    [
+      'a seal failure while another key is held',
+      'HELD',
+      () => failNextSeal(new Error('keystore locked')),
+      'Exception: Error: keystore locked',
+    ],
+  ])(
+    '%s while taking the key fails the operation and puts the key held before back',
+    async (_l, held, fail, display) => {
+      const client = clientWithKey(held);
+      fail();
+      server.replyJson({ result: 1, sessionkey: 'NEW' });
+      expect((await failureOf(client.perform('t'))).displayText).toBe(display);
+      expect(client.sessionKey).toBe(held);
+      expect(preferencesSnapshot()).not.toHaveProperty('KeyToken');
+    },
+  );
 
-  it('a seal failure fails the operation too', async () => {
+  it('a key set while a failing write waits is not undone by that failure', async () => {
     const client = clientWithKey(null);
     failNextSeal(new Error('keystore locked'));
-    server.replyJson({ result: 1, sessionkey: 'NEW' });
-    expect((await failureOf(client.perform('t'))).displayText).toBe('Exception: Error: keystore locked');
+    const failing = client.setToken('FIRST');
+    const later = client.setToken('SECOND');
+    await expect(failing).rejects.toThrow('keystore locked');
+    await later;
+    expect(client.sessionKey).toBe('SECOND');
   });
 });
 
@@ -646,27 +709,85 @@ describe('session key at rest', () => {
     expect(fresh.sessionKey).toBe('NEW-KEY');
   });
 
-  it('init survives a removal that fails as well', async () => {
-    resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage` });
-    failNext('removeItem', new Error('read-only'));
+  it('an unreadable key takes the card stored under it along, in the same change', async () => {
+    resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage`, ...STORED_CARD, other: 'kept' });
+    clearPlatformCalls();
+    await new ApiClient().init();
+    expect(preferencesSnapshot()).toEqual({ other: 'kept' });
+    expect(platformCalls().filter((call) => call.name === 'preferences.setItems')).toEqual([
+      { name: 'preferences.setItems', args: [['KeyToken', ...Object.values(CARD_STORE_KEYS)]] },
+    ]);
+  });
+
+  it("init survives a removal that fails as well, and the card keeps the old session's mark", async () => {
+    resetPreferences({ KeyToken: `${SEALED_PREFIX}garbage`, ...STORED_CARD });
+    failNext('setItems', new Error('read-only'));
     const client = new ApiClient();
     await expect(client.init()).resolves.toBeUndefined();
     expect(client.sessionKey).toBeNull();
+    expect(preferencesSnapshot()).toEqual({ KeyToken: `${SEALED_PREFIX}garbage`, ...STORED_CARD });
   });
 
-  it('overlapping writes reach the store in call order', async () => {
-    const realSeal = keyStore.seal.bind(keyStore);
-    const sealSpy = jest.spyOn(keyStore, 'seal').mockImplementationOnce(async (text) => {
-      await new Promise((r) => setTimeout(r, 30));
-      return realSeal(text);
-    });
+  type UnmarkedCase = { name: string; stored: Record<string, string>; mark: string | null | undefined };
+  it.each<UnmarkedCase>([
+    // A phone registered before cards carried a mark keeps showing its card offline.
+    { name: 'a held key marks a card stored without a mark', stored: { KeyToken: 'OLD-KEY' }, mark: 'OLD-KEY' },
+    { name: 'without a key the card stays unmarked', stored: {}, mark: undefined },
+    {
+      name: 'a card with a mark keeps it',
+      stored: { KeyToken: 'OLD-KEY', workPermitOwner: ownerMarkOf('OTHER-KEY') as string },
+      mark: 'OTHER-KEY',
+    },
+    {
+      name: 'a card found unmarked after the first start of this version stays unmarked',
+      stored: { KeyToken: 'NEW-KEY', workPermitOwnerMarkingSince: '2026-01-01T00:00:00.000Z' },
+      mark: undefined,
+    },
+  ])('at start-up, $name', async ({ stored, mark }) => {
+    resetPreferences({ workPermitResult: '{"result":1,"wpno":"W1"}', ...stored });
+    await new ApiClient().init();
+    const expected = mark === undefined ? undefined : ownerMarkOf(mark);
+    expect(preferencesSnapshot().workPermitOwner).toBe(expected);
+  });
+
+  it('marks only at the first start: a card left unmarked by a later session is never taken', async () => {
+    resetPreferences({});
+    await new ApiClient().init();
+    // A card written without its mark since (by a failing store, say), under a session read later.
+    resetPreferences({ ...preferencesSnapshot(), KeyToken: 'LATER-KEY', workPermitResult: '{"result":1}' });
+    await new ApiClient().init();
+    expect(preferencesSnapshot()).not.toHaveProperty('workPermitOwner');
+  });
+
+  it('no card stored: start-up marks nothing', async () => {
+    resetPreferences({ KeyToken: 'OLD-KEY' });
+    await new ApiClient().init();
+    expect(preferencesSnapshot()).not.toHaveProperty('workPermitOwner');
+  });
+
+  it('logging out removes the key and the given entries as one change', async () => {
     const client = new ApiClient();
-    const slow = client.setToken('FIRST');
-    const quick = client.clearSession();
-    await Promise.all([slow, quick]);
-    sealSpy.mockRestore();
-    expect(client.sessionKey).toBeNull();
-    expect(preferencesSnapshot()).not.toHaveProperty('KeyToken');
+    await client.setToken('LEAVING');
+    resetPreferences({ ...preferencesSnapshot(), ...STORED_CARD, other: 'kept' });
+    const generation = client.sessionGeneration;
+    await client.clearSessionWith(Object.values(CARD_STORE_KEYS));
+    expect(client.isLoggedIn).toBe(false);
+    expect(client.sessionGeneration).toBe(generation + 1);
+    expect(preferencesSnapshot()).toEqual({ other: 'kept' });
+  });
+
+  it('a logout the store refuses removes nothing and holds the key again', async () => {
+    const client = new ApiClient();
+    await client.setToken('STAYING');
+    resetPreferences({ ...preferencesSnapshot(), ...STORED_CARD });
+    const before = preferencesSnapshot();
+    const generation = client.sessionGeneration;
+    failNext('setItems', new Error('disk busy'));
+    await expect(client.clearSessionWith(Object.values(CARD_STORE_KEYS))).rejects.toThrow('disk busy');
+    expect(client.sessionKey).toBe('STAYING');
+    // Work begun for the session that goes on is not dropped.
+    expect(client.sessionGeneration).toBe(generation);
+    expect(preferencesSnapshot()).toEqual(before);
   });
 
   it('the shared instance is one object', () => {

@@ -4,13 +4,14 @@
 // token that the service sees as the device identifier.
 import { isJsonObject, isLosslessNumber, jsonKindOf, type JsonObject } from './json';
 import { decodeReplyText } from './replyText';
-import { maskSessionKey, paramsLogText } from './requestLog';
+import { paramsLogText, replyLogText } from './requestLog';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { preferences } from '../../platform/preferences';
+import { markUnmarkedCard, STORED_CARD_ENTRIES } from '../card/cardOwner';
 import { ENDPOINT_PATH } from '../contract';
 
 export const KEY_TOKEN = 'KeyToken';
@@ -104,6 +105,7 @@ export class ApiClient {
   // seal cannot let an older key overwrite a newer one in the store.
   private _tokenWrites: Promise<void> = Promise.resolve();
   private _sessionGeneration = 0;
+  private _keyChanges = 0;
 
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient();
@@ -115,7 +117,8 @@ export class ApiClient {
    * sealed under a key the key store no longer has) counts as no key and is removed. A read of
    * the store or the key store that fails is tried again a few times; if it still fails, the
    * stored key is kept, no key is held, and the failure is left in `keyReadFailure` for the
-   * landing screen, which offers to read it again. A key still stored in the clear is sealed here.
+   * landing screen, which offers to read it again. A key still stored in the clear is sealed here,
+   * and a card stored before cards carried their owner's mark is marked as this session's.
    */
   init(): Promise<void> {
     this.keyRead = this._init();
@@ -135,6 +138,7 @@ export class ApiClient {
       try {
         await this._readStoredKey();
         this.keyReadFailure = null;
+        await this._markUnmarkedCard();
         return;
       } catch (error) {
         if (error instanceof UnreadableSealedTextError) {
@@ -161,6 +165,15 @@ export class ApiClient {
     this.sessionKey = await keyStore.open(stored);
   }
 
+  private async _markUnmarkedCard(): Promise<void> {
+    try {
+      await markUnmarkedCard(this.sessionKey);
+    } catch (error) {
+      // Unmarked, the card is not shown; the next start tries again.
+      console.log(`Stored card could not be marked as this session's: ${displayTextOf(error)}`);
+    }
+  }
+
   private async _sealClearKey(key: string): Promise<void> {
     try {
       await this.setToken(key);
@@ -170,12 +183,14 @@ export class ApiClient {
     }
   }
 
+  /** The card stored under the key goes with it, in the same change: it was that session's. */
   private async _dropUnreadableKey(error: unknown): Promise<void> {
     this.sessionKey = null;
     console.log(`Stored session key could not be read and was removed: ${displayTextOf(error)}`);
     try {
-      await preferences.removeItem(KEY_TOKEN);
+      await preferences.setItems([KEY_TOKEN, ...STORED_CARD_ENTRIES].map((key) => [key, null]));
     } catch (removeError) {
+      // The card's mark keeps it from being shown to the next holder.
       console.log(`Stored session key could not be removed: ${displayTextOf(removeError)}`);
     }
   }
@@ -184,15 +199,31 @@ export class ApiClient {
     return this.sessionKey !== null && this.sessionKey !== '';
   }
 
-  /** Sets the key at once, then stores it sealed (or removes it when null). An empty key is stored as "". */
+  /**
+   * Sets the key at once, then stores it sealed (or removes it when null). An empty key is stored
+   * as "". A key that cannot be stored (the seal or the write fails) is not held either: the key
+   * held before is put back, unless another key has been set since, so memory and store agree.
+   */
   setToken(key: string | null | undefined): Promise<void> {
     const value = key ?? null;
+    return this._changeKey(value, () => this._writeToken(value), value !== null);
+  }
+
+  private _changeKey(value: string | null, write: () => Promise<void>, isUndoneOnFailure: boolean): Promise<void> {
+    const before = { sessionKey: this.sessionKey, keyReadFailure: this.keyReadFailure };
+    const change = ++this._keyChanges;
     this.sessionKey = value;
     // A key that could not be read is replaced by this one.
     this.keyReadFailure = null;
-    const write = this._tokenWrites.then(() => this._writeToken(value));
-    this._tokenWrites = write.catch(() => undefined);
-    return write;
+    const written = this._tokenWrites.then(write).catch((error: unknown) => {
+      if (isUndoneOnFailure && this._keyChanges === change) {
+        this.sessionKey = before.sessionKey;
+        this.keyReadFailure = before.keyReadFailure;
+      }
+      throw error;
+    });
+    this._tokenWrites = written.catch(() => undefined);
+    return written;
   }
 
   /**
@@ -207,6 +238,23 @@ export class ApiClient {
   clearSession(): Promise<void> {
     this._sessionGeneration += 1;
     return this.setToken(null);
+  }
+
+  /**
+   * Logs out: ends the session and removes KeyToken together with `entries` (what was stored for
+   * the session) as one change. When the store refuses, nothing of it is removed and the key is
+   * held again, so that the holder can try once more.
+   */
+  async clearSessionWith(entries: readonly string[]): Promise<void> {
+    const generation = ++this._sessionGeneration;
+    const removals = [KEY_TOKEN, ...entries].map((key): [string, null] => [key, null]);
+    try {
+      await this._changeKey(null, () => preferences.setItems(removals), true);
+    } catch (error) {
+      // The session goes on: a fetch of its card that was under way may still store it.
+      if (this._sessionGeneration === generation && this.sessionKey !== null) this._sessionGeneration -= 1;
+      throw error;
+    }
   }
 
   private async _writeToken(key: string | null): Promise<void> {
@@ -239,7 +287,7 @@ export class ApiClient {
         return { response: reply, bytes: new Uint8Array(await reply.arrayBuffer()) };
       });
       const text = decodeBody(bytes, response.headers.get('content-type'));
-      console.log(`Response: ${maskSessionKey(text)}`);
+      console.log(`Response: ${replyLogText(text)}`);
 
       if (response.status !== 200) throw new ServiceError(`Server error: ${response.status}`);
       const decoded = decodeReplyText(text);

@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ownerMarkOf } from './cardOwner';
 import { cacheImages, clear, load, save } from './cardStore';
 import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
@@ -15,6 +18,8 @@ import { ApiFunctions } from '../api/apiFunctions';
 import { stringifyJson } from '../api/json';
 import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
 
+/** The mark of the session that stores the cards below. */
+const OWNER = ownerMarkOf('session-A') as string;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let logSpy: jest.SpyInstance;
 
@@ -45,8 +50,8 @@ describe('the offline store', () => {
   };
 
   it('save then load gives back every field and the three images', async () => {
-    await save(withImages());
-    const loaded = await load();
+    await save(withImages(), OWNER);
+    const loaded = await load(OWNER);
     expect(loaded).not.toBeNull();
     expect(ownFields(loaded!)).toEqual(CARD_FIELDS);
     expect(loaded).toMatchObject({
@@ -64,8 +69,8 @@ describe('the offline store', () => {
   it('an empty image text is an image and is kept', async () => {
     const record = WorkPermitResult.fromJson(CARD_REPLY);
     record.cachedProfileImage = '';
-    await save(record);
-    expect((await load())?.cachedProfileImage).toBe('');
+    await save(record, OWNER);
+    expect((await load(OWNER))?.cachedProfileImage).toBe('');
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -73,76 +78,94 @@ describe('the offline store', () => {
     [
       'after clear',
       async () => {
-        await save(withImages());
+        await save(withImages(), OWNER);
         await clear();
       },
     ],
-    ['only image entries', async () => resetPreferences({ cachedProfileImage: 'UEhPVE8=' })],
-    ['an empty record text', async () => resetPreferences({ workPermitResult: '' })],
+    ['only image entries', async () => resetPreferences({ cachedProfileImage: 'UEhPVE8=', workPermitOwner: OWNER })],
+    ['an empty record text', async () => resetPreferences({ workPermitResult: '', workPermitOwner: OWNER })],
   ])('load gives nothing: %s', async (_name, arrange) => {
     await arrange();
-    expect(await load()).toBeNull();
+    expect(await load(OWNER)).toBeNull();
   });
 
   it.each(['not json', '{"result":1', '[1,2]', '"text"', 'null', '42'])(
     'a damaged record text %j counts as no record, with a log line',
     async (text) => {
-      resetPreferences({ workPermitResult: text, cachedProfileImage: 'UEhPVE8=' });
-      await expect(load()).resolves.toBeNull();
+      resetPreferences({ workPermitResult: text, cachedProfileImage: 'UEhPVE8=', workPermitOwner: OWNER });
+      await expect(load(OWNER)).resolves.toBeNull();
       expect(logLines().some((line) => line.startsWith('Stored work permit record'))).toBe(true);
     },
   );
 
   it('an image the record lacks keeps the one stored before', async () => {
-    await save(withImages());
+    await save(withImages(), OWNER);
     const changed = WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME', imageurl: '' });
-    await save(changed);
-    const loaded = await load();
+    await save(changed, OWNER);
+    const loaded = await load(OWNER);
     expect(loaded?.epname).toBe('NEW NAME');
     expect(loaded?.cachedProfileImage).toBe('UEhPVE8=');
     expect(loaded?.cachedSignatureImage).toBe('UkVH');
   });
 
-  it('clear removes the four entries one after the other', async () => {
-    await save(withImages());
+  it('clear removes the record, its images and its mark as one change', async () => {
+    await save(withImages(), OWNER);
     clearPlatformCalls();
     await clear();
-    expect(platformCalls()).toEqual(
-      ['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'].map((key) => ({
-        name: 'preferences.removeItem',
-        args: [key],
-      })),
-    );
+    expect(platformCalls()).toEqual([{ name: 'preferences.setItems', args: [Object.values(CARD_STORE_KEYS)] }]);
     expect(preferencesSnapshot()).toEqual({});
+  });
+
+  it('a failed clear leaves the whole card in place', async () => {
+    await save(withImages(), OWNER);
+    const before = preferencesSnapshot();
+    failNext('setItems');
+    await expect(clear()).rejects.toThrow();
+    expect(preferencesSnapshot()).toEqual(before);
+  });
+
+  it.each<[label: string, owner: string | null]>([
+    ['another session', ownerMarkOf('session-B')],
+    ['no session', null],
+  ])('a card stored by one session is nothing stored for %s', async (_label, owner) => {
+    await save(withImages(), OWNER);
+    await expect(load(owner)).resolves.toBeNull();
+  });
+
+  it('a card without a mark is nothing stored', async () => {
+    resetPreferences({ workPermitResult: stringifyJson(CARD_REPLY) });
+    await expect(load(OWNER)).resolves.toBeNull();
   });
 
   it('writes the record and its images as one change', async () => {
     clearPlatformCalls();
-    await save(withImages());
+    await save(withImages(), OWNER);
     expect(platformCalls().filter((call) => call.name !== 'preferences.getItem')).toEqual([
       {
         name: 'preferences.setItems',
-        args: [['workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage']],
+        args: [
+          ['workPermitResult', 'workPermitOwner', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'],
+        ],
       },
     ]);
   });
 
   it('a failed write leaves the earlier set whole', async () => {
-    await save(withImages());
+    await save(withImages(), OWNER);
     const before = preferencesSnapshot();
     failNext('setItems', new Error('quota'));
     const changed = Object.assign(WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' }), {
       cachedProfileImage: 'TkVX',
     });
-    await expect(save(changed)).rejects.toThrow('quota');
+    await expect(save(changed, OWNER)).rejects.toThrow('quota');
     expect(preferencesSnapshot()).toEqual(before);
   });
 
   it('writes nothing once the session that fetched the record has ended', async () => {
-    await save(withImages());
+    await save(withImages(), OWNER);
     const before = preferencesSnapshot();
     const changed = WorkPermitResult.fromJson({ ...CARD_REPLY, epname: 'NEW NAME' });
-    await expect(save(changed, () => false)).resolves.toBe(false);
+    await expect(save(changed, OWNER, () => false)).resolves.toBe(false);
     expect(preferencesSnapshot()).toEqual(before);
   });
 
@@ -151,6 +174,10 @@ describe('the offline store', () => {
     { name: 'another wpno', stored: { workPermitResult: stringifyJson({ ...CARD_REPLY, wpno: 'OTHER-1' }) } },
     { name: 'no record, only images', stored: {} },
     { name: 'an unreadable record', stored: { workPermitResult: '{"wpno":' } },
+    {
+      name: 'the same wpno stored by another session',
+      stored: { workPermitResult: stringifyJson(CARD_REPLY), workPermitOwner: ownerMarkOf('session-B') as string },
+    },
   ];
   it.each(otherPermit)('images it lacks are removed, not kept, after $name', async ({ stored }) => {
     resetPreferences({
@@ -160,8 +187,8 @@ describe('the offline store', () => {
       cachedSignatureImage: 'T0xEUkVH',
     });
     const record = Object.assign(WorkPermitResult.fromJson(CARD_REPLY), { cachedSignatureImage: 'UkVH' });
-    await save(record);
-    const loaded = await load();
+    await save(record, OWNER);
+    const loaded = await load(OWNER);
     expect(loaded?.wpno).toBe(CARD_REPLY.wpno);
     expect([loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage]).toEqual([
       null,
@@ -203,11 +230,11 @@ describe('image cache, against the reference service', () => {
   });
 
   it('a picture the service does not have (404) keeps the stored copy through save', async () => {
-    await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }));
+    await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }), OWNER);
     const card = cardWith({ imageurl: image('missing.jpg') });
     await cacheImages(card);
-    await save(card);
-    expect((await load())?.cachedProfileImage).toBe('T0xE');
+    await save(card, OWNER);
+    expect((await load(OWNER))?.cachedProfileImage).toBe('T0xE');
   });
 
   it('an unreachable address logs one line and the others still finish', async () => {
@@ -241,11 +268,12 @@ describe('image cache, against the reference service', () => {
       contentType: 'image/webp',
     },
     { name: 'half a PNG signature', body: PNG_SIGNATURE.subarray(0, 4), contentType: 'image/png' },
+    { name: 'an HTML page that begins "GIF89a"', body: 'GIF89a<!DOCTYPE html><html></html>', contentType: 'image/gif' },
   ];
   it.each(notPictures)(
     'a 200 reply with $name is a failed download: the stored picture stays',
     async ({ body, contentType }) => {
-      await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }));
+      await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }), OWNER);
       service.controls.failTask('images/photo.jpg', {
         status: 200,
         body: typeof body === 'string' ? body : undefined,
@@ -258,8 +286,8 @@ describe('image cache, against the reference service', () => {
       expect(logLines()).toEqual([
         `Error caching image from ${image('photo.jpg')}: TypeError: Reply is not a JPEG, PNG, GIF or WebP picture`,
       ]);
-      await save(card);
-      expect((await load())?.cachedProfileImage).toBe('T0xE');
+      await save(card, OWNER);
+      expect((await load(OWNER))?.cachedProfileImage).toBe('T0xE');
     },
   );
 
@@ -289,6 +317,84 @@ describe('image cache, against the reference service', () => {
     }
   });
 
+  describe('a picture over the size limit', () => {
+    const withLimit = async (bytes: number, run: () => Promise<void>) => {
+      process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES = String(bytes);
+      reloadSettings();
+      try {
+        await run();
+      } finally {
+        delete process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES;
+        reloadSettings();
+      }
+    };
+    const photoBytes = readFileSync(path.join(assets, 'photo.jpg')).length;
+
+    it.each<[label: string, limit: number, isTaken: boolean]>([
+      ['one byte over', photoBytes - 1, false],
+      ['exactly at', photoBytes, true],
+    ])(
+      'a picture %s the limit of %i bytes is taken: %s; a refused one keeps the stored copy and logs its size',
+      async (_l, limit, isTaken) => {
+        await save(Object.assign(cardWith({}), { cachedProfileImage: 'T0xE' }), OWNER);
+        await withLimit(limit, async () => {
+          const card = cardWith({ imageurl: image('photo.jpg') });
+          await cacheImages(card);
+          expect(card.cachedProfileImage).toBe(isTaken ? base64Of('photo.jpg') : null);
+          expect(logLines()).toEqual(
+            isTaken
+              ? []
+              : [
+                  `Error caching image from ${image('photo.jpg')}: RangeError: Picture of ${photoBytes} bytes is over the limit of ${limit} bytes`,
+                ],
+          );
+          await save(card, OWNER);
+          expect((await load(OWNER))?.cachedProfileImage).toBe(isTaken ? base64Of('photo.jpg') : 'T0xE');
+        });
+      },
+    );
+
+    it('a reply of 100 MB without a length is not downloaded past the limit', async () => {
+      const jpegStart = readFileSync(path.join(assets, 'photo.jpg')).subarray(0, 1024);
+      const chunk = Buffer.alloc(64 * 1024, 0x55);
+      let sent = 0;
+      const endless = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg' });
+        res.write(jpegStart);
+        const more = () => {
+          while (sent < 100 * 1024 * 1024 && !res.destroyed) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+      });
+      await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/huge.jpg`;
+      try {
+        await withLimit(1024 * 1024, async () => {
+          const card = cardWith({ imageurl: url });
+          await cacheImages(card);
+          expect(card.cachedProfileImage).toBeNull();
+          expect(logLines()).toEqual([
+            expect.stringMatching(
+              new RegExp(
+                `^Error caching image from ${url}: RangeError: Picture of at least \\d+ bytes is over the limit of 1048576 bytes$`,
+              ),
+            ),
+          ]);
+        });
+        // The sender stops soon after the limit: the rest of the reply is never fetched.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(sent).toBeLessThan(20 * 1024 * 1024);
+      } finally {
+        endless.closeAllConnections();
+        await new Promise((resolve) => endless.close(resolve));
+      }
+    });
+  });
+
   it('three slow images take about as long as one', async () => {
     service.controls.setImageDelay(300);
     const timed = async (card: WorkPermitResult) => {
@@ -316,8 +422,8 @@ describe('image cache, against the reference service', () => {
     const card = await ApiFunctions.getWPCard();
     expect(card.wpno).toBe(service.demo.wpno);
     await cacheImages(card);
-    await save(card);
-    const loaded = await load();
+    await save(card, OWNER);
+    const loaded = await load(OWNER);
     expect(
       [loaded?.cachedEpSignImage, loaded?.cachedProfileImage, loaded?.cachedSignatureImage].every(
         (b) => (b ?? '').length > 100,
@@ -329,10 +435,11 @@ describe('image cache, against the reference service', () => {
 });
 
 describe('addresses that are not fetched', () => {
+  const SMALL_PNG = readFileSync(path.resolve(__dirname, '../../../service/assets/signature.png'));
   let loopback: Loopback;
   beforeAll(async () => {
     loopback = await startLoopback();
-    loopback.reply({ status: 200, contentType: 'image/png', body: PNG_SIGNATURE });
+    loopback.reply({ status: 200, contentType: 'image/png', body: SMALL_PNG });
   });
   afterAll(() => loopback.close());
   beforeEach(() => {
@@ -355,7 +462,7 @@ describe('addresses that are not fetched', () => {
     );
     expect(loopback.requests).toHaveLength(2);
     expect(card.cachedProfileImage).toBeNull();
-    expect(card.cachedEpSignImage).toBe(PNG_SIGNATURE.toString('base64'));
+    expect(card.cachedEpSignImage).toBe(SMALL_PNG.toString('base64'));
     expect(logLines()).toEqual([]);
   });
 

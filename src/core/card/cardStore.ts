@@ -2,6 +2,8 @@
 // that the card shows without network. The images are downloaded once per fetched record.
 import { fromByteArray } from 'base64-js';
 
+import { STORED_CARD_ENTRIES } from './cardOwner';
+import { isPictureFile } from './pictureFormat';
 import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
@@ -12,15 +14,24 @@ import { CARD_STORE_KEYS } from '../contract';
 import { textForm } from '../models/baseModel';
 
 /**
- * Writes the record and its images as one change: either all of it is stored or the earlier
- * set stays whole. An image the record lacks keeps what was stored before, but only for the
- * same permit: pictures of another `wpno` (or of no readable record) are removed, never shown
- * with this holder's card. `isStillCurrent` is asked just before the write; when it says no
- * (the session that fetched the record has ended) nothing is written and the result is false.
+ * Writes the record, its images and `owner` (the mark of the session that fetched it) as one
+ * change: either all of it is stored or the earlier set stays whole. An image the record lacks
+ * keeps what was stored before, but only for the same permit of the same session: pictures of
+ * another `wpno`, of another session or of no readable record are removed, never shown with this
+ * holder's card. `isStillCurrent` is asked just before the write; when it says no (the session
+ * that fetched the record has ended) nothing is written and the result is false.
  */
-export async function save(record: WorkPermitResult, isStillCurrent: () => boolean = () => true): Promise<boolean> {
-  const isSamePermit = (await storedWpno()) === record.wpno;
-  const entries: [string, string | null][] = [[CARD_STORE_KEYS.record, stringifyJson(record.toJson())]];
+export async function save(
+  record: WorkPermitResult,
+  owner: string,
+  isStillCurrent: () => boolean = () => true,
+): Promise<boolean> {
+  const isSameCard =
+    (await storedWpno()) === record.wpno && (await preferences.getItem(CARD_STORE_KEYS.owner)) === owner;
+  const entries: [string, string | null][] = [
+    [CARD_STORE_KEYS.record, stringifyJson(record.toJson())],
+    [CARD_STORE_KEYS.owner, owner],
+  ];
   const images: [string, string | null][] = [
     [CARD_STORE_KEYS.epSign, record.cachedEpSignImage],
     [CARD_STORE_KEYS.profile, record.cachedProfileImage],
@@ -28,7 +39,7 @@ export async function save(record: WorkPermitResult, isStillCurrent: () => boole
   ];
   for (const [key, value] of images) {
     if (value !== null) entries.push([key, value]);
-    else if (!isSamePermit) entries.push([key, null]);
+    else if (!isSameCard) entries.push([key, null]);
   }
   if (!isStillCurrent()) return false;
   await preferences.setItems(entries);
@@ -36,10 +47,13 @@ export async function save(record: WorkPermitResult, isStillCurrent: () => boole
 }
 
 /**
- * The stored record with its images, or null. A stored text that is not a JSON object (a
- * damaged store) counts as no record, so the card screen goes on as with nothing stored.
+ * The stored record with its images, or null. Only the session that stored the card gets it:
+ * a card under another session's mark (or none) counts as nothing stored, and `owner` null
+ * (no session) gets nothing. A stored text that is not a JSON object (a damaged store) counts as
+ * no record, so the card screen goes on as with nothing stored.
  */
-export async function load(): Promise<WorkPermitResult | null> {
+export async function load(owner: string | null): Promise<WorkPermitResult | null> {
+  if (owner === null || (await preferences.getItem(CARD_STORE_KEYS.owner)) !== owner) return null;
   const text = (await preferences.getItem(CARD_STORE_KEYS.record)) ?? '';
   if (text === '') return null;
   let json;
@@ -60,12 +74,9 @@ export async function load(): Promise<WorkPermitResult | null> {
   return record;
 }
 
-/** Removes the record and its images, one entry after the other. */
+/** Removes the record, its images and its owner mark, as one change. */
 export async function clear(): Promise<void> {
-  await preferences.removeItem(CARD_STORE_KEYS.record);
-  await preferences.removeItem(CARD_STORE_KEYS.epSign);
-  await preferences.removeItem(CARD_STORE_KEYS.profile);
-  await preferences.removeItem(CARD_STORE_KEYS.signature);
+  await preferences.setItems(STORED_CARD_ENTRIES.map((key) => [key, null]));
 }
 
 /** Downloads the record's three images at once into its fields; finishes when all have, and never fails. */
@@ -97,13 +108,19 @@ async function _downloadAndCacheImage(url: string, onDone: (base64: string) => v
     if (address.protocol !== 'http:' && address.protocol !== 'https:') {
       throw new TypeError(`Unsupported address scheme "${address.protocol}"`);
     }
-    const bytes = await withTimeLimit(getSettings().imageTimeoutMs, 'Image download', async (signal) => {
-      const response = await fetch(address.href, { signal });
+    const { imageTimeoutMs, imageMaxBytes } = getSettings();
+    const bytes = await withTimeLimit(imageTimeoutMs, 'Image download', async (timeLimit) => {
+      // A reply that is not read to its end is stopped by aborting its request: on Android the
+      // HTTP client goes on reading a body that was only cancelled before it was first read.
+      const transfer = new AbortController();
+      timeLimit.addEventListener('abort', () => transfer.abort());
+      const stop = () => transfer.abort();
+      const response = await fetch(address.href, { signal: transfer.signal });
       if (response.status !== 200) {
-        await discardBody(response);
+        await discardBody(response, stop);
         return null;
       }
-      return new Uint8Array(await response.arrayBuffer());
+      return readPicture(response, imageMaxBytes, stop);
     });
     if (bytes === null) return;
     if (!isPictureFile(bytes)) throw new TypeError('Reply is not a JPEG, PNG, GIF or WebP picture');
@@ -125,31 +142,54 @@ async function storedWpno(): Promise<string | null> {
   }
 }
 
-const ASCII = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
-  bytes.length >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
-const JPEG = [0xff, 0xd8, 0xff];
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const GIF87A = ASCII('GIF87a');
-const GIF89A = ASCII('GIF89a');
-const RIFF = ASCII('RIFF');
-const WEBP = ASCII('WEBP');
-
-/** Whether the bytes begin with the signature of a JPEG, PNG, GIF or WebP file. */
-function isPictureFile(bytes: Uint8Array): boolean {
-  return (
-    startsWith(bytes, JPEG) ||
-    startsWith(bytes, PNG) ||
-    startsWith(bytes, GIF87A) ||
-    startsWith(bytes, GIF89A) ||
-    (startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8))
-  );
+function tooLarge(size: string, limit: number): RangeError {
+  return new RangeError(`Picture of ${size} bytes is over the limit of ${limit} bytes`);
 }
 
-async function discardBody(response: Response): Promise<void> {
+/**
+ * The reply's bytes, read no further than `limit`: a picture that is larger (by its declared
+ * length, or once more than `limit` bytes have come) fails with its size, and the rest of it is
+ * not downloaded. Only a platform whose replies cannot be read piece by piece reads it whole first.
+ */
+async function readPicture(response: Response, limit: number, stop: () => void): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (Number.isSafeInteger(declared) && declared > limit) {
+    await discardBody(response, stop);
+    throw tooLarge(String(declared), limit);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw tooLarge(String(whole.length), limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      stop();
+      throw tooLarge(`at least ${size}`, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+async function discardBody(response: Response, stop: () => void): Promise<void> {
   try {
     await response.body?.cancel();
   } catch {
     // The connection is closed either way.
   }
+  stop();
 }

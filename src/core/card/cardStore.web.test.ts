@@ -1,49 +1,78 @@
-/** @jest-environment jsdom */
-// The stored copy through the web build's real preferences store (localStorage).
+// The stored copy through the web build's real preferences store (IndexedDB), in Chromium.
+import type { Page } from 'playwright-core';
 
-import { clear, load, save } from './cardStore';
-import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
-import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
+import { withBrowserModule } from '../../../test/support/browserModule';
+import { CARD_FIELD_NAMES } from '../contract';
 
-// Babel inlines settings as imports of an ES module that the node project does not transform;
-// the card store goes through the real web preferences store here.
-jest.mock('../../platform/preferences', () => jest.requireActual('../../platform/preferences/index.ts'));
+jest.setTimeout(60_000);
 
-beforeEach(() => localStorage.clear());
+const browserModule = withBrowserModule(
+  {
+    contents: [
+      "export { clear, load, save } from './cardStore';",
+      "export { WorkPermitResult } from './workPermitResult';",
+      "export { preferences } from '../../platform/preferences/index';",
+    ].join('\n'),
+    resolveDir: __dirname,
+  },
+  'cardStoreModule',
+);
 
-it('save then load round-trips the record and its images through localStorage', async () => {
-  const record = WorkPermitResult.fromJson({ ...CARD_REPLY, phone: '' });
-  record.cachedEpSignImage = 'U0lHTg==';
-  record.cachedProfileImage = '';
-  record.cachedSignatureImage = 'UkVH';
-  await save(record);
-  expect(JSON.parse(localStorage.getItem(CARD_STORE_KEYS.record) ?? '')).toMatchObject({
-    sessionkey: '',
-    wpno: CARD_FIELDS.wpno,
-  });
+// Given as source text: the test's own transform would otherwise rewrite the async code.
+const inPage = (page: Page, body: string) => page.evaluate(`(async () => { const m = cardStoreModule; ${body} })()`);
+const OWNER = 'mark of the session';
 
-  const loaded = await load();
-  expect(Object.fromEntries(CARD_FIELD_NAMES.map((k) => [k, loaded?.[k]]))).toEqual({ ...CARD_FIELDS, phone: '' });
-  expect(loaded).toMatchObject({
+it('save then load round-trips the record and its images, after a reload', async () => {
+  const page = await browserModule.freshPage();
+  await inPage(
+    page,
+    `const record = m.WorkPermitResult.fromJson({ ...${JSON.stringify(CARD_REPLY)}, phone: '' });
+     record.cachedEpSignImage = 'U0lHTg==';
+     record.cachedProfileImage = '';
+     record.cachedSignatureImage = 'UkVH';
+     await m.save(record, '${OWNER}');`,
+  );
+  await page.reload();
+  const loaded = (await inPage(
+    page,
+    `const r = await m.load('${OWNER}');
+     const fields = Object.fromEntries(${JSON.stringify(CARD_FIELD_NAMES)}.map((k) => [k, r[k]]));
+     return { fields, result: r.result, sessionKey: r.sessionKey, images: [r.cachedEpSignImage, r.cachedProfileImage, r.cachedSignatureImage],
+       stored: JSON.parse(await m.preferences.getItem('workPermitResult')).sessionkey };`,
+  )) as Record<string, unknown>;
+  expect(loaded).toEqual({
+    fields: { ...CARD_FIELDS, phone: '' },
     result: 1,
     sessionKey: '',
-    cachedEpSignImage: 'U0lHTg==',
-    cachedProfileImage: '',
-    cachedSignatureImage: 'UkVH',
+    images: ['U0lHTg==', '', 'UkVH'],
+    stored: '',
   });
+  await page.context().close();
 });
 
 it('clear leaves nothing to load, and other entries alone', async () => {
-  localStorage.setItem('KeyToken', 'kept');
-  await save(WorkPermitResult.fromJson(CARD_REPLY));
-  await clear();
-  await expect(load()).resolves.toBeNull();
-  expect(Object.keys({ ...localStorage })).toEqual(['KeyToken']);
+  const page = await browserModule.freshPage();
+  const after = await inPage(
+    page,
+    `await m.preferences.setItem('KeyToken', 'kept');
+     await m.save(m.WorkPermitResult.fromJson(${JSON.stringify(CARD_REPLY)}), '${OWNER}');
+     await m.clear();
+     const keys = ['KeyToken', 'workPermitResult', 'workPermitOwner', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+     return { loaded: await m.load('${OWNER}'), stored: await Promise.all(keys.map((k) => m.preferences.getItem(k))) };`,
+  );
+  expect(after).toEqual({ loaded: null, stored: ['kept', null, null, null, null, null] });
+  await page.context().close();
 });
 
 it('a damaged stored text counts as no record', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  localStorage.setItem(CARD_STORE_KEYS.record, '{"wpno":"W1"');
-  await expect(load()).resolves.toBeNull();
+  const page = await browserModule.freshPage();
+  const loaded = await inPage(
+    page,
+    `console.log = () => {};
+     await m.preferences.setItems([['workPermitResult', '{"wpno":"W1"'], ['workPermitOwner', '${OWNER}']]);
+     return m.load('${OWNER}');`,
+  );
+  expect(loaded).toBeNull();
+  await page.context().close();
 });

@@ -1,8 +1,11 @@
 import { _fetchData, loadSavedData, type CardLoadOutcome } from './cardLoading';
+import { createRegistration } from './registration';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
+import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
-import { ApiClient, displayTextOf } from '../api/apiClient';
+import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_TOKEN } from '../api/apiClient';
+import { ownerMarkOf } from '../card/cardOwner';
 import { clear, load, save } from '../card/cardStore';
 import { WorkPermitResult } from '../card/workPermitResult';
 
@@ -21,8 +24,15 @@ const service = withRegisteredService();
 async function storeEarlierCard(fields: Record<string, unknown> = {}) {
   const earlier = WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS, ...fields });
   earlier.cachedProfileImage = 'iVBORw0KGgo=';
-  await save(earlier);
+  await save(earlier, currentOwner());
   return earlier;
+}
+
+/** The mark of the session the phone holds now. */
+function currentOwner(): string {
+  const owner = ownerMarkOf(ApiClient.instance.sessionKey);
+  if (owner === null) throw new Error('the phone holds no session');
+  return owner;
 }
 
 function shownWpno(outcome: CardLoadOutcome): string | null {
@@ -132,6 +142,7 @@ describe('_fetchData', () => {
     { name: 'the image downloads', arrange: () => service.controls.setImageDelay(400) },
   ])('writes nothing of a holder who logged out while waiting for $name', async ({ arrange }) => {
     await storeEarlierCard();
+    const owner = currentOwner();
     arrange();
     const fetching = _fetchData();
     await sleep(150);
@@ -140,7 +151,7 @@ describe('_fetchData', () => {
     await clear();
     expect(await fetching).toEqual({ kind: 'sessionEnded' });
     expect(preferencesSnapshot()).toEqual({});
-    expect(await load()).toBeNull();
+    expect(await load(owner)).toBeNull();
   });
 });
 
@@ -155,5 +166,92 @@ describe('loadSavedData', () => {
 
   it('nothing stored: null', async () => {
     await expect(loadSavedData()).resolves.toBeNull();
+  });
+});
+
+describe('a card left behind by an earlier holder', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const FIRST_HOLDER_WPNO = 'WP-FIRST-HOLDER';
+  const NO_PERMIT = '{"result":0,"resultmesg":"No work permit is recorded for this registration"}';
+
+  /** The first holder's session and card, then the way the card was left behind. */
+  type LeftBehind = { name: string; leave: () => Promise<void> };
+  const leftBehind: LeftBehind[] = [
+    {
+      name: 'an unreadable key dropped while the store refused to remove its card',
+      leave: async () => {
+        await preferences.setItem(KEY_TOKEN, 'sealed:v1:no-longer-opens');
+        failNext('setItems', new Error('store busy'));
+        await ApiClient.instance.init();
+      },
+    },
+    {
+      name: 'a refused session whose card could not be removed',
+      leave: async () => {
+        await ApiClient.instance.clearSession();
+      },
+    },
+    {
+      name: 'a key store that could not be read at start, then a new registration',
+      leave: async () => {
+        for (let i = 0; i < KEY_READ_ATTEMPTS; i++) failNext('getItem', new Error('store unavailable'));
+        await ApiClient.instance.init();
+      },
+    },
+  ];
+  type Fetch = { name: string; fail: () => void; kind: CardLoadOutcome['kind'] };
+  const fetches: Fetch[] = [
+    { name: 'a failing card fetch', fail: () => service.controls.setNetworkDown(true), kind: 'failed' },
+    {
+      name: 'a "no permit recorded" answer',
+      fail: () => service.controls.failTask('getWPCard', { body: NO_PERMIT, contentType: 'application/json' }),
+      kind: 'nothingStored',
+    },
+  ];
+  const cases = leftBehind.flatMap((way) =>
+    fetches.flatMap((fetch) =>
+      [true, false].map((isRemovedAtRegistration) => ({ way, fetch, isRemovedAtRegistration })),
+    ),
+  );
+
+  it.each(cases)(
+    '$way.name; the next holder registers (card removed: $isRemovedAtRegistration) and with $fetch.name finds no card',
+    async ({ way, fetch, isRemovedAtRegistration }) => {
+      await storeEarlierCard({ wpno: FIRST_HOLDER_WPNO });
+      await way.leave();
+      expect(preferencesSnapshot().workPermitResult).toContain(FIRST_HOLDER_WPNO);
+
+      // The removal at registration is the first line; the card's mark is the second.
+      if (!isRemovedAtRegistration) failNextRemovalAfterRegistration();
+      const registered = await createRegistration()._checkRegister(service.demo.epcode, service.demo.registercode);
+      expect(registered.kind).toBe('registered');
+      expect(preferencesSnapshot().workPermitResult === undefined).toBe(isRemovedAtRegistration);
+
+      fetch.fail();
+      const outcome = await _fetchData();
+      expect(outcome.kind).toBe(fetch.kind);
+      expect(shownWpno(outcome)).toBeNull();
+    },
+  );
+
+  /** The next one-change write (the registration's removal of the stored card) fails. */
+  function failNextRemovalAfterRegistration() {
+    const setItems = preferences.setItems.bind(preferences);
+    let isFailed = false;
+    jest.spyOn(preferences, 'setItems').mockImplementation(async (entries) => {
+      if (!isFailed && entries.every(([, value]) => value === null)) {
+        isFailed = true;
+        throw new Error('store busy');
+      }
+      return setItems(entries);
+    });
+  }
+
+  it('the holder who stored the card still gets it offline after a restart', async () => {
+    await storeEarlierCard({ wpno: 'WP-OWN' });
+    await ApiClient.instance.init();
+    service.controls.setNetworkDown(true);
+    expect(shownWpno(await _fetchData())).toBe('WP-OWN');
   });
 });

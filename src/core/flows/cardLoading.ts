@@ -2,6 +2,7 @@
 // otherwise, and nothing (with the reason) when neither is there.
 import { ApiClient, displayTextOf } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
+import { ownerMarkOf } from '../card/cardOwner';
 import { cacheImages, load, save } from '../card/cardStore';
 import type { WorkPermitResult } from '../card/workPermitResult';
 
@@ -15,9 +16,12 @@ export type CardLoadOutcome =
   /** The session that started the fetch has ended: nothing was written and nothing is to be shown. */
   | { kind: 'sessionEnded' };
 
-/** The stored card when it is a success; null when none is stored or the stored one is not. */
+/**
+ * The stored card when it is a success and was stored by the session held now; null when none
+ * is stored, the stored one is not a success, or another holder's session stored it.
+ */
 export async function loadSavedData(): Promise<WorkPermitResult | null> {
-  const saved = await load();
+  const saved = await load(ownerMarkOf(ApiClient.instance.sessionKey));
   return saved && saved.result === 1 ? saved : null;
 }
 
@@ -38,8 +42,10 @@ export async function _fetchData(): Promise<CardLoadOutcome> {
       if (!isSessionCurrent()) return { kind: 'sessionEnded' };
       if (workPermit.result === 1) {
         await cacheImages(workPermit);
+        // The key held now: a reply that carried a new one has replaced the key of the request.
+        const owner = ownerMarkOf(ApiClient.instance.sessionKey);
         try {
-          await save(workPermit, isSessionCurrent);
+          if (owner !== null) await save(workPermit, owner, isSessionCurrent);
         } catch (saveError) {
           // The fresh card is still the one to show; an older stored copy would be wrong.
           console.log(`Work permit card not saved: ${displayTextOf(saveError)}`);

@@ -143,6 +143,15 @@ describe('_checkInitialState', () => {
       sent: ['checkResume', 'getSuggestion'],
     },
     {
+      name: 'registered, online, session refused, onboarding request fails',
+      hasSession: true,
+      kinds: ['wifi'],
+      resume: 'refused',
+      suggestionFails: true,
+      expected: 'onboarding without data',
+      sent: ['checkResume', 'getSuggestion'],
+    },
+    {
       name: 'unregistered, online',
       hasSession: false,
       kinds: ['wifi', 'vpn'],
@@ -178,11 +187,17 @@ describe('_checkInitialState', () => {
     expect(waits).toEqual([{ ms: INITIAL_STATE_DELAY_MS, sentBefore: [] }]);
     if (expected === 'main screen') expect(outcome).toEqual({ kind: 'main' });
     else if (expected === 'offline dialog') expect(outcome).toEqual({ kind: 'offline' });
-    else if (expected === 'onboarding without data') expect(outcome).toEqual({ kind: 'onboarding' });
-    else expect(onboardingPages(outcome)).toBe(3);
+    const isRefused = resume === 'refused' || resume === 'result 2';
+    if (expected === 'onboarding without data') {
+      expect(outcome).toEqual({ kind: 'onboarding', ...(isRefused ? { sessionRefused: true } : {}) });
+    } else if (expected === 'onboarding with 3 pages') {
+      expect(onboardingPages(outcome)).toBe(3);
+      // The holder whose session was refused is told so before the pages.
+      expect(outcome.kind === 'onboarding' && outcome.sessionRefused === true).toBe(isRefused);
+    }
     expect(tasks()).toEqual(sent);
 
-    if (resume === 'refused' || resume === 'result 2') {
+    if (isRefused) {
       expect(fieldsOf('checkResume')).toContainEqual(['sessionkey', registeredKey]);
       // The key is dropped before the onboarding request leaves.
       expect(fieldsOf('getSuggestion')).toEqual([['task', 'getSuggestion']]);

@@ -20,8 +20,11 @@ export const INITIAL_STATE_DELAY_MS = 2000;
 /** Where one run of the routing leads. */
 export type LandingOutcome =
   | { kind: 'main' }
-  /** The onboarding pages, with the service's pages, or without when it could not give them. */
-  | { kind: 'onboarding'; suggestionResult?: SuggestionResult }
+  /**
+   * The onboarding pages, with the service's pages, or without when it could not give them.
+   * `sessionRefused`: the service refused the stored session, and the holder is told so first.
+   */
+  | { kind: 'onboarding'; suggestionResult?: SuggestionResult; sessionRefused?: true }
   /** The error dialog saying there is no connection. */
   | { kind: 'offline' }
   /** The error dialog showing why the routing could not decide. */
@@ -50,6 +53,9 @@ function runDetached(what: string, task: Promise<unknown>): void {
 export class LandingRouting {
   firebaseMessaging: PushClient | null = null;
   private hasStarted = false;
+  /** From the first show until the push set-up has started the first run of the routing. */
+  private isSettingUp = false;
+  private runsUnderWay = 0;
   private hasShownKeyReadFailure = false;
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -61,6 +67,7 @@ export class LandingRouting {
   start(): void {
     if (this.hasStarted) return;
     this.hasStarted = true;
+    this.isSettingUp = true;
     keepPushSubscription(
       push.onNotificationOpenedApp((message) =>
         runDetached('onReceivedRemoteMessage', this.onReceivedRemoteMessage(message, true)),
@@ -130,11 +137,22 @@ export class LandingRouting {
     );
   }
 
+  /** Whether the push set-up or a run of the routing is still under way, so that an outcome is to come. */
+  get isDeciding(): boolean {
+    return this.isSettingUp || this.runsUnderWay > 0;
+  }
+
   /** Runs the routing without waiting for it; its outcome goes to the screen. The error dialog's Retry does this. */
   startInitialState(): void {
+    this.isSettingUp = false;
+    this.runsUnderWay += 1;
     runDetached(
       '_checkInitialState',
-      this._checkInitialState().then((outcome) => this.hooks.onOutcome(outcome)),
+      this._checkInitialState()
+        .then((outcome) => this.hooks.onOutcome(outcome))
+        .finally(() => {
+          this.runsUnderWay -= 1;
+        }),
     );
   }
 
@@ -144,6 +162,7 @@ export class LandingRouting {
     await this.delay(INITIAL_STATE_DELAY_MS);
 
     let isOnline: boolean;
+    let sessionRefused = false;
     try {
       isOnline = await new ConnectivityService().refresh();
       if (ApiClient.instance.isLoggedIn) {
@@ -155,6 +174,7 @@ export class LandingRouting {
         // the refused holder's stored card and pictures go with it, as on logout.
         runDetached('clearSession', ApiClient.instance.clearSession());
         runDetached('Clearing the stored card', clearStoredCard());
+        sessionRefused = true;
       }
     } catch (error) {
       // A failed check is no verdict on the session: nothing is cleared.
@@ -163,12 +183,13 @@ export class LandingRouting {
 
     if (!isOnline) return { kind: 'offline' };
 
+    const refused = sessionRefused ? { sessionRefused: true as const } : {};
     try {
-      return { kind: 'onboarding', suggestionResult: await ApiFunctions.getSuggestion() };
+      return { kind: 'onboarding', suggestionResult: await ApiFunctions.getSuggestion(), ...refused };
     } catch (error) {
       // The onboarding screen has pages of its own for this case.
       console.log(`getSuggestion failed: ${displayTextOf(error)}`);
-      return { kind: 'onboarding' };
+      return { kind: 'onboarding', ...refused };
     }
   }
 

@@ -1,6 +1,7 @@
 import { LogoutSequence } from './logout';
+import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
 import { preferences } from '../../platform/preferences';
-import { preferencesSnapshot } from '../../platform/preferences/testing';
+import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { CARD_STORE_KEYS } from '../contract';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   await seedRegisteredPhone();
 });
 
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('LogoutSequence', () => {
@@ -38,36 +40,21 @@ describe('LogoutSequence', () => {
     expect(ApiClient.instance.sessionGeneration).toBe(generation + 1);
   });
 
-  it('removes the session key first, then the record and its pictures, in that order', async () => {
-    const removed: string[] = [];
-    const remove = preferences.removeItem.bind(preferences);
-    jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-      removed.push(key);
-      return remove(key);
-    });
-
+  it('removes the session key, the record, its pictures and its mark as one change', async () => {
+    clearPlatformCalls();
     await new LogoutSequence().run();
-
-    expect(removed).toEqual(ALL_KEYS);
+    expect(platformCalls()).toEqual([{ name: 'preferences.setItems', args: [ALL_KEYS] }]);
   });
 
-  // A refused removal stops the sequence where it happens; what was removed stays removed.
-  it.each([
-    { failing: 'KeyToken', left: ALL_KEYS },
-    { failing: 'workPermitResult', left: STORED_CARD_KEYS },
-    { failing: 'cachedSignatureImage', left: ['cachedSignatureImage'] },
-  ])('stops when removing $failing fails, and a second run finishes', async ({ failing, left }) => {
-    const remove = preferences.removeItem.bind(preferences);
-    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-      if (key === failing) throw new Error(`cannot remove ${key}`);
-      return remove(key);
-    });
+  it('a change the store refuses removes nothing, keeps the holder logged in, and a second run finishes', async () => {
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('disk busy'));
     const sequence = new LogoutSequence();
 
     await expect(sequence.run()).resolves.toBe('failed');
-    expect(storedKeys()).toEqual([...left].sort());
+    expect(preferencesSnapshot()).toEqual(before);
+    expect(ApiClient.instance.sessionKey).toBe('session-key-1');
 
-    spy.mockRestore();
     await expect(sequence.run()).resolves.toBe('loggedOut');
     expect(storedKeys()).toEqual([]);
   });

@@ -1,12 +1,12 @@
-// The logout sequence of the menu: the session first, then the holder's stored card. Each step
-// waits for the one before it; a step that fails ends the sequence there, and the steps already
-// done stay done, so a second attempt finishes the rest.
+// The logout sequence of the menu: the session and the holder's stored card (record, pictures and
+// its owner mark) leave the store together, as one change. When that change fails nothing of it
+// is done and the session is held as before, so the holder can try again from the same dialog.
 import { ApiClient } from '../api/apiClient';
-import { clear as clearStoredCard } from '../card/cardStore';
+import { STORED_CARD_ENTRIES } from '../card/cardOwner';
 
 /**
- * `loggedOut`: the registration screen comes next. `failed`: a step failed; the holder may try
- * again. `alreadyRunning`: a sequence is on its way, and this attempt did nothing.
+ * `loggedOut`: the registration screen comes next. `failed`: nothing was removed; the holder may
+ * try again. `alreadyRunning`: a sequence is on its way, and this attempt did nothing.
  */
 type LogoutOutcome = 'loggedOut' | 'failed' | 'alreadyRunning';
 
@@ -18,12 +18,10 @@ export class LogoutSequence {
     if (this.isRunning) return 'alreadyRunning';
     this.isRunning = true;
     try {
-      // The held key goes and KeyToken leaves the store.
-      await ApiClient.instance.clearSession();
-      // The record, then its three cached pictures.
-      await clearStoredCard();
+      await ApiClient.instance.clearSessionWith(STORED_CARD_ENTRIES);
       return 'loggedOut';
-    } catch {
+    } catch (error) {
+      console.log(`Logout failed, nothing was removed: ${String(error)}`);
       return 'failed';
     } finally {
       this.isRunning = false;

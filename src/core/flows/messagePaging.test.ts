@@ -42,13 +42,25 @@ describe('page 1', () => {
     expect(changes.at(-1)).toBe(paging.state);
   });
 
-  it('a failed page 1 leaves the list empty, and the next page 1 fills it', async () => {
+  it('a failed page 1 leaves the list empty and says it failed, and the next page 1 fills it', async () => {
     service.controls.failTask('getMessage', { drop: true, times: 1 });
     const paging = await firstPage();
-    expect(paging.state).toMatchObject({ notifications: [], isLoading: false });
-    await paging._fetchNotifications();
+    expect(paging.state).toMatchObject({ notifications: [], isLoading: false, hasFailedToLoad: true });
+    const retry = paging._fetchNotifications();
+    expect(paging.state).toMatchObject({ isLoading: true, hasFailedToLoad: true });
+    await retry;
     expect(paging.state.notifications).toHaveLength(10);
+    expect(paging.state.hasFailedToLoad).toBe(false);
     expect(requestedPages()).toEqual(['1', '1']);
+  });
+
+  it.each<[label: string, reply: string]>([
+    ['no messages at all', '{"result":1,"allpage":0,"messagelist":[]}'],
+    ['a refusal without messages', '{"result":0,"resultmesg":"No session"}'],
+  ])('a page 1 that arrives with %s is an empty list, not a failure', async (_, body) => {
+    service.controls.failTask('getMessage', { body, contentType: 'application/json' });
+    const paging = await firstPage();
+    expect(paging.state).toMatchObject({ notifications: [], isLoading: false, hasFailedToLoad: false });
   });
 
   it('keeps the earlier messages and their page when a refresh fails, and pages on after the last page shown', async () => {
@@ -61,6 +73,8 @@ describe('page 1', () => {
     await paging._fetchNotifications();
     expect(paging.state.isLoading).toBe(false);
     expect(paging.state.notifications).toHaveLength(20);
+    // Messages are shown: the list is no failure to report.
+    expect(paging.state.hasFailedToLoad).toBe(false);
 
     const before = shownMessages(paging.state);
     await paging._fetchMoreNotifications();

@@ -9,11 +9,23 @@ export interface MessageListState {
   totalPages: number;
   isLoading: boolean;
   isLoadingMore: boolean;
+  /**
+   * The last page-1 load failed and left the list empty: the list says it could not be loaded,
+   * not that there are no messages. A list the service says is empty is not a failure.
+   */
+  hasFailedToLoad: boolean;
 }
 
 /** The list before its first page: the first show loads page 1 at once, so it starts loading. */
 export function initialMessageListState(): MessageListState {
-  return { notifications: [], currentPage: 1, totalPages: 1, isLoading: true, isLoadingMore: false };
+  return {
+    notifications: [],
+    currentPage: 1,
+    totalPages: 1,
+    isLoading: true,
+    isLoadingMore: false,
+    hasFailedToLoad: false,
+  };
 }
 
 /**
@@ -49,12 +61,13 @@ export class MessagePaging {
         currentPage: 1,
         totalPages: Number(result.allpage),
         isLoading: false,
+        hasFailedToLoad: false,
       });
     } catch {
       // A failed page 1 shows what was there before, and paging goes on after its last page;
-      // the list shows no message on failure.
+      // with nothing to show, the list says that it could not be loaded.
       if (load !== this.loadId) return;
-      this.update({ isLoading: false });
+      this.update({ isLoading: false, hasFailedToLoad: this.state.notifications.length === 0 });
     }
   }
 

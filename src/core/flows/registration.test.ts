@@ -4,7 +4,8 @@ import { REGISTER_LIMIT } from '../../../service/src/registerLimit';
 import { MSG_INVALID_REGISTRATION, msgTooManyRegistrations } from '../../../service/src/tasks';
 import { withRegisteredService } from '../../../test/support/service';
 import { keyStore } from '../../platform/keyStore';
-import { preferencesSnapshot } from '../../platform/preferences/testing';
+import { failNextSeal } from '../../platform/keyStore/testing';
+import { preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { ApiClient, KEY_TOKEN } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 
@@ -105,6 +106,31 @@ describe('_checkRegister against the service', () => {
       errorText: expect.stringMatching(/^Exception: .+/),
     });
     expect(preferencesSnapshot()).toEqual({});
+  });
+
+  const EARLIER_CARD = { workPermitResult: '{"result":1,"wpno":"W-EARLIER"}', cachedProfileImage: 'UEhPVE8=' };
+
+  it('a success removes the card stored before, with its pictures; a refusal leaves it', async () => {
+    resetPreferences({ ...EARLIER_CARD, workPermitOwner: 'mark of an earlier session' });
+    expect((await attempt(service.demo.epcode, '000000')).kind).toBe('refused');
+    expect(preferencesSnapshot()).toMatchObject(EARLIER_CARD);
+
+    expect((await attempt(service.demo.epcode, service.demo.registercode)).kind).toBe('registered');
+    expect(Object.keys(preferencesSnapshot())).toEqual([KEY_TOKEN]);
+  });
+
+  it('a seal that fails leaves the phone unregistered in memory as in the store, and the card in place', async () => {
+    resetPreferences(EARLIER_CARD);
+    failNextSeal(new Error('keystore locked'));
+    expect(await attempt(service.demo.epcode, service.demo.registercode)).toEqual({
+      kind: 'failed',
+      errorText: 'Exception: Error: keystore locked',
+    });
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+    expect(preferencesSnapshot()).toEqual(EARLIER_CARD);
+    service.controls.clearRequests();
+    await ApiFunctions.checkOnline();
+    expect(service.controls.requests()[0].fields.map(([name]) => name)).not.toContain('sessionkey');
   });
 
   it('sends the two texts as typed, employee code first', async () => {

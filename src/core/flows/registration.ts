@@ -1,10 +1,13 @@
 // Binding the phone to a holder: the employee code and the register code go to the service
 // exactly as typed. A success reply carries the session key, which the API client stores sealed
 // under `KeyToken` as it reads the reply, and the address of the page to show next; a refusal or
-// a failure stores nothing. The service limits failed attempts on its side and answers a limited
-// attempt as a refusal with a message of its own.
+// a failure stores nothing. A card stored on the phone before (another holder's, or this one's
+// from an earlier registration) is removed before the new session fetches its own. The service
+// limits failed attempts on its side and answers a limited attempt as a refusal with a message of
+// its own.
 import { displayTextOf } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
+import { clear as clearStoredCard } from '../card/cardStore';
 
 /** The register code's length; typing its last character starts an attempt by itself. */
 export const REGISTER_CODE_LENGTH = 6;
@@ -19,6 +22,18 @@ export type RegistrationOutcome =
   | { kind: 'failed'; errorText: string };
 
 const NOT_STARTED: RegistrationOutcome = { kind: 'notStarted' };
+
+/**
+ * The registration stands whatever happens here: a card that could not be removed carries the
+ * earlier session's mark, so it is still never shown to this one.
+ */
+async function removeEarlierCard(): Promise<void> {
+  try {
+    await clearStoredCard();
+  } catch (error) {
+    console.log(`Earlier stored card not removed at registration: ${displayTextOf(error)}`);
+  }
+}
 
 export function isRegisterCodeComplete(registercode: string): boolean {
   return registercode.length === REGISTER_CODE_LENGTH;
@@ -52,7 +67,10 @@ export function createRegistration(onBusyChanged: (isBusy: boolean) => void = ()
       setBusy(true);
       try {
         const reply = await ApiFunctions.checkRegister(epcode, registercode);
-        if (Number(reply.result) === 1) return { kind: 'registered', successUrl: reply.successurl };
+        if (Number(reply.result) === 1) {
+          await removeEarlierCard();
+          return { kind: 'registered', successUrl: reply.successurl };
+        }
         return { kind: 'refused', serviceMessage: reply.resultMesg !== '' ? reply.resultMesg : null };
       } catch (error) {
         return { kind: 'failed', errorText: displayTextOf(error) };

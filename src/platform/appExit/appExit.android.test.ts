@@ -1,13 +1,14 @@
 // Closing the app on Android through React Native's own BackHandler (BackHandler.android.js),
-// with only its native module replaced: DeviceEventManagerModule.kt, invokeDefaultBackPressHandler,
-// runs the activity's default back handling, which finishes it.
-import { runAsAndroid } from '../../../test/support/androidPlatform';
+// with only its native module replaced by the activity's stand-in (test/support/androidActivity.ts):
+// DeviceEventManagerModule.kt, invokeDefaultBackPressHandler, runs the activity's default back
+// handling, which sends the task to the back.
+import {
+  activityLog,
+  deviceEventManagerNativeModule,
+  startActivityProcess,
+} from '../../../test/support/androidActivity';
+import { provideTurboModules, runAsAndroid } from '../../../test/support/androidPlatform';
 
-const mockNative = { invokeDefaultBackPressHandler: jest.fn() };
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: mockNative,
-}));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
@@ -16,10 +17,16 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 import { appExit } from './index.native';
 
 runAsAndroid();
+provideTurboModules({ DeviceEventManager: deviceEventManagerNativeModule });
 
 describe('closing the app on Android', () => {
-  it('hands the back press to the activity once', () => {
+  it.each<[apiLevel: number, how: string]>([
+    [35, 'task moved back by the system'],
+    [30, 'moveTaskToBack'],
+  ])('on API %i hands the back press to the activity once: %s', async (apiLevel, how) => {
+    startActivityProcess(apiLevel);
     appExit.closeApp();
-    expect(mockNative.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(activityLog()).toEqual([how, 'onPause']);
   });
 });

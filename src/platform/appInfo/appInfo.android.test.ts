@@ -1,13 +1,18 @@
 // The Android app version through expo-application's own module, with only its native module
-// (ApplicationModule.kt) replaced. Its constants are read once, when the module loads:
-// - Constant "nativeApplicationVersion": PackageInfo.versionName (null when the manifest has none);
-// - Constant "nativeBuildVersion": getLongVersionCode(PackageInfo).toInt().toString().
-type Constants = { nativeApplicationVersion: string | null; nativeBuildVersion: string };
+// replaced by the stand-in of test/support/applicationNativeStandIn.ts (ApplicationModule.kt).
+import * as mockApplication from '../../../test/support/applicationNativeStandIn';
 
-function loadAdapter(constants: Constants): typeof import('./index.native') {
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  get default() {
+    return mockApplication.applicationNativeModule();
+  },
+}));
+
+/** The adapter of a start of the app: the library reads the package's constants as it loads. */
+function startAdapter(): typeof import('./index.native') {
   let adapter!: typeof import('./index.native');
   jest.isolateModules(() => {
-    jest.doMock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: constants }));
     adapter = jest.requireActual('./index.native');
   });
   return adapter;
@@ -15,15 +20,15 @@ function loadAdapter(constants: Constants): typeof import('./index.native') {
 
 describe('the installed app version on Android', () => {
   it('is the package version name and version code', async () => {
-    const { appInfo } = loadAdapter({ nativeApplicationVersion: '1.0.0', nativeBuildVersion: '42' });
-    await expect(appInfo.getVersion()).resolves.toEqual({ version: '1.0.0', build: '42' });
+    mockApplication.installPackage('1.0.0', 42);
+    await expect(startAdapter().appInfo.getVersion()).resolves.toEqual({ version: '1.0.0', build: '42' });
   });
 
-  it.each<[string, Constants]>([
-    ['a package without a version name', { nativeApplicationVersion: null, nativeBuildVersion: '42' }],
-    ['an empty version name', { nativeApplicationVersion: '', nativeBuildVersion: '42' }],
-  ])('is refused for %s', async (_label, constants) => {
-    const { appInfo } = loadAdapter(constants);
-    await expect(appInfo.getVersion()).rejects.toThrow('The app version is not available');
+  it.each<[string, string | null]>([
+    ['a package without a version name', null],
+    ['an empty version name', ''],
+  ])('is refused for %s', async (_label, versionName) => {
+    mockApplication.installPackage(versionName, 42);
+    await expect(startAdapter().appInfo.getVersion()).rejects.toThrow('The app version is not available');
   });
 });

@@ -9,4 +9,6 @@ export const crashReporting: CrashReporting = {
     if (report.componentStack) lines.push(`Component stack:${report.componentStack}`);
     console.log(lines.join('\n'));
   },
+  // The browser raises "unhandledrejection" on the window, which the app's error reporting hears.
+  logUnhandledRejections() {},
 };

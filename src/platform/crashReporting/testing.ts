@@ -9,7 +9,18 @@ export const crashReporting: CrashReporting = {
     logPlatformCall('crashReporting.recordFatal', report);
     reports.push({ ...report });
   },
+  logUnhandledRejections(log) {
+    logPlatformCall('crashReporting.logUnhandledRejections');
+    rejectionLog = log;
+  },
 };
+
+let rejectionLog: ((reason: unknown) => void) | null = null;
+
+/** Plays a rejection that nobody handled, as the engine's rejection tracker reports it. */
+export function rejectUnhandled(reason: unknown): void {
+  rejectionLog?.(reason);
+}
 
 /** Every fatal report recorded since the last reset, oldest first. */
 export function crashReports(): FatalErrorReport[] {

@@ -6,4 +6,6 @@ export interface FatalErrorReport {
 }
 export interface CrashReporting {
   recordFatal(report: FatalErrorReport): Promise<void>;
+  /** Hands every promise rejection that nobody handles to `log`; none of them becomes a crash report. */
+  logUnhandledRejections(log: (reason: unknown) => void): void;
 }

@@ -1,33 +1,15 @@
 // Web: AES-256-GCM under a non-extractable Web Crypto key kept in IndexedDB (database
 // "quorvale", store "keys"). Script on the page can use the key but never read it out, so a
-// copy of localStorage alone does not give the session key away.
+// copy of the stored preferences alone does not give the session key away.
 // Sealed text: SEALED_PREFIX + base64(nonce ‖ ciphertext ‖ tag).
 
 import { NONCE_BYTES, authenticated, joinSealed, splitSealed, utf8Text } from './sealedText';
+import { openDatabase, request } from '../indexedDb';
 import type { KeyStore } from './types';
 
 const DB_NAME = 'quorvale';
 const STORE = 'keys';
 const KEY_ID = 'keytoken';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
-  });
-}
 
 function isAesKey(value: unknown): value is CryptoKey {
   return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey && value.algorithm.name === 'AES-GCM';
@@ -40,15 +22,10 @@ function generateKey(): Promise<CryptoKey> {
 async function loadOrCreateKey(): Promise<CryptoKey> {
   // Browsers offer Web Crypto to secure pages only (https://, or http:// on localhost).
   if (!globalThis.crypto?.subtle) throw new Error('Encryption needs a secure page (https:// or localhost)');
-  let db: IDBDatabase;
-  try {
-    db = await openDatabase();
-  } catch (error) {
-    // Without IndexedDB (some private modes) the key lasts as long as the page: the session
-    // is then lost on reload, which the app treats as "not registered", never as a crash.
-    console.log(`Key store unavailable, using a key for this page only: ${String(error)}`);
-    return generateKey();
-  }
+  // A database that cannot be opened fails the seal or the open, as a passing key-store failure:
+  // a key made for this page only would make the stored session key unreadable, and it would be
+  // removed. The caller keeps the stored key and asks again.
+  const db = await openDatabase(DB_NAME, STORE);
   try {
     const stored: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
     if (isAesKey(stored)) return stored;

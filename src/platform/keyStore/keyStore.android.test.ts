@@ -1,64 +1,21 @@
 // The Android key store and the session key's start-up read, against expo-secure-store's and
-// expo-crypto's own JavaScript modules. Only their native modules are replaced, by stand-ins
-// that answer as the Kotlin code does:
-// - SecureStoreModule.kt, AsyncFunction "getValueWithKeyAsync" (getItemImpl): the stored text;
-//   null when nothing is stored or when the keystore key was invalidated (reinstall, restore:
-//   KeyPermanentlyInvalidatedException, BadPaddingException); a DecryptException or
-//   KeyStoreException rejection while the keystore cannot be used;
-// - SecureStoreModule.kt, AsyncFunction "setValueWithKeyAsync" (setItemImpl);
-// - CryptoModule.kt, Function "getRandomValues": SecureRandom.nextBytes written into the array.
+// expo-crypto's own JavaScript modules. Only their native modules are replaced, by the stand-ins
+// of test/support (secureStoreNativeStandIn.ts: SecureStoreModule.kt; cryptoNativeStandIn.ts:
+// CryptoModule.kt).
 
 import { fromByteArray, toByteArray } from 'base64-js';
 
+import * as mockCrypto from '../../../test/support/cryptoNativeStandIn';
+import * as mockSecureStore from '../../../test/support/secureStoreNativeStandIn';
 import { ApiClient, KEY_TOKEN } from '../../core/api/apiClient';
 import { preferencesSnapshot, resetPreferences } from '../preferences/testing';
 import { SEALED_PREFIX } from './types';
 
-type Answer = 'stored' | 'fails' | 'nothing';
-
-const mockNative = {
-  items: new Map<string, string>(),
-  /** What the next reads answer, one entry per read; `always` once the list is used up. */
-  reads: [] as Answer[],
-  always: 'stored' as Answer,
-  randomCalls: 0,
-};
-
-/** A CodedException as the module rejects with it (its code and message cross the bridge). */
-function mockDecryptException(key: string): Error {
-  const error = new Error(
-    `Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Key user not authenticated`,
-  ) as Error & { code: string };
-  error.code = 'ERR_SECURESTORE_DECRYPT';
-  return error;
-}
-
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
-  default: {
-    async getValueWithKeyAsync(key: string) {
-      const answer = mockNative.reads.shift() ?? mockNative.always;
-      if (answer === 'fails') throw mockDecryptException(key);
-      if (answer === 'nothing') return null;
-      return mockNative.items.get(key) ?? null;
-    },
-    async setValueWithKeyAsync(value: string, key: string) {
-      mockNative.items.set(key, value);
-    },
-    async deleteValueWithKeyAsync(key: string) {
-      mockNative.items.delete(key);
-    },
-  },
+  default: mockSecureStore.secureStoreNativeModule,
 }));
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: {
-    getRandomValues(array: Uint8Array) {
-      mockNative.randomCalls += 1;
-      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(array);
-    },
-  },
-}));
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({ __esModule: true, default: mockCrypto.cryptoNativeModule }));
 // The port, as the app imports it, is the Android adapter here.
 jest.mock('../../platform/keyStore', () => jest.requireActual('./index.native'));
 
@@ -79,10 +36,8 @@ function alterByte(sealed: string, index: number): string {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  mockNative.items.clear();
-  mockNative.reads = [];
-  mockNative.always = 'stored';
-  mockNative.randomCalls = 0;
+  mockSecureStore.resetSecureStore();
+  mockCrypto.cryptoCalls.getRandomValues = 0;
   resetPreferences();
   forgetLoadedKey();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -107,8 +62,8 @@ describe('Android key store', () => {
     const second = await keyStore.seal('same');
     expect(first).not.toBe(second);
     // One key, then one nonce per seal.
-    expect(mockNative.randomCalls).toBe(3);
-    expect(toByteArray(mockNative.items.get(KEY_ALIAS) as string)).toHaveLength(32);
+    expect(mockCrypto.cryptoCalls.getRandomValues).toBe(3);
+    expect(toByteArray(mockSecureStore.secureStore.items.get(KEY_ALIAS) as string)).toHaveLength(32);
   });
 
   it.each<[string, number]>([
@@ -127,9 +82,9 @@ describe('Android key store', () => {
   });
 
   it('replaces a stored key that is not 32 bytes', async () => {
-    mockNative.items.set(KEY_ALIAS, fromByteArray(new Uint8Array(16)));
+    mockSecureStore.secureStore.items.set(KEY_ALIAS, fromByteArray(new Uint8Array(16)));
     const sealed = await keyStore.seal('session-123');
-    expect(toByteArray(mockNative.items.get(KEY_ALIAS) as string)).toHaveLength(32);
+    expect(toByteArray(mockSecureStore.secureStore.items.get(KEY_ALIAS) as string)).toHaveLength(32);
     await expect(keyStore.open(sealed)).resolves.toBe('session-123');
   });
 });
@@ -143,7 +98,7 @@ describe('reading the stored session key at start-up', () => {
   it('holds the key when the keystore fails once', async () => {
     const stored = await registeredPhone();
     const client = restartProcess();
-    mockNative.reads = ['fails'];
+    mockSecureStore.secureStore.reads = ['fails'];
     await client.init();
     expect(client.sessionKey).toBe('SESSION-1');
     expect(client.keyReadFailure).toBeNull();
@@ -153,15 +108,15 @@ describe('reading the stored session key at start-up', () => {
   it('keeps the stored key when the keystore keeps failing, and reads it once the keystore answers', async () => {
     const stored = await registeredPhone();
     const client = restartProcess();
-    mockNative.always = 'fails';
+    mockSecureStore.secureStore.always = 'fails';
     await client.init();
     expect(client.sessionKey).toBeNull();
     expect(client.isLoggedIn).toBe(false);
     expect(String(client.keyReadFailure)).toContain('Could not decrypt the value');
     expect(preferencesSnapshot()[KEY_TOKEN]).toBe(stored);
-    expect(mockNative.items.has(KEY_ALIAS)).toBe(true);
+    expect(mockSecureStore.secureStore.items.has(KEY_ALIAS)).toBe(true);
 
-    mockNative.always = 'stored';
+    mockSecureStore.secureStore.always = 'stored';
     await client.init();
     expect(client.sessionKey).toBe('SESSION-1');
     expect(client.keyReadFailure).toBeNull();
@@ -170,7 +125,7 @@ describe('reading the stored session key at start-up', () => {
   it('removes the stored key when the keystore answers nothing (its key was invalidated)', async () => {
     await registeredPhone();
     const client = restartProcess();
-    mockNative.reads = ['nothing'];
+    mockSecureStore.secureStore.reads = ['nothing'];
     await client.init();
     expect(client.sessionKey).toBeNull();
     expect(client.keyReadFailure).toBeNull();

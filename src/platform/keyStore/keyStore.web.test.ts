@@ -1,18 +1,12 @@
 // The web key store in a real browser: Web Crypto and IndexedDB are the parts that matter, and
 // jsdom has neither, so the module is bundled and loaded into Chromium from a loopback origin.
-import { build } from 'esbuild';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEALED_PREFIX } from './types';
+import { withBrowserModule } from '../../../test/support/browserModule';
 
 jest.setTimeout(60_000);
-
-let server: Server;
-let origin: string;
-let browser: Browser;
 
 interface PageKeyStore {
   seal(text: string): Promise<string>;
@@ -20,43 +14,33 @@ interface PageKeyStore {
 }
 declare const keyStoreModule: { keyStore: PageKeyStore };
 
-beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'index.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'keyStoreModule',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0].text;
-  server = createServer((req, res) => {
-    if (req.url === '/keyStore.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/keyStore.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(origin);
-  return page;
-}
+const browserModule = withBrowserModule(path.join(__dirname, 'index.ts'), 'keyStoreModule');
+const freshPage = () => browserModule.freshPage();
 
 const seal = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.seal(t), text);
 const open = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.open(t), text);
+
+/** Makes the page's next `count` opens of an IndexedDB database fail, as a busy disk or a full quota would. */
+const failOpens = (page: Page, count: number) =>
+  page.evaluate(`(() => {
+    const realOpen = window.__realOpen ?? IDBFactory.prototype.open;
+    window.__realOpen = realOpen;
+    let left = ${count};
+    IDBFactory.prototype.open = function (...args) {
+      if (left > 0) {
+        left -= 1;
+        throw new DOMException('The disk is busy', 'UnknownError');
+      }
+      return realOpen.apply(this, args);
+    };
+  })()`);
+
+/** The failure's name and message, or null when the call succeeded. */
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => null,
+    (error: Error) => error.message,
+  );
 
 describe('web key store in Chromium', () => {
   it('seals to a fresh prefixed text each time and opens it after a reload', async () => {
@@ -110,5 +94,29 @@ describe('web key store in Chromium', () => {
     }
     await page.context().close();
     await other.context().close();
+  });
+
+  it('a database that fails to open for a moment is opened again, with the same key', async () => {
+    const page = await freshPage();
+    const sealed = await seal(page, 'session-kept');
+    await page.reload();
+    await failOpens(page, 2);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+    await page.context().close();
+  });
+
+  it('a database that keeps failing to open fails the call, makes no key of its own, and the stored key opens later', async () => {
+    const page = await freshPage();
+    const sealed = await seal(page, 'session-kept');
+    await page.reload();
+    await failOpens(page, 1000);
+    const openFailure = await failureOf(open(page, sealed));
+    // A passing failure of the key store, not a text that will never open: the caller keeps it.
+    expect(openFailure).toContain('The disk is busy');
+    expect(openFailure).not.toContain('does not authenticate');
+    expect(await failureOf(seal(page, 'page-only'))).toContain('The disk is busy');
+    await failOpens(page, 0);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+    await page.context().close();
   });
 });

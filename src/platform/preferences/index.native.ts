@@ -2,22 +2,29 @@
 // and no limit on reading back a large value (AsyncStorage's Android store stops at 6 MB, and a
 // value over about 2 MB cannot be read back: a card's photo can be that large).
 import type { AsyncStorageStatic } from '@react-native-async-storage/async-storage';
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import Storage from 'expo-sqlite/kv-store';
 
 import type { PreferencesStore } from './types';
 
 // The key-value store's own database and table (expo-sqlite 56, Storage.ts): one row per key.
-// Several entries are written through a transaction of their own on that database, since the
-// store offers one transaction for writes (multiSet) and another for removals (multiRemove).
+// Everything goes through one connection, the store's own (opening the same database again with
+// the same options hands out that connection), and one operation at a time: a transaction has the
+// connection to itself, and no operation meets a lock held by another. (A transaction of
+// `withExclusiveTransactionAsync` opens a second connection, and with no busy timeout any other
+// write, or a read once the transaction's writes have spilled to the file, fails "database is
+// locked".) The busy timeout covers any connection the library may open besides.
 const STORE_DATABASE = 'ExpoSQLiteStorage';
+const BUSY_TIMEOUT_MS = 5000;
 const STATEMENT_SET =
   'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 const STATEMENT_REMOVE = 'DELETE FROM storage WHERE key = ?;';
 
 // Preferences found in AsyncStorage (the session key, apiClient's KEY_TOKEN, and the stored card,
-// the contract's CARD_STORE_KEYS) are moved into this store once; the marker, written in the same
-// transaction as the copies, says that has been done.
+// the contract's CARD_STORE_KEYS) are copied into this store once: the first marker, written in
+// the same transaction as the copies, says so. The old copy is then removed, again at every start
+// until that has worked, and before any of these keys is removed here (a logout does not succeed
+// while the session key it ends is still kept in the old store); the second marker says it is gone.
 const ASYNC_STORAGE_KEYS = [
   'KeyToken',
   'workPermitResult',
@@ -26,16 +33,38 @@ const ASYNC_STORAGE_KEYS = [
   'cachedSignatureImage',
 ];
 const MOVED_MARKER = 'preferences.movedFromAsyncStorage';
+const EMPTIED_MARKER = 'preferences.asyncStorageEmptied';
+
+let database: Promise<SQLiteDatabase> | null = null;
+function storeDatabase(): Promise<SQLiteDatabase> {
+  database ??= (async () => {
+    // The store makes its table on first use; this read makes sure that has happened.
+    await Storage.getItemAsync(MOVED_MARKER);
+    const db = await openDatabaseAsync(STORE_DATABASE);
+    await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    return db;
+  })().catch((error: unknown) => {
+    database = null;
+    throw error;
+  });
+  return database;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+/** Runs `task` after every operation begun before it has settled. */
+function queued<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 async function writeEntries(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void> {
   if (entries.length === 0) return;
-  // The store makes its table on first use; this read makes sure that has happened.
-  await Storage.getItemAsync(entries[0][0]);
-  const db = await openDatabaseAsync(STORE_DATABASE);
-  await db.withExclusiveTransactionAsync(async (tx) => {
+  const db = await storeDatabase();
+  await db.withTransactionAsync(async () => {
     for (const [key, value] of entries) {
-      if (value === null) await tx.runAsync(STATEMENT_REMOVE, key);
-      else await tx.runAsync(STATEMENT_SET, key, value);
+      if (value === null) await db.runAsync(STATEMENT_REMOVE, key);
+      else await db.runAsync(STATEMENT_SET, key, value);
     }
   });
 }
@@ -82,52 +111,98 @@ async function readAsyncStorage(store: AsyncStorageStatic, keys: readonly string
   }
 }
 
+/** Whether the old copy is known to be gone in this run. */
+let isOldCopyGone = false;
+
+/** Removes the old copy from AsyncStorage and notes that it is gone; rejects when it could not. */
+async function removeOldCopy(store: AsyncStorageStatic): Promise<void> {
+  try {
+    await store.multiRemove(ASYNC_STORAGE_KEYS);
+  } catch (errors) {
+    // The library rejects with the list of the native module's errors.
+    throw Array.isArray(errors) ? errors[0] : errors;
+  }
+  await Storage.setItemAsync(EMPTIED_MARKER, new Date().toISOString());
+  isOldCopyGone = true;
+}
+
+/** At the first operation of a run: the copy, once, then the removal of the old copy. */
 async function moveFromAsyncStorage(): Promise<void> {
   let store: AsyncStorageStatic;
   try {
-    if ((await Storage.getItemAsync(MOVED_MARKER)) !== null) return;
-    store = loadAsyncStorage();
-    const copies: [string, string][] = [];
-    for (const [key, value] of await readAsyncStorage(store, ASYNC_STORAGE_KEYS)) {
-      // A value written since the update is newer than the one left behind.
-      if ((await Storage.getItemAsync(key)) === null) copies.push([key, value]);
+    if ((await Storage.getItemAsync(EMPTIED_MARKER)) !== null) {
+      isOldCopyGone = true;
+      return;
     }
-    await writeEntries([...copies, [MOVED_MARKER, new Date().toISOString()]]);
+    store = loadAsyncStorage();
+    if ((await Storage.getItemAsync(MOVED_MARKER)) === null) {
+      const copies: [string, string][] = [];
+      for (const [key, value] of await readAsyncStorage(store, ASYNC_STORAGE_KEYS)) {
+        // A value written since the update is newer than the one left behind.
+        if ((await Storage.getItemAsync(key)) === null) copies.push([key, value]);
+      }
+      await writeEntries([...copies, [MOVED_MARKER, new Date().toISOString()]]);
+    }
   } catch (error) {
-    // Without the marker this is tried again at the next start.
+    // Nothing is removed from the old store before it has been copied; this is tried again at the next start.
     console.log(`Preferences not moved from AsyncStorage: ${firstLine(error)}`);
     return;
   }
   try {
-    await store.multiRemove(ASYNC_STORAGE_KEYS);
+    await removeOldCopy(store);
   } catch (error) {
-    // The marker keeps what is left from being copied again.
+    // The first marker keeps what is left from being copied again; the removal is tried again.
     console.log(`Moved preferences could not be removed from AsyncStorage: ${firstLine(error)}`);
   }
 }
 
+/**
+ * Before a moved key is removed here: the old copy goes first, or the removal fails. A build
+ * without AsyncStorage's native module has no old copy it could reach.
+ */
+async function beforeRemoving(keys: readonly string[]): Promise<void> {
+  if (isOldCopyGone || !keys.some((key) => ASYNC_STORAGE_KEYS.includes(key))) return;
+  let store: AsyncStorageStatic;
+  try {
+    store = loadAsyncStorage();
+  } catch {
+    return;
+  }
+  await removeOldCopy(store);
+}
+
 let moved: Promise<void> | null = null;
-/** Settles once the move from AsyncStorage has been done or given up for this run; never rejects. */
-function afterMove(): Promise<void> {
+/**
+ * The store's connection is open, with its busy timeout, and the move from AsyncStorage has been
+ * done or given up for this run (that part never rejects).
+ */
+async function afterMove(): Promise<void> {
+  await storeDatabase();
   moved ??= moveFromAsyncStorage();
-  return moved;
+  await moved;
 }
 
 export const preferences: PreferencesStore = {
-  async getItem(key) {
-    await afterMove();
-    return Storage.getItemAsync(key);
-  },
-  async setItem(key, value) {
-    await afterMove();
-    await Storage.setItemAsync(key, value);
-  },
-  async removeItem(key) {
-    await afterMove();
-    await Storage.removeItemAsync(key);
-  },
-  async setItems(entries) {
-    await afterMove();
-    await writeEntries(entries);
-  },
+  getItem: (key) =>
+    queued(async () => {
+      await afterMove();
+      return Storage.getItemAsync(key);
+    }),
+  setItem: (key, value) =>
+    queued(async () => {
+      await afterMove();
+      await Storage.setItemAsync(key, value);
+    }),
+  removeItem: (key) =>
+    queued(async () => {
+      await afterMove();
+      await beforeRemoving([key]);
+      await Storage.removeItemAsync(key);
+    }),
+  setItems: (entries) =>
+    queued(async () => {
+      await afterMove();
+      await beforeRemoving(entries.filter(([, value]) => value === null).map(([key]) => key));
+      await writeEntries(entries);
+    }),
 };

@@ -1,23 +1,23 @@
 // A phone updated from a version that kept its preferences in AsyncStorage: the Android adapter
 // moves them into expo-sqlite's key-value store at its first use. Both libraries run their own
-// JavaScript; only their native modules are replaced:
-// - ExpoSQLite by the SQLite-backed stand-in (test/sqliteNativeStandIn.ts);
-// - RNCAsyncStorage by a fake that answers as AsyncStorageModule.java does over the
-//   catalystLocalStorage table of ReactDatabaseSupplier.java:
-//   - multiGet: [key, value] for each row found, then [key, null] for each key not found; when a
-//     row is too large for the CursorWindow, the cursor's SQLiteBlobTooBigException is caught and
-//     the whole call fails with AsyncStorageErrorUtil.getError(null, message): one error naming
-//     no key, and no rows. Any other cursor failure (a damaged file) answers the same way.
-//   - multiRemove: every row of the keys deleted in one transaction, or getError(null, message).
+// JavaScript; only their native modules are replaced, by the stand-ins of test/support:
+// ExpoSQLite (sqliteNativeStandIn.ts) and RNCAsyncStorage (asyncStorageNativeStandIn.ts).
 import { NativeModules } from 'react-native';
 
+import {
+  ROW_TOO_BIG,
+  asyncStorageCalls,
+  asyncStorageFaults,
+  asyncStorageNativeModule,
+  asyncStorageRows,
+  installAsyncStorageRows,
+  resetAsyncStorage,
+} from '../../../test/support/asyncStorageNativeStandIn';
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import { KEY_TOKEN } from '../../core/api/apiClient';
 import { CARD_STORE_KEYS } from '../../core/contract';
 import type { PreferencesStore } from './types';
 
-// A real SQLite (compiled to WebAssembly) stands in for the native module: its first start in a
-// worker of a busy machine can take several seconds.
 jest.setTimeout(30_000);
 
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
@@ -26,45 +26,8 @@ jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
   default: mockSqliteStandIn.expoSqliteNativeModule,
 }));
 
-type Callback = (error?: { message: string; key?: string } | null, result?: unknown) => void;
-
-const ROW_TOO_BIG = 'Row too big to fit into CursorWindow requiredPos=0, totalRows=1';
 const FILE_DAMAGED = 'database disk image is malformed (code 11 SQLITE_CORRUPT)';
 const DISK_FULL = 'database or disk is full (code 13 SQLITE_FULL)';
-
-const oldStore = {
-  rows: new Map<string, string>(),
-  /** Keys whose rows are too large to read back. */
-  tooBig: new Set<string>(),
-  /** Set: every multiGet fails with this message. */
-  readFailure: null as string | null,
-  removeFailure: null as string | null,
-  calls: [] as string[],
-};
-
-// AsyncStorageModule.java answers on its executor thread, after the call has returned.
-const later = (answer: () => void) => setImmediate(answer);
-
-const asyncStorageModule = {
-  multiGet(keys: string[], callback: Callback) {
-    oldStore.calls.push(`multiGet ${keys.join(',')}`);
-    later(() => {
-      if (oldStore.readFailure) return callback({ message: oldStore.readFailure }, null);
-      if (keys.some((key) => oldStore.tooBig.has(key))) return callback({ message: ROW_TOO_BIG }, null);
-      const found = keys.filter((key) => oldStore.rows.has(key));
-      const missing = keys.filter((key) => !oldStore.rows.has(key));
-      callback(null, [...found.map((key) => [key, oldStore.rows.get(key)]), ...missing.map((key) => [key, null])]);
-    });
-  },
-  multiRemove(keys: string[], callback: Callback) {
-    oldStore.calls.push(`multiRemove ${keys.join(',')}`);
-    later(() => {
-      if (oldStore.removeFailure) return callback({ message: oldStore.removeFailure });
-      for (const key of keys) oldStore.rows.delete(key);
-      callback();
-    });
-  },
-};
 
 const nativeModules = NativeModules as Record<string, unknown>;
 const KEYS = [
@@ -86,13 +49,18 @@ const OLD_VERSION_ROWS: Record<string, string> = {
 let logLines: string[] = [];
 
 /**
- * One run of the app: the adapter and both libraries' JavaScript loaded afresh, as at a start.
- * The run lasts until `body` settles, since the adapter loads AsyncStorage when first used.
+ * One run of the app: the adapter and both libraries' JavaScript loaded afresh, as at a start,
+ * and the process ended after it. The run lasts until `body` settles, since the adapter loads
+ * AsyncStorage when first used.
  */
 async function run(body: (app: PreferencesStore) => Promise<void>): Promise<void> {
-  await jest.isolateModulesAsync(async () => {
-    await body((jest.requireActual('./index.native') as { preferences: PreferencesStore }).preferences);
-  });
+  try {
+    await jest.isolateModulesAsync(async () => {
+      await body((jest.requireActual('./index.native') as { preferences: PreferencesStore }).preferences);
+    });
+  } finally {
+    await mockSqliteStandIn.endProcess();
+  }
 }
 
 /** Writes straight into the new store, as a run whose move was given up would have. */
@@ -101,15 +69,14 @@ async function writeNewStore(entries: Record<string, string>): Promise<void> {
     const storage = (jest.requireActual('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store')).default;
     for (const [key, value] of Object.entries(entries)) await storage.setItemAsync(key, value);
   });
+  await mockSqliteStandIn.endProcess();
 }
 
 function readAll(store: PreferencesStore): Promise<Record<string, string | null>> {
   return Promise.all(KEYS.map(async (key) => [key, await store.getItem(key)] as const)).then(Object.fromEntries);
 }
 
-function install(rows: Record<string, string>): void {
-  oldStore.rows = new Map(Object.entries(rows));
-}
+const removals = () => asyncStorageCalls.filter((call) => call.startsWith('multiRemove'));
 
 beforeAll(() => {
   // The library's developer-tools client has nothing to connect to under test.
@@ -122,15 +89,11 @@ beforeAll(() => {
   });
 });
 
-beforeEach(() => {
-  mockSqliteStandIn.dropAllDatabases();
+beforeEach(async () => {
+  await mockSqliteStandIn.freshInstall();
   mockSqliteStandIn.sqliteFaults.failingWrite = 0;
-  oldStore.rows = new Map();
-  oldStore.tooBig = new Set();
-  oldStore.readFailure = null;
-  oldStore.removeFailure = null;
-  oldStore.calls = [];
-  nativeModules.RNCAsyncStorage = asyncStorageModule;
+  resetAsyncStorage();
+  nativeModules.RNCAsyncStorage = asyncStorageNativeModule;
   logLines = [];
 });
 
@@ -164,32 +127,67 @@ describe('Android preferences after an update from AsyncStorage', () => {
     ],
   ])('moves %s at the first start and empties AsyncStorage of them', async (_label, old, current, expected) => {
     await writeNewStore(current);
-    install({ ...old, 'someone-else': 'kept' });
+    installAsyncStorageRows({ ...old, 'someone-else': 'kept' });
     await run(async (app) => {
       // Operations begun together, before the move has finished, all see its result.
       await expect(readAll(app)).resolves.toEqual(expected);
     });
-    expect(oldStore.calls).toEqual([`multiGet ${KEYS.join(',')}`, `multiRemove ${KEYS.join(',')}`]);
-    expect(Object.fromEntries(oldStore.rows)).toEqual({ 'someone-else': 'kept' });
+    expect(asyncStorageCalls).toEqual([`multiGet ${KEYS.join(',')}`, `multiRemove ${KEYS.join(',')}`]);
+    expect(asyncStorageRows()).toEqual({ 'someone-else': 'kept' });
     expect(logLines).toEqual([]);
+
+    // Once it is gone, a later start does not look again.
+    asyncStorageCalls.length = 0;
+    await run(async (app) => {
+      await expect(readAll(app)).resolves.toEqual(expected);
+    });
+    expect(asyncStorageCalls).toEqual([]);
   });
 
-  it('copies nothing again at a later start, even when AsyncStorage could not be emptied', async () => {
-    install(OLD_VERSION_ROWS);
-    oldStore.removeFailure = DISK_FULL;
+  it('removes the old copy again at each start until it is gone, and copies nothing twice', async () => {
+    installAsyncStorageRows(OLD_VERSION_ROWS);
+    asyncStorageFaults.removeFailure = DISK_FULL;
     await run(async (app) => {
       await expect(app.getItem(KEY_TOKEN)).resolves.toBe(OLD_VERSION_ROWS[KEY_TOKEN]);
-      // The holder leaves; the entries left in AsyncStorage must not bring the session back.
-      await app.setItems(KEYS.map((key) => [key, null]));
+      // A newer session is written; the old copy still there must not bring the old one back.
+      await app.setItem(KEY_TOKEN, 'sealed:v1:new-session');
     });
     expect(logLines).toEqual([`Moved preferences could not be removed from AsyncStorage: Error: ${DISK_FULL}`]);
-    expect(oldStore.rows.size).toBe(KEYS.length);
+    expect(asyncStorageRows()).toEqual(OLD_VERSION_ROWS);
 
-    oldStore.calls = [];
+    // Killed and started again, still failing: tried again, nothing copied again.
+    asyncStorageCalls.length = 0;
+    await run(async (app) => {
+      await expect(app.getItem(KEY_TOKEN)).resolves.toBe('sealed:v1:new-session');
+    });
+    expect(asyncStorageCalls).toEqual([`multiRemove ${KEYS.join(',')}`]);
+
+    asyncStorageFaults.removeFailure = null;
+    asyncStorageCalls.length = 0;
+    await run(async (app) => {
+      await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [KEY_TOKEN]: 'sealed:v1:new-session' });
+    });
+    expect(asyncStorageCalls).toEqual([`multiRemove ${KEYS.join(',')}`]);
+    expect(asyncStorageRows()).toEqual({});
+  });
+
+  it('does not let the holder leave while the old copy of the session cannot be removed', async () => {
+    installAsyncStorageRows(OLD_VERSION_ROWS);
+    asyncStorageFaults.removeFailure = DISK_FULL;
+    await run(async (app) => {
+      await expect(app.getItem(KEY_TOKEN)).resolves.toBe(OLD_VERSION_ROWS[KEY_TOKEN]);
+      // Logout's removals: the first one fails, and the session stays, so the holder can try again.
+      await expect(app.removeItem(KEY_TOKEN)).rejects.toThrow(DISK_FULL);
+      await expect(app.getItem(KEY_TOKEN)).resolves.toBe(OLD_VERSION_ROWS[KEY_TOKEN]);
+
+      asyncStorageFaults.removeFailure = null;
+      await app.removeItem(KEY_TOKEN);
+      await app.setItems(KEYS.slice(1).map((key) => [key, null]));
+    });
+    expect(asyncStorageRows()).toEqual({});
     await run(async (app) => {
       await expect(readAll(app)).resolves.toEqual(NOTHING);
     });
-    expect(oldStore.calls).toEqual([]);
   });
 
   it.each<[label: string, fault: () => void, logged: string]>([
@@ -200,7 +198,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
     ],
     [
       'AsyncStorage cannot be read',
-      () => (oldStore.readFailure = FILE_DAMAGED),
+      () => (asyncStorageFaults.readFailure = FILE_DAMAGED),
       `Preferences not moved from AsyncStorage: Error: ${FILE_DAMAGED}`,
     ],
     [
@@ -209,7 +207,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
       `Preferences not moved from AsyncStorage: Error: ${DISK_FULL}`,
     ],
   ])('stays usable when %s, and moves the entries at the next start', async (_label, fault, logged) => {
-    install(OLD_VERSION_ROWS);
+    installAsyncStorageRows(OLD_VERSION_ROWS);
     fault();
     await run(async (app) => {
       await expect(app.getItem(KEY_TOKEN)).resolves.toBeNull();
@@ -217,23 +215,24 @@ describe('Android preferences after an update from AsyncStorage', () => {
       await expect(app.getItem(CARD_STORE_KEYS.record)).resolves.toBe('record written since the update');
     });
     expect(logLines).toEqual([logged]);
-    expect(oldStore.calls.filter((call) => call.startsWith('multiRemove'))).toEqual([]);
-    expect(oldStore.rows.size).toBe(KEYS.length);
+    expect(removals()).toEqual([]);
+    expect(asyncStorageRows()).toEqual(OLD_VERSION_ROWS);
 
-    nativeModules.RNCAsyncStorage = asyncStorageModule;
-    oldStore.readFailure = null;
+    nativeModules.RNCAsyncStorage = asyncStorageNativeModule;
+    asyncStorageFaults.readFailure = null;
     await run(async (app) => {
       await expect(readAll(app)).resolves.toEqual({
         ...OLD_VERSION_ROWS,
         [CARD_STORE_KEYS.record]: 'record written since the update',
       });
     });
-    expect(oldStore.rows.size).toBe(0);
+    expect(asyncStorageRows()).toEqual({});
   });
 
   it('moves the rest when one entry is too large for AsyncStorage to read back', async () => {
-    install(OLD_VERSION_ROWS);
-    oldStore.tooBig.add(CARD_STORE_KEYS.profile);
+    // A photo over the 2 MB that Android's cursor window holds.
+    const photo = 'iVBORw0KGgo' + 'A'.repeat(2 * 1024 * 1024 + 16);
+    installAsyncStorageRows({ ...OLD_VERSION_ROWS, [CARD_STORE_KEYS.profile]: photo });
     await run(async (app) => {
       await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [CARD_STORE_KEYS.profile]: null });
     });
@@ -241,12 +240,12 @@ describe('Android preferences after an update from AsyncStorage', () => {
       `Preference ${CARD_STORE_KEYS.profile} could not be read back from AsyncStorage and is not moved: Error: ${ROW_TOO_BIG}`,
     ]);
     // The unreadable row goes with the rest: nothing could ever read it.
-    expect(oldStore.rows.size).toBe(0);
+    expect(asyncStorageRows()).toEqual({});
 
-    oldStore.calls = [];
+    asyncStorageCalls.length = 0;
     await run(async (app) => {
       await expect(app.getItem(CARD_STORE_KEYS.profile)).resolves.toBeNull();
     });
-    expect(oldStore.calls).toEqual([]);
+    expect(asyncStorageCalls).toEqual([]);
   });
 });

@@ -1,63 +1,19 @@
 // The Android reachability adapter through NetInfo's own JavaScript module, with only its native
-// module (RNCNetInfo) replaced. The stand-in answers as the Android code does:
-// - NetInfoModuleImpl.getCurrentState → ConnectivityReceiver.createConnectivityEventMap: `type`
-//   is the default network's one transport (NetworkCallbackConnectivityReceiver.updateAndSend
-//   tests Bluetooth, cellular, Ethernet, Wi-Fi, then VPN), `isConnected` is false for "none" and
-//   "unknown", `isInternetReachable` a boolean;
-// - ConnectivityReceiver.updateConnectivity → sendConnectivityChangedEvent: the same map emitted
-//   as "netInfo.networkStatusDidChange", only when the type or reachability changed.
+// module (RNCNetInfo) replaced by the stand-in of test/support/netInfoNativeStandIn.ts.
+import * as mockNetInfo from '../../../test/support/netInfoNativeStandIn';
 import type { ConnectionKind } from './types';
-
-type Transport = 'bluetooth' | 'cellular' | 'ethernet' | 'wifi' | 'vpn';
-const mockNetwork = {
-  transports: ['wifi'] as Transport[],
-  isValidated: true,
-  queries: 0,
-};
-
-/** NetworkCallbackConnectivityReceiver.updateAndSend: one type for the default network. */
-function mockConnectivityEventMap() {
-  const order: Transport[] = ['bluetooth', 'cellular', 'ethernet', 'wifi', 'vpn'];
-  const type = order.find((t) => mockNetwork.transports.includes(t)) ?? 'none';
-  return {
-    type,
-    isConnected: type !== 'none',
-    isInternetReachable: type !== 'none' && mockNetwork.isValidated,
-    isWifiEnabled: mockNetwork.transports.includes('wifi'),
-    details: type === 'none' ? null : { isConnectionExpensive: type === 'cellular' },
-  };
-}
 
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
   __esModule: true,
-  default: {
-    configure() {},
-    addListener() {},
-    removeListeners() {},
-    async getCurrentState() {
-      mockNetwork.queries += 1;
-      return mockConnectivityEventMap();
-    },
-  },
+  default: mockNetInfo.netInfoNativeModule,
 }));
 
-// eslint-disable-next-line import/first
-import { DeviceEventEmitter } from 'react-native';
+type Transport = mockNetInfo.Transport;
+const mockNetwork = mockNetInfo.network;
+const networkBecomes = mockNetInfo.networkBecomes;
 
 // eslint-disable-next-line import/first
 import { reachability } from './index.native';
-
-/** The network changes; ConnectivityReceiver sends the event when the type or reachability changed. */
-let lastSent = '';
-function networkBecomes(transports: Transport[], isValidated = true): void {
-  mockNetwork.transports = transports;
-  mockNetwork.isValidated = isValidated;
-  const map = mockConnectivityEventMap();
-  const key = `${map.type}/${map.isInternetReachable}`;
-  if (key === lastSent) return;
-  lastSent = key;
-  DeviceEventEmitter.emit('netInfo.networkStatusDidChange', map);
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

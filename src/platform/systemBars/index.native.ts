@@ -3,40 +3,63 @@
 // app draws behind them: the window background is set to the navigation-bar colour here, a
 // screen paints the status-bar strip itself, and the system-bar scope of every full screen
 // paints the bottom inset (where a screen draws to the edge). The icon styles are set here.
-import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
+//
+// The style lives on the activity's window. When the activity is made anew (a change of font
+// size, display size or language) while the JavaScript lives on, the new window has the theme's
+// defaults, and calls made before it is resumed find no activity (React Native's status bar
+// ignores them, the Expo modules reject). So nothing here skips a style as already applied:
+// every apply reaches the window, and the last style is applied again whenever the app becomes
+// active. expo-navigation-bar's own setStyle keeps the last style in its JavaScript and sends
+// nothing when asked for the same again, so its native module is called directly.
+import { requireNativeModule } from 'expo';
+import type { NavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
+import { AppState } from 'react-native';
 
 import type { SystemBarStyle, SystemBars } from './types';
 
-/**
- * Both libraries name a bar's style after what is drawn on it: expo-navigation-bar's 'dark'
- * gives dark buttons (NavigationBarModule.kt: `isAppearanceLightNavigationBars = style == "dark"`),
- * and expo-status-bar's 'light' gives light icons.
- */
-function nativeBarStyles(style: SystemBarStyle): {
-  statusBar: 'light' | 'dark';
-  navigationBar: 'light' | 'dark';
-} {
-  return {
-    statusBar: style.statusBarIcons,
-    navigationBar: style.navigationBarIcons,
-  };
+interface NavigationBarModule {
+  /** NavigationBarModule.kt "setStyle": 'dark' gives dark buttons (`isAppearanceLightNavigationBars = style == "dark"`). */
+  setStyle(style: Extract<NavigationBarStyle, 'light' | 'dark'>): Promise<void>;
 }
 
-let lastBackground: string | null = null;
+let navigationBar: NavigationBarModule | null = null;
+
+function navigationBarModule(): NavigationBarModule {
+  navigationBar ??= requireNativeModule<NavigationBarModule>('ExpoNavigationBar');
+  return navigationBar;
+}
+
+let lastStyle: SystemBarStyle | null = null;
+let isListening = false;
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what} not set: ${String(error)}`);
+}
+
+/**
+ * Both libraries name a bar's style after what is drawn on it: expo-navigation-bar's 'dark'
+ * gives dark buttons, and expo-status-bar's 'light' gives light icons.
+ */
+function applyToWindow(style: SystemBarStyle): void {
+  setStatusBarStyle(style.statusBarIcons);
+  navigationBarModule().setStyle(style.navigationBarIcons).catch(logFailure('Navigation bar style'));
+  SystemUI.setBackgroundColorAsync(style.navigationBarColor).catch(logFailure('Window background'));
+}
+
+function listenForReturns(): void {
+  if (isListening) return;
+  isListening = true;
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active' && lastStyle) applyToWindow(lastStyle);
+  });
+}
 
 export const systemBars: SystemBars = {
   apply(style) {
-    const native = nativeBarStyles(style);
-    setStatusBarStyle(native.statusBar);
-    setNavigationBarStyle(native.navigationBar);
-    if (style.navigationBarColor !== lastBackground) {
-      lastBackground = style.navigationBarColor;
-      SystemUI.setBackgroundColorAsync(style.navigationBarColor).catch((error: unknown) => {
-        lastBackground = null;
-        console.log(`Window background not set: ${String(error)}`);
-      });
-    }
+    listenForReturns();
+    lastStyle = { ...style };
+    applyToWindow(style);
   },
 };

@@ -1,5 +1,17 @@
-// Android: the system WebView through react-native-webview. Navigation is kept to http and https
-// inside the view (nothing is handed to other apps).
+// Android: the system WebView through react-native-webview. Pages stay inside the view; of the
+// links to other apps, only a phone number, a mail address and a text message are handed to the
+// system (the dialer, mail or messages app opens with it, and sends nothing by itself). Every
+// other scheme, `intent:` among them, is ignored: an intent link can name any component of any
+// app with any extras, and the service's pages have no need to start other apps.
+//
+// What the library tells about a link before it loads (RNCWebViewClient.shouldOverrideUrlLoading)
+// is its address and nothing else: no `isTopFrame` (only the debugging fallback's
+// TopShouldStartLoadWithRequestEvent sets it, always true), no gesture. The WebView asks about
+// http, https and about: addresses for the top frame only, and about other schemes for any frame,
+// so an http(s) link is a new page of the view; data: and blob: may be a frame of the page and
+// stay allowed. The library waits 250 ms for the answer and then lets the load go; a link that
+// the app would not load then fails as an unknown scheme, and the page that was shown is loaded
+// again instead of a failure.
 //
 // The library's Android client reports page events in an order of its own, which this adapter
 // turns into the port's (see RNCWebViewClient in the library's android sources):
@@ -16,7 +28,7 @@
 // The library's own resource report (onLoadSubResourceError) covers SSL errors only, so a
 // capture-phase `error` listener inside the page reports the others.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -32,9 +44,21 @@ import { isWebAddress, type PortWebViewHandle, type PortWebViewProps } from './t
 export type { PortWebViewHandle, PortWebViewProps } from './types';
 
 // Every scheme is let through to onShouldStartLoadWithRequest, which decides; the library would
-// otherwise hand addresses outside its list to the system (another app).
+// otherwise hand every address outside its list to the system (another app).
 const ALL_ORIGINS = ['*'];
-const FRAME_SCHEMES = /^(about|data|blob):/i;
+/** Contents that a page makes itself, possibly for a frame of its own. */
+const PAGE_MADE_SCHEMES = new Set(['data', 'blob']);
+/** Links handed to the system's app for them. */
+const SYSTEM_SCHEMES = new Set(['tel', 'mailto', 'sms']);
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+}
+
+/** Whether the view shows what this address loads: a page, or what the page made. */
+function isShownInView(url: string): boolean {
+  return isWebAddress(url) || PAGE_MADE_SCHEMES.has(schemeOf(url));
+}
 
 const renderNothing = () => <></>;
 
@@ -50,8 +74,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(function PortWebView(props, ref) {
   const { initialUrl, channelName, style, testID } = props;
   const view = useRef<WebView>(null);
-  // A new object for every load request, so that asking for the same address again still navigates.
-  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: initialUrl }));
   const isLoadable = isWebAddress(source.uri);
 
   const latest = useRef(props);
@@ -78,13 +101,24 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
 
   const prelude = useMemo(() => pageReporterScript(channelName), [channelName]);
 
+  /** The view's own record of its address (RNCWebViewManagerImpl.loadSource skips a source equal to it). */
+  const committedUrl = useRef<string | null>(null);
+
+  const loadOwn = useCallback(
+    (url: string) => {
+      if (isWebAddress(url)) startOwnLoad(url);
+      if (url === committedUrl.current) view.current?.reload();
+      // React Native sends a prop to the view only when its value changes (deepDiffer), so a
+      // source equal to the last one would load nothing: every request differs from the one before.
+      else setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' }));
+    },
+    [startOwnLoad],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
-      loadUrl(url: string) {
-        if (isWebAddress(url)) startOwnLoad(url);
-        setSource({ uri: url });
-      },
+      loadUrl: loadOwn,
       reload() {
         startOwnLoad(currentUrl.current);
         view.current?.reload();
@@ -95,30 +129,63 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
         view.current?.injectJavaScript(`${prelude}${script}\ntrue;`);
       },
     }),
-    [prelude, startOwnLoad],
+    [prelude, startOwnLoad, loadOwn],
   );
 
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
-    if (isWebAddress(request.url)) return true;
-    return !request.isTopFrame && FRAME_SCHEMES.test(request.url);
+    const { url } = request;
+    if (isShownInView(url)) return true;
+    // A link tapped on a shown page; not a redirect while a page loads, nor a failed page's.
+    if (SYSTEM_SCHEMES.has(schemeOf(url)) && phase.current === 'loaded') {
+      Linking.openURL(url).catch((error: unknown) => console.log(`Link not opened: ${url}: ${String(error)}`));
+    }
+    return false;
   }, []);
 
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    const { url, loading } = event.nativeEvent;
-    // After a failure: the error page committing, or the failed answer's page.
-    if (phase.current === 'failed') return;
-    if (phase.current === 'loaded' && (loading === false || differsInFragmentOnly(currentUrl.current, url))) {
-      // A same-document move: the shown page stays, and the web view sends no finish for it.
+  /**
+   * The WebView went ahead with a link that the app does not load (its answer came after the
+   * library's 250 ms): the link fails as an unknown scheme, and its error page commits over the
+   * page (an about: address commits itself). The page comes back: from the history when the
+   * commit left one behind it, else loaded anew (the view's address is now the link's, so it is
+   * not skipped as the same source).
+   */
+  const onLinkCommitted = useCallback(
+    ({ canGoBack }: WebViewNavigationEvent['nativeEvent']) => {
+      if (phase.current === 'failed') return;
+      if (canGoBack) {
+        startOwnLoad(currentUrl.current);
+        view.current?.goBack();
+      } else {
+        loadOwn(currentUrl.current);
+      }
+    },
+    [loadOwn, startOwnLoad],
+  );
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const { url, loading } = event.nativeEvent;
+      committedUrl.current = url;
+      if (!isShownInView(url)) {
+        onLinkCommitted(event.nativeEvent);
+        return;
+      }
+      // After a failure: the error page committing, or the failed answer's page.
+      if (phase.current === 'failed') return;
+      if (phase.current === 'loaded' && (loading === false || differsInFragmentOnly(currentUrl.current, url))) {
+        // A same-document move: the shown page stays, and the web view sends no finish for it.
+        currentUrl.current = url;
+        return;
+      }
+      phase.current = 'loading';
       currentUrl.current = url;
-      return;
-    }
-    phase.current = 'loading';
-    currentUrl.current = url;
-    latest.current.onPageStarted?.(url);
-  }, []);
+      latest.current.onPageStarted?.(url);
+    },
+    [onLinkCommitted],
+  );
 
   const onLoad = useCallback((event: WebViewNavigationEvent) => {
-    if (phase.current === 'failed') return;
+    if (phase.current === 'failed' || !isShownInView(event.nativeEvent.url)) return;
     phase.current = 'loaded';
     latest.current.onPageFinished?.(event.nativeEvent.url);
   }, []);
@@ -156,7 +223,8 @@ export const PortWebView = forwardRef<PortWebViewHandle, PortWebViewProps>(funct
       onError={(event: WebViewErrorEvent) => {
         // Keeps the library from drawing its own error page over the screen's.
         event.preventDefault();
-        fail(describeError(event));
+        // A link the app does not load fails as an unknown scheme; its commit brings the page back.
+        if (isShownInView(event.nativeEvent.url)) fail(describeError(event));
       }}
       onLoadSubResourceError={(event: WebViewErrorEvent) => fail(describeError(event))}
       onHttpError={(event: WebViewHttpErrorEvent) =>

@@ -90,10 +90,18 @@ export function Button({
   );
 }
 
+// Every kind has the same border, in its own background colour where it shows none: a border
+// counts in a button's size, so two buttons sharing a row equally must both have it.
+const BORDER_WIDTH = 1;
+
 const styles = StyleSheet.create({
-  filled: { backgroundColor: AppConstants.primaryColor.css },
-  greyed: { backgroundColor: AppConstants.lightGrayColor.css },
-  outlined: { borderWidth: 1, borderColor: colors.outline, backgroundColor: colors.surface },
+  filled: {
+    borderWidth: BORDER_WIDTH,
+    borderColor: AppConstants.primaryColor.css,
+    backgroundColor: AppConstants.primaryColor.css,
+  },
+  greyed: { borderColor: AppConstants.lightGrayColor.css, backgroundColor: AppConstants.lightGrayColor.css },
+  outlined: { borderWidth: BORDER_WIDTH, borderColor: colors.outline, backgroundColor: colors.surface },
   filledLabel: { color: colors.onBrand },
   outlinedLabel: { color: colors.action },
 });

@@ -38,12 +38,15 @@ export const SCROLL_END_SCRIPT =
 /**
  * A screen-reader user moves through the page element by element, and the reader may bring the
  * last paragraph into view without a scroll that reaches the very bottom. So the page also
- * reports its end when its lowest element comes into view. Only leaf elements count (a wrapper
- * reaches the bottom of the page while its top is already on screen), and fixed or sticky ones
- * are skipped (always in view).
+ * reports its end when the bottom edge of its lowest element comes into view: the whole page has
+ * then been shown, a long last paragraph included (its first lines alone do not count). Only
+ * leaf elements count (a wrapper reaches the bottom of the page while its top is already on
+ * screen), and fixed or sticky ones are skipped (always in view). The edge is checked on every
+ * scroll (of the page or of a box within it), on resizes, whenever the element's visible share
+ * changes, and at once for a page that shows it already.
  */
 export const LAST_ELEMENT_SCRIPT = `(function () {
-  if (!window.ScrollChannel || typeof IntersectionObserver !== 'function' || !document.body) return;
+  if (!window.ScrollChannel || !document.body) return;
   var all = document.body.getElementsByTagName('*');
   var last = null;
   var lowest = -Infinity;
@@ -58,18 +61,29 @@ export const LAST_ELEMENT_SCRIPT = `(function () {
     if (bottom >= lowest) { lowest = bottom; last = el; }
   }
   if (!last) return;
-  if (window.__lastElementObserver) window.__lastElementObserver.disconnect();
-  var observer = new IntersectionObserver(function (entries) {
-    for (var j = 0; j < entries.length; j++) {
-      if (entries[j].isIntersecting) {
-        observer.disconnect();
-        ScrollChannel.postMessage('endOfScroll');
-        return;
-      }
-    }
-  });
-  window.__lastElementObserver = observer;
-  observer.observe(last);
+  if (window.__lastElementCheck) window.__lastElementCheck.stop();
+  var observer = null;
+  function stop() {
+    window.removeEventListener('scroll', check, true);
+    window.removeEventListener('resize', check);
+    if (observer) observer.disconnect();
+  }
+  function check() {
+    // Within a pixel: positions between device pixels round either way.
+    if (last.getBoundingClientRect().bottom > window.innerHeight + 1) return;
+    stop();
+    ScrollChannel.postMessage('endOfScroll');
+  }
+  window.addEventListener('scroll', check, true);
+  window.addEventListener('resize', check);
+  if (typeof IntersectionObserver === 'function') {
+    var steps = [];
+    for (var s = 0; s <= 50; s++) steps.push(s / 50);
+    observer = new IntersectionObserver(check, { threshold: steps });
+    observer.observe(last);
+  }
+  window.__lastElementCheck = { stop: stop };
+  check();
 })();`;
 
 interface AgreementState {

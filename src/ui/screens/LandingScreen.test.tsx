@@ -19,7 +19,15 @@ import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
+import {
+  CLOSE_APP_LABEL,
+  ERROR_TITLE,
+  NO_INTERNET_TEXT,
+  OK_LABEL,
+  RETRY_LABEL,
+  SESSION_ENDED_TEXT,
+  SESSION_ENDED_TITLE,
+} from '../texts';
 
 // Captured before any test fakes the clock: waiting for the loopback service takes real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -213,6 +221,30 @@ describe('push messages', () => {
   }
 });
 
+describe('refused session', () => {
+  const SESSION_ENDED_DIALOG = { title: SESSION_ENDED_TITLE, message: SESSION_ENDED_TEXT, buttons: [OK_LABEL] };
+
+  it.each<[label: string, close: () => void]>([
+    ['"OK"', () => fireEvent.press(screen.getByText(OK_LABEL))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('says the registration has ended before the onboarding pages; %s goes on', async (_, close) => {
+    setKinds(['wifi']);
+    ApiClient.instance.sessionKey = registeredKey;
+    service.controls.refuseSessions(true);
+    await startLanding();
+    await eventually(() => expect(dialogSummary()).toEqual([SESSION_ENDED_DIALOG]));
+    // The pages are fetched meanwhile, but shown only once the holder has read the dialog.
+    expect(tasks()).toEqual(['checkResume', 'getSuggestion']);
+    expect(routeNames()).toEqual(['/landing']);
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+
+    act(close);
+    await eventually(() => expect(screen.getByText('onboarding with 3 pages')).toBeOnTheScreen());
+    expect(routeNames()).toEqual(['/suggestion']);
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
 describe('error dialog', () => {
   it('offers Close App, which closes the app', async () => {
     setKinds(['none']);
@@ -244,7 +276,7 @@ describe('error dialog', () => {
     expect(routeNames()).toEqual(['/suggestion']);
   });
 
-  it('once dismissed, stays dismissed: the landing screen keeps waiting', async () => {
+  it('once dismissed, checks again rather than leave the loading indicator with no way on', async () => {
     setKinds(['none']);
     await startLanding();
     await eventually(() => expect(openDialogs()).toHaveLength(1));
@@ -252,10 +284,10 @@ describe('error dialog', () => {
     expect(openDialogs()).toEqual([]);
 
     setKinds(['wifi']);
-    await advance(INITIAL_STATE_DELAY_MS * 3);
+    await advance(INITIAL_STATE_DELAY_MS);
+    await eventually(() => expect(routeNames()).toEqual(['/suggestion']));
     expect(openDialogs()).toEqual([]);
-    expect(routeNames()).toEqual(['/landing']);
-    expect(tasks()).toEqual([]);
+    expect(tasks()).toEqual(['getSuggestion']);
   });
 
   it('shows a failure of the routing with its text, Close App and Retry, and Retry recovers', async () => {

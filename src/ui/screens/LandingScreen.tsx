@@ -3,7 +3,7 @@
 // out what the routing asks for: a replacing navigation, an error dialog, a push notice as a toast.
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { AppState, ImageBackground, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { CardWarmUp } from './CardWarmUp';
 import { displayTextOf } from '../../core/api/apiClient';
@@ -15,7 +15,15 @@ import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { showToast } from '../overlays/Toast';
-import { CLOSE_APP_LABEL, NO_INTERNET_TEXT, RETRY_LABEL, ERROR_TITLE } from '../texts';
+import {
+  CLOSE_APP_LABEL,
+  ERROR_TITLE,
+  NO_INTERNET_TEXT,
+  OK_LABEL,
+  RETRY_LABEL,
+  SESSION_ENDED_TEXT,
+  SESSION_ENDED_TITLE,
+} from '../texts';
 
 const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
 
@@ -34,6 +42,7 @@ class LandingView {
   /** Set by the first replacing navigation; afterwards this screen opens nothing more. */
   private hasLeft = false;
   private readonly dialogs = new Set<DialogHandle>();
+  private hasBeenInBackground = false;
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -41,8 +50,30 @@ class LandingView {
   ) {}
 
   closeDialogs(): void {
-    for (const dialog of [...this.dialogs]) dialog.close();
+    const open = [...this.dialogs];
     this.dialogs.clear();
+    for (const dialog of open) dialog.close();
+  }
+
+  /**
+   * "Close App" and the back key send the app to the background without ending the activity
+   * (Android 12 and later move the task back; the activity up to Android 11 calls
+   * moveTaskToBack), so this screen is still shown when the holder opens the app again. Coming
+   * back is then a fresh start: with no dialog open and no routing under way, the routing runs
+   * again rather than leaving the loading indicator with no way on.
+   */
+  onAppStateChange(state: AppStateStatus): void {
+    if (state === 'background') {
+      this.hasBeenInBackground = true;
+    } else if (state === 'active' && this.hasBeenInBackground) {
+      this.hasBeenInBackground = false;
+      this.startAgainIfStuck();
+    }
+  }
+
+  private startAgainIfStuck(): void {
+    if (this.hasLeft || !this.isScreenMounted() || this.dialogs.size > 0 || this.routing.isDeciding) return;
+    this.routing.startInitialState();
   }
 
   private show(outcome: LandingOutcome): void {
@@ -53,9 +84,11 @@ class LandingView {
         return this.replaceBy(() => this.navigation.replace('/main'));
       case 'onboarding': {
         const { suggestionResult } = outcome;
-        return this.replaceBy(() =>
-          this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
-        );
+        const toOnboarding = () =>
+          this.replaceBy(() =>
+            this.navigation.replace('/suggestion', suggestionResult ? { suggestionResult } : undefined),
+          );
+        return outcome.sessionRefused ? this.openSessionEndedDialog(toOnboarding) : toOnboarding();
       }
       case 'offline':
         return this.openErrorDialog(NO_INTERNET_TEXT);
@@ -72,17 +105,49 @@ class LandingView {
     navigate();
   }
 
+  /**
+   * The stored session was refused: the card is gone, and the holder is told why before the
+   * onboarding pages. However the dialog is closed ("OK", a tap outside, the back key), the
+   * start goes on.
+   */
+  private openSessionEndedDialog(goOn: () => void): void {
+    const handle = showDialog({
+      title: SESSION_ENDED_TITLE,
+      message: SESSION_ENDED_TEXT,
+      buttons: [{ label: OK_LABEL }],
+      onClose: () => {
+        this.dialogs.delete(handle);
+        if (!this.hasLeft && this.isScreenMounted()) goOn();
+      },
+    });
+    this.dialogs.add(handle);
+  }
+
   private openErrorDialog(message: string): void {
+    let isClosingApp = false;
     const handle = showDialog({
       title: ERROR_TITLE,
       message,
       dismissible: true,
       buttons: [
-        { label: CLOSE_APP_LABEL, onPress: () => appExit.closeApp() },
+        {
+          label: CLOSE_APP_LABEL,
+          closes: false,
+          onPress: () => {
+            isClosingApp = true;
+            handle.close();
+            appExit.closeApp();
+          },
+        },
         // The dialog stays while the check runs again; a second failure opens another above it.
         { label: RETRY_LABEL, closes: false, onPress: () => this.routing.startInitialState() },
       ],
-      onClose: () => this.dialogs.delete(handle),
+      onClose: () => {
+        // Gone with the screen (a replacing navigation) or closed by a button: nothing more here.
+        if (!this.dialogs.delete(handle) || isClosingApp) return;
+        // Dismissed by a tap outside it or the back key: the routing runs again, as Retry does.
+        this.startAgainIfStuck();
+      },
     });
     this.dialogs.add(handle);
   }
@@ -98,8 +163,10 @@ export function LandingScreen() {
   useLayoutEffect(() => {
     shownLandingScreens += 1;
     view.routing.start();
+    const appState = AppState.addEventListener('change', (state) => view.onAppStateChange(state));
     return () => {
       shownLandingScreens -= 1;
+      appState.remove();
       view.closeDialogs();
     };
   }, [view]);

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -131,9 +131,11 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
+  // Choosing the card again while it is shown: "No Data" loads again.
+  const [cardReloadRequest, setCardReloadRequest] = useState(0);
   // One card screen for the life of this screen; leaving the card unmounts it, so coming back
   // mounts it afresh and it fetches the card again.
-  const [cardScreen] = useState<ReactElement>(() => <WorkPermitScreen />);
+  const cardScreen = useMemo(() => <WorkPermitScreen reloadRequest={cardReloadRequest} />, [cardReloadRequest]);
 
   useEffect(() => {
     // No check here: the indicator shows online until the connectivity monitor's first event.
@@ -143,10 +145,11 @@ export function MainScreen() {
 
   const onItemSelected = useCallback(
     (index: number) => {
+      if (index === CARD_INDEX && selectedIndex === CARD_INDEX) setCardReloadRequest((count) => count + 1);
       setSelectedIndex(index);
       drawer.close();
     },
-    [drawer],
+    [drawer, selectedIndex],
   );
 
   const toggleDrawer = useCallback(() => drawer.toggle(), [drawer]);

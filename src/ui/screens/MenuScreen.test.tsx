@@ -6,7 +6,7 @@ import { renderStack } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { preferences } from '../../platform/preferences';
-import { preferencesSnapshot } from '../../platform/preferences/testing';
+import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import {
@@ -103,13 +103,10 @@ describe('MenuScreen logout', () => {
     expect(stack().map((r) => r.name)).toEqual(['/main']);
   });
 
-  // Which step fails, and the keys it leaves, is the logout sequence's own test.
-  it('stops with the dialog open when a step fails, and a second Logout finishes', async () => {
-    const remove = preferences.removeItem.bind(preferences);
-    const spy = jest.spyOn(preferences, 'removeItem').mockImplementation(async (key) => {
-      if (key === 'workPermitResult') throw new Error(`cannot remove ${key}`);
-      return remove(key);
-    });
+  // The session and the card go as one change: a failed one leaves everything, the session included.
+  it('stops with the dialog open when the removal fails, and a second Logout finishes', async () => {
+    const before = preferencesSnapshot();
+    failNext('setItems', new Error('cannot remove'));
     const { stack } = renderMenu();
 
     await confirmLogout();
@@ -117,9 +114,9 @@ describe('MenuScreen logout', () => {
 
     expect(openDialogs()).toHaveLength(1);
     expect(stack().map((r) => r.name)).toEqual(['/main']);
-    expect(storedKeys()).toEqual([...STORED_CARD_KEYS].sort());
+    expect(preferencesSnapshot()).toEqual(before);
+    expect(ApiClient.instance.isLoggedIn).toBe(true);
 
-    spy.mockRestore();
     await act(async () => {
       fireEvent.press(dialogButton(LOGOUT_CONFIRM_LABEL));
     });

@@ -4,7 +4,8 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { NotificationScreen, isScrolledToEnd } from './NotificationScreen';
 import { withRegisteredService } from '../../../test/support/service';
-import { MESSAGES_NOT_FOUND } from '../texts';
+import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
+import { MESSAGE_CLOSE_LABEL, MESSAGES_LOAD_FAILED, MESSAGES_NOT_FOUND, MESSAGES_PULL_TO_RETRY } from '../texts';
 
 // A list 2000 high in a viewport of 600: its very end is at offset 1400.
 const CONTENT_HEIGHT = 2000;
@@ -137,17 +138,42 @@ describe('NotificationScreen paging', () => {
 });
 
 describe('NotificationScreen page 1', () => {
-  it('shows the empty view when page 1 fails, and a pull on it asks for page 1 again', async () => {
+  it('says the messages could not be loaded when page 1 fails, and a pull on it asks for page 1 again', async () => {
     service.controls.failTask('getMessage', { drop: true, times: 1 });
     render(<NotificationScreen />);
 
-    expect(await screen.findByText(MESSAGES_NOT_FOUND)).toBeOnTheScreen();
+    expect(await screen.findByText(MESSAGES_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(MESSAGES_PULL_TO_RETRY)).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGES_NOT_FOUND)).toBeNull();
 
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await waitFor(() => expect(shownCount()).toBe(10));
     expect(requestedPages()).toEqual(['1', '1']);
+  });
+});
+
+describe('NotificationScreen empty and opened messages', () => {
+  afterEach(() => act(() => closeAllDialogs()));
+
+  it('shows the empty view for a list that really is empty', async () => {
+    service.controls.setMessageCount(0);
+    render(<NotificationScreen />);
+    expect(await screen.findByText(MESSAGES_NOT_FOUND)).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGES_LOAD_FAILED)).toBeNull();
+  });
+
+  it('a tap on a row opens the whole message, and "Close" returns to the list', async () => {
+    await showFirstPage(10);
+    const first = (screen.UNSAFE_getByType(FlatList).props.data as { desc: string; title: string }[])[0];
+    fireEvent.press(screen.getAllByTestId('notification-row')[0]);
+    expect(openDialogs()).toHaveLength(1);
+    const content = openDialogs()[0].content!;
+    const detail = render(<>{content(() => undefined)}</>);
+    expect(detail.getByTestId('message-detail-text')).toHaveTextContent(first.desc);
+    expect(detail.getByText(first.title)).toBeOnTheScreen();
+    expect(detail.getByText(MESSAGE_CLOSE_LABEL)).toBeOnTheScreen();
   });
 });
 

@@ -4,22 +4,25 @@ import {
   FlatList,
   Image,
   PixelRatio,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
+  type RefreshControlProps,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { initialMessageListState, MessagePaging, type MessageListState } from '../../core/flows/messagePaging';
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { showMessageDetail } from '../components/MessageDetail';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { Screen } from '../kit/Screen';
-import { MESSAGES_NOT_FOUND } from '../texts';
+import { MESSAGE_OPEN_HINT, MESSAGES_LOAD_FAILED, MESSAGES_NOT_FOUND, MESSAGES_PULL_TO_RETRY } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -57,13 +60,17 @@ export function NotificationScreen() {
       }),
   );
   const lastOffset = useRef(0);
+  // Whether the reader's last scroll position was the very end of the list.
+  const isReaderAtEnd = useRef(false);
   const listView = useRef<FlatList<NotificationModel>>(null);
-  // The spinner row is added below the end the reader has just reached, out of view: bring it in.
-  // While a further page loads, the row is the only change of the content's size; an offset past
-  // the end stops at the end.
+  // The spinner row is added below the end the reader has just reached, out of view: bring it in,
+  // but only for a reader still at the end. One who has scrolled up again (to read, or to pull
+  // the list down) stays where they are. An offset past the end stops at the end.
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
-      if (paging.state.isLoadingMore) listView.current?.scrollToOffset({ offset: height, animated: true });
+      if (paging.state.isLoadingMore && isReaderAtEnd.current) {
+        listView.current?.scrollToOffset({ offset: height, animated: true });
+      }
     },
     [paging],
   );
@@ -71,6 +78,7 @@ export function NotificationScreen() {
   const fetchFirstPage = useCallback(() => {
     // The list is rebuilt from its top.
     lastOffset.current = 0;
+    isReaderAtEnd.current = false;
     void paging._fetchNotifications();
   }, [paging]);
 
@@ -83,7 +91,8 @@ export function NotificationScreen() {
       // reports it, and that correction must not fire another request at once.
       const isMovingTowardsEnd = offset > lastOffset.current;
       lastOffset.current = offset;
-      if (isMovingTowardsEnd && isScrolledToEnd(position) && paging.hasMoreToFetch) {
+      isReaderAtEnd.current = isScrolledToEnd(position);
+      if (isMovingTowardsEnd && isReaderAtEnd.current && paging.hasMoreToFetch) {
         void paging._fetchMoreNotifications();
       }
     },
@@ -94,7 +103,7 @@ export function NotificationScreen() {
     fetchFirstPage();
   }, [fetchFirstPage]);
 
-  const { notifications, isLoading, isLoadingMore } = listState;
+  const { notifications, isLoading, isLoadingMore, hasFailedToLoad } = listState;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
   const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={AppConstants.primaryColor.css} />;
@@ -107,23 +116,22 @@ export function NotificationScreen() {
       </View>
     );
   } else if (notifications.length === 0) {
-    body = (
-      <ScrollView
+    // Page 1 failed with nothing to show, or the list really is empty.
+    body = hasFailedToLoad ? (
+      <NoMessagesView
         refreshControl={refreshControl}
-        alwaysBounceVertical
-        overScrollMode="always"
+        height={screenHeight - 100}
+        text={MESSAGES_LOAD_FAILED}
+        hint={MESSAGES_PULL_TO_RETRY}
+        testID="notification-failed"
+      />
+    ) : (
+      <NoMessagesView
+        refreshControl={refreshControl}
+        height={screenHeight - 100}
+        text={MESSAGES_NOT_FOUND}
         testID="notification-empty"
-      >
-        <View style={[styles.emptyBox, { height: Math.max(0, screenHeight - 100) }]}>
-          <Image
-            source={require('../../../assets/images/ic_notfound.png')}
-            style={styles.emptyPicture}
-            testID="notification-empty-picture"
-          />
-          <View style={styles.emptyGap} />
-          <Text style={styles.emptyText}>{MESSAGES_NOT_FOUND}</Text>
-        </View>
-      </ScrollView>
+      />
     );
   } else {
     body = (
@@ -131,7 +139,7 @@ export function NotificationScreen() {
         ref={listView}
         data={notifications}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <NotificationRow notification={item} />}
+        renderItem={({ item }) => <NotificationRow notification={item} onPress={showMessageDetail} />}
         ListFooterComponent={isLoadingMore ? <LoadingMoreRow /> : null}
         onContentSizeChange={onContentSizeChange}
         extraData={isLoadingMore}
@@ -150,6 +158,39 @@ export function NotificationScreen() {
   );
 }
 
+interface NoMessagesViewProps {
+  refreshControl: React.ReactElement<RefreshControlProps>;
+  /** Of the box that holds the picture and the texts in its middle. */
+  height: number;
+  text: string;
+  hint?: string;
+  /** Of the view; its picture's is this followed by "-picture". */
+  testID: string;
+}
+
+/** A view without messages that can always be scrolled, so that it can be pulled down even though it holds nothing to scroll. */
+function NoMessagesView({ refreshControl, height, text, hint, testID }: NoMessagesViewProps) {
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical overScrollMode="always" testID={testID}>
+      <View style={[styles.emptyBox, { height: Math.max(0, height) }]}>
+        <Image
+          source={require('../../../assets/images/ic_notfound.png')}
+          style={styles.emptyPicture}
+          testID={`${testID}-picture`}
+        />
+        <View style={styles.emptyGap} />
+        <Text style={styles.emptyText}>{text}</Text>
+        {hint !== undefined ? (
+          <>
+            <View style={styles.hintGap} />
+            <Text style={styles.hint}>{hint}</Text>
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
 function LoadingMoreRow() {
   return (
     <View style={styles.loadingMore} testID="notification-loading-more">
@@ -163,10 +204,23 @@ function lineText(text: string): string {
   return text === '' ? '\u200B' : text;
 }
 
+interface NotificationRowProps {
+  notification: NotificationModel;
+  /** A tap on the row: opens the whole message. */
+  onPress?: (notification: NotificationModel) => void;
+}
+
 /** One message as a card; the date is shown exactly as the service sent it. */
-export function NotificationRow({ notification }: { notification: NotificationModel }) {
+export function NotificationRow({ notification, onPress }: NotificationRowProps) {
   return (
-    <View style={styles.card}>
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      onPress={onPress ? () => onPress(notification) : undefined}
+      disabled={onPress === undefined}
+      accessibilityRole="button"
+      accessibilityHint={MESSAGE_OPEN_HINT}
+      testID="notification-row"
+    >
       <View style={styles.cardBox}>
         <View style={styles.headerLine}>
           <Text style={styles.header}>{lineText(notification.header)}</Text>
@@ -179,7 +233,7 @@ export function NotificationRow({ notification }: { notification: NotificationMo
           {lineText(notification.desc)}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -189,6 +243,8 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 100, height: 100 },
   emptyGap: { height: 16 },
   emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
+  hintGap: { height: 8 },
+  hint: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 14 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
@@ -201,6 +257,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  cardPressed: { opacity: 0.85 },
   // At least 120 high, so that large system fonts grow the card instead of clipping its lines.
   cardBox: { minHeight: 120, padding: 16, alignItems: 'flex-start' },
   headerLine: { flexDirection: 'row', alignSelf: 'stretch' },

@@ -6,6 +6,7 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
+import { ownerMarkOf } from '../../core/card/cardOwner';
 import { clear, save } from '../../core/card/cardStore';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';
@@ -44,7 +45,7 @@ afterEach(() => {
 async function storeEarlierCard(fields: Record<string, unknown> = {}) {
   const earlier = WorkPermitResult.fromJson({ result: 1, ...CARD_FIELDS, ...fields });
   earlier.cachedProfileImage = 'iVBORw0KGgo=';
-  await save(earlier);
+  await save(earlier, ownerMarkOf(ApiClient.instance.sessionKey) as string);
   return earlier;
 }
 

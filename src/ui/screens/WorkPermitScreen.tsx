@@ -3,6 +3,7 @@ import {
   Animated,
   Easing,
   Image,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -10,16 +11,16 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { displayTextOf } from '../../core/api/apiClient';
-import type { WorkPermitResult } from '../../core/card/workPermitResult';
-import { eventBus, FlipCardEvent } from '../../core/eventBus';
-import { _fetchData } from '../../core/flows/cardLoading';
+import { ConnectivityEvent, eventBus, FlipCardEvent } from '../../core/eventBus';
+import { CardReload, type CardLoadFailure, type CardScreenState } from '../../core/flows/cardReload';
 import { LoadingWidget } from '../components/LoadingWidget';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { Screen } from '../kit/Screen';
-import { showDialog } from '../overlays/DialogHost';
+import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
+import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { useFontsReady } from '../theme/fontLoading';
 import { fontStyle } from '../theme/typography';
@@ -37,13 +38,9 @@ import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
-function showErrorDialog(message: string) {
-  showDialog({ title: ERROR_TITLE, message, buttons: [{ label: OK_LABEL }] });
-}
-
-interface ScreenState {
-  workPermit: WorkPermitResult | null;
-  isLoading: boolean;
+function showErrorDialog(failure: CardLoadFailure): DialogHandle {
+  const message = failure.kind === 'nothingStored' ? CARD_CACHE_ERROR_MESSAGE : cardLoadErrorMessage(failure.reason);
+  return showDialog({ title: ERROR_TITLE, message, buttons: [{ label: OK_LABEL }] });
 }
 
 /** Which face is drawn, and how many turns to the back have begun (each one rebuilds the back). */
@@ -52,16 +49,38 @@ interface FaceState {
   backBuild: number;
 }
 
+interface WorkPermitScreenProps {
+  /**
+   * Counts the holder's choices of the card in the menu while it is shown: each new count
+   * loads "No Data" again (and does nothing while a card is shown or loading).
+   */
+  reloadRequest?: number;
+}
+
 /**
  * The card, obtained from the service when it answers with success and from the stored copy
  * otherwise, turned a quarter turn to fill the portrait screen, and flipped over on each
- * `FlipCardEvent`.
+ * `FlipCardEvent`. "No Data" loads again when the connection comes back, when the card is chosen
+ * in the menu again and on a pull-down; its error dialog is never stacked.
  */
-export function WorkPermitScreen() {
+export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
   const isMounted = useIsMounted();
-  const [state, setState] = useState<ScreenState>({
+  const [state, setState] = useState<CardScreenState>({
     workPermit: null,
     isLoading: true,
+  });
+  const [loading] = useState(() => {
+    // The one error dialog this screen has open: a new failure replaces it, a new load closes it.
+    let errorDialog: DialogHandle | null = null;
+    return new CardReload({
+      onChange: (next) => {
+        if (isMounted()) setState(next);
+      },
+      onFailure: (failure) => {
+        errorDialog?.close();
+        errorDialog = failure !== null && isMounted() ? showErrorDialog(failure) : null;
+      },
+    });
   });
   const [face, setFace] = useState<FaceState>({ isBack: false, backBuild: 0 });
 
@@ -78,18 +97,9 @@ export function WorkPermitScreen() {
     setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  const fetchCard = useCallback(async (): Promise<void> => {
-    const outcome = await _fetchData();
-    if (outcome.kind === 'sessionEnded' || !isMounted()) return;
-    if (outcome.kind === 'card') {
-      setState({ workPermit: outcome.workPermit, isLoading: false });
-      return;
-    }
-    setState((old) => ({ ...old, isLoading: false }));
-    showErrorDialog(
-      outcome.kind === 'nothingStored' ? CARD_CACHE_ERROR_MESSAGE : cardLoadErrorMessage(displayTextOf(outcome.error)),
-    );
-  }, [isMounted]);
+  const reload = useCallback(() => {
+    loading.reload();
+  }, [loading]);
 
   const _flipCard = useCallback(() => {
     const target = isFront.current ? 1 : 0;
@@ -111,9 +121,10 @@ export function WorkPermitScreen() {
   }, [_animation]);
 
   useEffect(() => {
-    // fetchCard sets state only after its first wait on the service, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCard();
+    void loading.start();
+    const connectivitySubscription = eventBus.subscribe(ConnectivityEvent, (event) =>
+      loading.onConnectivity(event.isConnected),
+    );
     const flipSubscription = eventBus.subscribe(FlipCardEvent, _flipCard);
     // The faces swap only when the card passes edge-on; the turn itself never renders.
     const listener = _animation.addListener(({ value }) => {
@@ -123,13 +134,23 @@ export function WorkPermitScreen() {
       setFace((old) => ({ ...old, isBack }));
     });
     return () => {
+      loading.dispose();
+      connectivitySubscription.cancel();
       flipSubscription.cancel();
       _animation.removeListener(listener);
       _controller.current?.stop();
       _animation.stopAnimation();
     };
     // The callbacks are stable: this runs once per showing, and a new showing is a new mount.
-  }, [_animation, fetchCard, _flipCard]);
+  }, [_animation, loading, _flipCard]);
+
+  // The first count is the showing itself, which loads anyway.
+  const handledReloadRequest = useRef(reloadRequest);
+  useEffect(() => {
+    if (reloadRequest === handledReloadRequest.current) return;
+    handledReloadRequest.current = reloadRequest;
+    loading.reload();
+  }, [loading, reloadRequest]);
 
   // The card's texts are laid out in the app's faces, so it waits for them (on Android they are
   // built in; on the web they load while the landing screen waits).
@@ -170,10 +191,19 @@ export function WorkPermitScreen() {
       </View>
     );
   } else if (state.workPermit === null) {
+    // No controls: the view can be pulled down to load again, even though it has nothing to scroll.
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.noData}>{CARD_NO_DATA}</Text>
-      </View>
+      <ScrollView
+        refreshControl={<PullToRefresh onRefresh={reload} color={AppConstants.primaryColor.css} />}
+        contentContainerStyle={styles.noDataContent}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="card-no-data"
+      >
+        <View style={styles.centred}>
+          <Text style={styles.noData}>{CARD_NO_DATA}</Text>
+        </View>
+      </ScrollView>
     );
   } else {
     const { workPermit } = state;
@@ -225,6 +255,7 @@ const styles = StyleSheet.create({
   screen: { overflow: 'hidden' },
   area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noDataContent: { flexGrow: 1 },
   noData: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.textBlack },
   turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
   face: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },

@@ -1,219 +1,50 @@
 // The terms and registration-result screens with the Android web view adapter and
 // react-native-webview's own Android component (src/WebView.android.tsx, its shared load logic
-// and its message bridge). Only the native side is replaced: the native view and its commands
-// (RNCWebViewNativeComponent), the native module (NativeRNCWebViewModule), and the Java code
-// that sends the events, played here in the order RNCWebViewClient and RNCWebView send them.
+// and its message bridge). Only the native side is replaced, by the stand-in written from the
+// library's Java (test/support/webViewNativeStandIn.ts), and React Native's IntentModule, which
+// opens links with other apps (test/support/intentNativeStandIn.ts).
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import vm from 'node:vm';
 
 import { AgreementScreen, SCROLL_END_SCRIPT } from './AgreementScreen';
 import { RegisterResultScreen } from './RegisterResultScreen';
 import { runAsAndroid } from '../../../test/support/androidPlatform';
+import { installedApps, startedActivities } from '../../../test/support/intentNativeStandIn';
 import { renderStack } from '../../../test/support/navigatorHarness';
+import { resetNativeWebViews, shownWebView, type NativeWebView } from '../../../test/support/webViewNativeStandIn';
 import { closeAllDialogs } from '../overlays/DialogHost';
-
-const mockNative = { commands: [] as [name: string, ...args: unknown[]][] };
 
 jest.mock('../../platform/webView', () => jest.requireActual('../../platform/webView/index.native'));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
   WebView: jest.requireActual('react-native-webview/src/WebView.android').default,
 }));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const record =
-    (name: string) =>
-    (_ref: unknown, ...args: unknown[]) =>
-      mockNative.commands.push([name, ...args]);
-  const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'requestFocus', 'postMessage'];
-  return {
-    __esModule: true,
-    default: 'RNCWebView',
-    Commands: Object.fromEntries(
-      [...names, 'loadUrl', 'clearFormData', 'clearCache', 'clearHistory'].map((n) => [n, record(n)]),
-    ),
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: () => {},
-  },
-}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../../test/support/webViewNativeStandIn').nativeComponentModule(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../../test/support/webViewNativeStandIn').nativeModuleModule(),
+);
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('../../../test/support/intentNativeStandIn').linkingModule(),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('../../../test/support/intentNativeStandIn').nativeIntentAndroidModule(),
+);
 
 const TERMS_URL = 'http://127.0.0.1:9/KT-WEB/mobileagreement.html';
 const SUCCESS_URL = 'http://127.0.0.1:9/KT-WEB/registersuccess.html?epcode=6212345';
 
-function nativeView() {
-  const [view] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
-  if (!view) throw new Error('No native web view is shown');
-  return view;
-}
-
-/** RNCWebViewClient.createWebViewEvent: `loading` is `!mLastLoadFailed && progress != 100`. */
-function webViewEvent(url: string, loading: boolean, extra: object = {}) {
-  let isPrevented = false;
-  return {
-    nativeEvent: {
-      url,
-      loading,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-      ...extra,
-    },
-    persist() {},
-    preventDefault() {
-      isPrevented = true;
-    },
-    isDefaultPrevented: () => isPrevented,
-  };
-}
-
-function emit(prop: string, event: object) {
-  act(() => {
-    (nativeView().props[prop] as (e: object) => void)(event);
-  });
-}
-
-/** The Java side of the web view, one method of the library's Android client per step. */
-const java = {
-  /** RNCWebViewClient.doUpdateVisitedHistory: TopLoadingStartEvent at every commit. */
-  doUpdateVisitedHistory(url: string, loading: boolean) {
-    emit('onLoadingStart', webViewEvent(url, loading));
-  },
-  /** RNCWebViewClient.onPageFinished: callInjectedJavaScript, then emitFinishEvent (only when the load did not fail). */
-  onPageFinished(url: string) {
-    runInPage(String(nativeView().props.injectedJavaScript ?? ''));
-    emit('onLoadingFinish', webViewEvent(url, false));
-  },
-  /** RNCWebViewClient.onReceivedError: emitFinishEvent first, then TopLoadingErrorEvent. */
-  onReceivedError(url: string, description: string) {
-    emit('onLoadingFinish', webViewEvent(url, false));
-    emit('onLoadingError', webViewEvent(url, false, { code: -2, description }));
-  },
-  /** RNCWebViewClient.onReceivedHttpError, main frame: TopHttpErrorEvent, before the page commits. */
-  onReceivedHttpError(url: string, statusCode: number, description: string) {
-    emit('onHttpError', webViewEvent(url, true, { statusCode, description }));
-  },
-  /** RNCWebViewClient.onReceivedSubResourceSslError: SubResourceErrorEvent. */
-  onReceivedSubResourceSslError(url: string) {
-    emit(
-      'onLoadingSubResourceError',
-      webViewEvent(url, false, {
-        code: 3,
-        description: 'SSL error: Hostname mismatch',
-      }),
-    );
-  },
-  /** RNCWebView.onMessage → dispatchDirectMessage → the JS module RNCWebViewMessagingModule.onMessage. */
-  onMessage(data: string) {
-    const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
-    const module = bridge.getCallableModule('RNCWebViewMessagingModule') as {
-      onMessage(e: object): void;
-    };
-    act(() => {
-      module.onMessage({
-        nativeEvent: {
-          url: page.url,
-          loading: false,
-          title: '',
-          canGoBack: false,
-          canGoForward: false,
-          data,
-        },
-        messagingModuleName: nativeView().props.messagingModuleName,
-      });
-    });
-  },
+const web = (): NativeWebView => shownWebView();
+const page = () => {
+  const shown = web().page;
+  if (!shown) throw new Error('No page is shown');
+  return shown;
 };
-
-/** RNCWebViewManagerImpl.receiveCommand: the JavaScript that the app asked the view to run. */
-function injectedByCommand(): string[] {
-  return mockNative.commands.filter(([name]) => name === 'injectJavaScript').map(([, script]) => String(script));
-}
-
-/**
- * A small page document for the injected scripts: window sizes, a body height, pictures, the
- * library's `ReactNativeWebView` bridge (RNCWebView.RNCWebViewBridge.postMessage) and `error`
- * listeners.
- */
-let page: ReturnType<typeof newPage>;
-function newPage(url: string, bodyHeight: number) {
-  const listeners: ((event: { target: unknown }) => void)[] = [];
-  const window: Record<string, unknown> = {
-    innerHeight: 700,
-    scrollY: 0,
-    ReactNativeWebView: {
-      postMessage: (data: string) => java.onMessage(String(data)),
-    },
-    addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: boolean) => {
-      if (type === 'error' && capture) listeners.push(listener);
-    },
-    getComputedStyle: () => ({ position: 'static' }),
-    performance: { getEntriesByType: () => [] },
-  };
-  window.window = window;
-  window.document = { body: { offsetHeight: bodyHeight }, images: [] };
-  return {
-    url,
-    context: vm.createContext(window),
-    failResource(tagName: string, src: string) {
-      for (const listener of listeners) listener({ target: { tagName, src } });
-    },
-    scrollToEnd() {
-      window.scrollY = bodyHeight - 700;
-      (window.onscroll as () => void)();
-    },
-  };
-}
-
-function runInPage(script: string) {
-  if (script) vm.runInContext(script, page.context);
-}
-
-/** Runs the scripts the app injected since the last call, in the current page. */
-let ran = 0;
-function runInjected() {
-  const scripts = injectedByCommand();
-  for (const script of scripts.slice(ran)) runInPage(script);
-  ran = scripts.length;
-}
-
-/** A page that loads: it commits, then finishes; the app's injections then run in it. */
-function loadPage(url: string, bodyHeight: number) {
-  page = newPage(url, bodyHeight);
-  java.doUpdateVisitedHistory(url, true);
-  java.onPageFinished(url);
-  runInjected();
-}
-
-/** A load that fails: finish, error, and the WebView's own error page committing (and finishing). */
-function failLoad(url: string) {
-  java.onReceivedError(url, 'net::ERR_CONNECTION_REFUSED');
-  page = newPage(url, 300);
-  java.doUpdateVisitedHistory(url, false);
-  java.onPageFinished(url);
-  runInjected();
-}
-
-/** An error status: the status first, then the answer's page commits and finishes. */
-function loadErrorStatus(url: string) {
-  java.onReceivedHttpError(url, 500, 'Internal Server Error');
-  page = newPage(url, 300);
-  java.doUpdateVisitedHistory(url, true);
-  java.onPageFinished(url);
-  runInjected();
-}
-
-// The native view's handle, which the library's commands are addressed to.
-const NATIVE_NODES = { createNodeMock: () => ({ nativeTag: 1 }) };
 
 runAsAndroid();
 beforeEach(() => {
-  mockNative.commands = [];
-  ran = 0;
+  resetNativeWebViews();
+  installedApps.reset();
   closeAllDialogs();
 });
 
@@ -221,64 +52,67 @@ const agree = () => screen.getByRole('button', { name: 'Agree' });
 const isLoadingShown = () => screen.queryByLabelText('Loading') !== null;
 
 function showTerms() {
-  renderStack([{ name: '/suggestion' }, { name: 'Agreement' }], { Agreement: AgreementScreen }, NATIVE_NODES);
-  page = newPage(TERMS_URL, 3000);
+  renderStack([{ name: '/suggestion' }, { name: 'Agreement' }], { Agreement: AgreementScreen });
 }
 
+const reloads = () => web().requests.filter((r) => r.kind === 'reload');
+
 describe('terms screen on the Android web view', () => {
-  it('opens "Agree" once a long page is scrolled to its end, with no early injection having run', () => {
+  it('opens "Agree" once a long page is scrolled to its end, with no early injection having reached it', () => {
     showTerms();
-    expect(nativeView().props.newSource).toMatchObject({ uri: TERMS_URL });
-    // The page's early injection (injectedJavaScriptBeforeContentLoaded) is never run here.
-    loadPage(TERMS_URL, 3000);
-    expect(injectedByCommand().some((s) => s.includes(SCROLL_END_SCRIPT))).toBe(true);
+    expect(web().requests[0]).toEqual({ kind: 'loadSource', url: TERMS_URL });
+    web().loadPage(TERMS_URL, 3000);
+    expect(
+      web()
+        .injectedByCommand()
+        .some((s) => s.includes(SCROLL_END_SCRIPT)),
+    ).toBe(true);
     expect(agree()).toBeDisabled();
-    act(() => page.scrollToEnd());
+    act(() => page().scrollToEnd());
     expect(agree()).toBeEnabled();
   });
 
   it('opens "Agree" at once for a short page', () => {
     showTerms();
-    loadPage(TERMS_URL, 400);
+    web().loadPage(TERMS_URL, 400);
     expect(agree()).toBeEnabled();
   });
 
   it('defines the channel harmlessly when a script is injected twice into the same page', () => {
     showTerms();
-    loadPage(TERMS_URL, 3000);
-    const channel = vm.runInContext('window.ScrollChannel', page.context);
-    runInPage(injectedByCommand()[0]);
-    expect(vm.runInContext('window.ScrollChannel', page.context)).toBe(channel);
-    act(() => page.scrollToEnd());
+    web().loadPage(TERMS_URL, 3000);
+    const channel = page().evaluate('window.ScrollChannel');
+    page().run(web().injectedByCommand()[0]);
+    expect(page().evaluate('window.ScrollChannel')).toBe(channel);
+    act(() => page().scrollToEnd());
     expect(agree()).toBeEnabled();
   });
 
   it.each<[label: string, play: () => void]>([
-    ['a failed load: finish, error, the error page commits and finishes', () => failLoad(TERMS_URL)],
-    ['an error status before the page commits', () => loadErrorStatus(TERMS_URL)],
+    ['a failed load: started, the error, the error page commits', () => web().failLoad(TERMS_URL)],
+    ['an error status of the page', () => web().loadErrorStatus(TERMS_URL)],
     [
       'a picture of the page that fails',
       () => {
-        loadPage(TERMS_URL, 400);
-        act(() => page.failResource('IMG', 'http://127.0.0.1:9/KT-WEB/logo.png'));
+        web().loadPage(TERMS_URL, 400);
+        act(() => page().failResource('IMG', 'http://127.0.0.1:9/KT-WEB/logo.png'));
       },
     ],
     [
-      'a style sheet that fails before the page finished',
+      'a style sheet that fails before the page finished, where the early injection reached the page',
       () => {
-        page = newPage(TERMS_URL, 400);
-        java.doUpdateVisitedHistory(TERMS_URL, true);
-        runInPage(String(nativeView().props.injectedJavaScriptBeforeContentLoaded));
-        page.failResource('LINK', 'http://127.0.0.1:9/KT-WEB/terms.css');
-        java.onPageFinished(TERMS_URL);
-        runInjected();
+        web().onPageStarted(TERMS_URL);
+        web().doUpdateVisitedHistory(TERMS_URL, { bodyHeight: 400 });
+        page().run(String(web().props.injectedJavaScriptBeforeContentLoaded));
+        page().failResource('LINK', 'http://127.0.0.1:9/KT-WEB/terms.css');
+        web().onPageFinished(TERMS_URL);
       },
     ],
     [
       'an SSL failure of a sub-resource',
       () => {
-        loadPage(TERMS_URL, 400);
-        java.onReceivedSubResourceSslError('https://cdn.example/font.woff');
+        web().loadPage(TERMS_URL, 400);
+        web().onReceivedSubResourceSslError('https://cdn.example/font.woff');
       },
     ],
   ])('keeps the error view after %s, until "Try Again"', (_label, play) => {
@@ -289,11 +123,10 @@ describe('terms screen on the Android web view', () => {
     expect(isLoadingShown()).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(mockNative.commands.filter(([name]) => name === 'reload')).toHaveLength(1);
+    expect(reloads()).toHaveLength(1);
     expect(screen.queryByText('Failed to load agreement.')).toBeNull();
     expect(isLoadingShown()).toBe(true);
-    ran = injectedByCommand().length;
-    loadPage(TERMS_URL, 400);
+    web().loadPage(TERMS_URL, 400, { isReload: true });
     expect(agree()).toBeEnabled();
   });
 
@@ -302,44 +135,127 @@ describe('terms screen on the Android web view', () => {
     ['history.pushState', 'http://127.0.0.1:9/KT-WEB/mobileagreement.html/read'],
   ])('stays read to the end after %s', (_label, url) => {
     showTerms();
-    loadPage(TERMS_URL, 400);
+    web().loadPage(TERMS_URL, 400);
     expect(agree()).toBeEnabled();
-    // A same-document commit: the page is complete, so the library's event says not loading.
-    java.doUpdateVisitedHistory(url, false);
+    web().sameDocumentMove(url);
     expect(isLoadingShown()).toBe(false);
     expect(agree()).toBeEnabled();
   });
 
   it('a link to another page must be read to its end again', () => {
     showTerms();
-    loadPage(TERMS_URL, 400);
-    java.doUpdateVisitedHistory('http://127.0.0.1:9/KT-WEB/privacy.html', true);
+    web().loadPage(TERMS_URL, 400);
+    const privacy = 'http://127.0.0.1:9/KT-WEB/privacy.html';
+    expect(web().shouldOverrideUrlLoading(privacy)).toBe(true);
+    web().onPageStarted(privacy);
+    web().doUpdateVisitedHistory(privacy, { bodyHeight: 3000 });
     expect(isLoadingShown()).toBe(true);
     expect(agree()).toBeDisabled();
-    loadPage('http://127.0.0.1:9/KT-WEB/privacy.html', 3000);
+    web().onPageFinished(privacy);
     expect(agree()).toBeDisabled();
-    act(() => page.scrollToEnd());
+    act(() => page().scrollToEnd());
     expect(agree()).toBeEnabled();
   });
 
   it('ignores other messages on the bridge', () => {
     showTerms();
-    loadPage(TERMS_URL, 3000);
-    java.onMessage('endOfScroll');
-    java.onMessage(JSON.stringify({ type: 'channel', value: 'endOfScroll' }));
+    web().loadPage(TERMS_URL, 3000);
+    web().onMessage('endOfScroll', TERMS_URL);
+    web().onMessage(JSON.stringify({ type: 'channel', value: 'endOfScroll' }), TERMS_URL);
     expect(agree()).toBeDisabled();
   });
 });
 
-function showResult() {
-  renderStack(
-    [{ name: 'Register' }, { name: 'RegisterResult', params: { successUrl: SUCCESS_URL } }],
-    {
-      RegisterResult: RegisterResultScreen,
+describe('links in the Android web view', () => {
+  type LinkRow = [url: string, answer: 'in time' | 'late', opened: string[]];
+  // The library's event for a link carries its address only: no isTopFrame.
+  it.each<LinkRow>([
+    ['tel:+6621234567', 'in time', ['tel:+6621234567']],
+    ['mailto:help@permits.example', 'in time', ['mailto:help@permits.example']],
+    ['sms:+6621234567', 'in time', ['sms:+6621234567']],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'in time', []],
+    ['market://details?id=com.example', 'in time', []],
+    ['about:blank', 'in time', []],
+    ['tel:+6621234567', 'late', ['tel:+6621234567']],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'late', []],
+    ['about:blank', 'late', []],
+  ])('%s answered %s: the page stays, "Agree" too; opened with the system: %p', (url, answer, opened) => {
+    installedApps.handle('tel', 'mailto', 'sms');
+    showTerms();
+    web().loadPage(TERMS_URL, 400);
+    expect(agree()).toBeEnabled();
+
+    const loadedAnyway = web().tapLink(url, { answer });
+    expect(startedActivities()).toEqual(opened.map((data) => ({ action: 'android.intent.action.VIEW', data })));
+    expect(screen.queryByText('Failed to load agreement.')).toBeNull();
+    if (!loadedAnyway) {
+      expect(answer).toBe('in time');
+      expect(isLoadingShown()).toBe(false);
+      expect(agree()).toBeEnabled();
+      return;
+    }
+    // Answered too late: the WebView went ahead and failed on the scheme; the page comes back.
+    expect(answer).toBe('late');
+    expect(web().requests.at(-1)).toEqual({ kind: 'goBack' });
+    web().loadPage(TERMS_URL, 400);
+    expect(screen.queryByText('Failed to load agreement.')).toBeNull();
+    expect(isLoadingShown()).toBe(false);
+    expect(agree()).toBeEnabled();
+  });
+
+  it('shows nothing when no app takes the link', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    showTerms();
+    web().loadPage(TERMS_URL, 400);
+    expect(web().tapLink('mailto:help@permits.example')).toBe(false);
+    await act(async () => {});
+    expect(startedActivities()).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Link not opened: mailto:help@permits\.example: .*No Activity found/),
+    );
+    expect(screen.queryByText('Failed to load agreement.')).toBeNull();
+    expect(agree()).toBeEnabled();
+    log.mockRestore();
+  });
+
+  it('opens no app for a link that a page redirects to while it loads', () => {
+    installedApps.handle('tel');
+    showTerms();
+    web().onPageStarted(TERMS_URL);
+    expect(web().shouldOverrideUrlLoading('tel:+6621234567')).toBe(false);
+    expect(startedActivities()).toEqual([]);
+  });
+
+  it.each(['data:text/html,<p>frame</p>', 'blob:http://127.0.0.1:9/7f0c'])(
+    'lets the page load %s, which may be a frame of its own',
+    (url) => {
+      showTerms();
+      web().loadPage(TERMS_URL, 400);
+      expect(web().shouldOverrideUrlLoading(url)).toBe(true);
     },
-    NATIVE_NODES,
   );
-  page = newPage(SUCCESS_URL, 400);
+
+  it('brings the page back with a fresh load when the failed link left no page to go back to', () => {
+    showResult();
+    web().loadPage(SUCCESS_URL, 400);
+    // The page replaced itself with a link the app does not load (location.replace), too late.
+    const link = 'intent://scan/#Intent;scheme=zxing;end';
+    expect(web().shouldOverrideUrlLoading(link, 'late')).toBe(true);
+    web().onPageStarted(link);
+    web().onReceivedError(link, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    web().doUpdateVisitedHistory(link, { replace: true });
+    expect(screen.queryByText('Failed to load result.')).toBeNull();
+    expect(goOn()).toBeDisabled();
+    expect(web().requests.at(-1)).toEqual({ kind: 'loadSource', url: SUCCESS_URL });
+    web().loadPage(SUCCESS_URL, 400);
+    expect(goOn()).toBeEnabled();
+  });
+});
+
+function showResult() {
+  renderStack([{ name: 'Register' }, { name: 'RegisterResult', params: { successUrl: SUCCESS_URL } }], {
+    RegisterResult: RegisterResultScreen,
+  });
 }
 
 const goOn = () => screen.getByRole('button', { name: 'Go to My Quorvale' });
@@ -348,19 +264,19 @@ describe('registration result screen on the Android web view', () => {
   it('opens the way on when the page has loaded', () => {
     showResult();
     expect(goOn()).toBeDisabled();
-    loadPage(SUCCESS_URL, 400);
+    web().loadPage(SUCCESS_URL, 400);
     expect(goOn()).toBeEnabled();
     expect(isLoadingShown()).toBe(false);
   });
 
   it.each<[label: string, play: () => void]>([
-    ['a failed load', () => failLoad(SUCCESS_URL)],
-    ['an error status', () => loadErrorStatus(SUCCESS_URL)],
+    ['a failed load', () => web().failLoad(SUCCESS_URL)],
+    ['an error status', () => web().loadErrorStatus(SUCCESS_URL)],
     [
       'a picture that fails',
       () => {
-        loadPage(SUCCESS_URL, 400);
-        act(() => page.failResource('IMG', 'http://127.0.0.1:9/KT-WEB/tick.png'));
+        web().loadPage(SUCCESS_URL, 400);
+        act(() => page().failResource('IMG', 'http://127.0.0.1:9/KT-WEB/tick.png'));
       },
     ],
   ])('keeps the error view after %s, until "Try Again" loads it', (_label, play) => {
@@ -370,15 +286,14 @@ describe('registration result screen on the Android web view', () => {
     expect(goOn()).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(isLoadingShown()).toBe(true);
-    ran = injectedByCommand().length;
-    loadPage(SUCCESS_URL, 400);
+    web().loadPage(SUCCESS_URL, 400, { isReload: true });
     expect(goOn()).toBeEnabled();
   });
 
   it('stays shown after a same-document move', () => {
     showResult();
-    loadPage(SUCCESS_URL, 400);
-    java.doUpdateVisitedHistory(`${SUCCESS_URL}#done`, false);
+    web().loadPage(SUCCESS_URL, 400);
+    web().sameDocumentMove(`${SUCCESS_URL}#done`);
     expect(goOn()).toBeEnabled();
   });
 });

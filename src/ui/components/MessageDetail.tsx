@@ -1,0 +1,78 @@
+// One message opened whole from its row in the message list: the header and the date, the title
+// and the full text, scrolling when it is longer than the window. It opens over the list, which
+// stays where the reader left it.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { NotificationModel } from '../../core/models/notificationResult';
+import { showDialog, type DialogHandle } from '../overlays/DialogHost';
+import { MESSAGE_CLOSE_LABEL } from '../texts';
+import { AppConstants } from '../theme/appConstants';
+import { colors } from '../theme/colors';
+import { fontStyle } from '../theme/typography';
+
+/** Opens the whole message; the back key, a tap outside and "Close" close it. */
+export function showMessageDetail(notification: NotificationModel): DialogHandle {
+  return showDialog({ content: (close) => <MessageDetail notification={notification} onClose={close} /> });
+}
+
+function MessageDetail({ notification, onClose }: { notification: NotificationModel; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { maxHeight: Math.max(200, height * 0.85) }]} testID="message-detail">
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content} testID="message-detail-scroll">
+        <View style={styles.headerLine}>
+          {notification.header !== '' ? (
+            <Text style={styles.header} accessibilityRole="header">
+              {notification.header}
+            </Text>
+          ) : (
+            <View style={styles.flex} />
+          )}
+          <Text style={styles.reqdate}>{notification.reqdate}</Text>
+        </View>
+        {notification.title !== '' ? <Text style={styles.title}>{notification.title}</Text> : null}
+        <Text style={styles.desc} selectable testID="message-detail-text">
+          {notification.desc}
+        </Text>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonLabel}>{MESSAGE_CLOSE_LABEL}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '90%',
+    maxWidth: 560,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  scroller: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  flex: { flex: 1 },
+  headerLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css, marginRight: 8 },
+  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
+  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css, marginTop: 8 },
+  desc: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: AppConstants.blackColor.css, marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  buttonPressed: { backgroundColor: colors.actionPressed },
+  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.action },
+});
