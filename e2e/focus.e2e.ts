@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-const RING = { style: 'solid', width: '2px', color: 'rgb(129, 100, 205)' };
+const RING = { style: 'solid', width: '2px', color: 'rgb(149, 117, 232)' };
 
 /** The focused element's outline as drawn, and what it is. */
 function focusedOutline(page: Page) {

@@ -58,6 +58,24 @@ describe('app pictures', () => {
     expect(decode(file)).toMatchObject({ width, height });
   });
 
+  // The card screen centres the picture; the card drawn in it must be centred too, shadow and all.
+  it('the card picture holds the card centred, with even margins on every side', () => {
+    const picture = PNG.sync.read(readFileSync(path.join(IMAGES, 'card_front_with_shadow.png')));
+    const alphaAt = (x: number, y: number) => picture.data[(y * picture.width + x) * 4 + 3];
+    const extent = (length: number, at: (i: number) => number, threshold: number) => {
+      const lit = Array.from({ length }, (_, i) => at(i) > threshold);
+      return [lit.indexOf(true), length - 1 - lit.lastIndexOf(true)];
+    };
+    const midX = picture.width >> 1;
+    const midY = picture.height >> 1;
+    for (const threshold of [8, 128, 250]) {
+      const [top, bottom] = extent(picture.height, (y) => alphaAt(midX, y), threshold);
+      const [left, right] = extent(picture.width, (x) => alphaAt(x, midY), threshold);
+      expect(Math.abs(top - bottom)).toBeLessThanOrEqual(1);
+      expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('the seven loading frames all differ', () => {
     const frames = [1, 2, 3, 4, 5, 6, 7].map((i) => readFileSync(path.join(IMAGES, `${i}.png`)).toString('base64'));
     expect(new Set(frames).size).toBe(7);

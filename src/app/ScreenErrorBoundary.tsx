@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
-  label: { fontSize: 16, color: colors.action },
+  label: { fontSize: 16, color: colors.actionText },
 });

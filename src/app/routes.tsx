@@ -1,8 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { DialogHost } from '../ui/overlays/DialogHost';
@@ -30,24 +32,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName="/landing"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          screenLayout={({ children, navigation }) => (
-            <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
-          )}
-        >
-          <Stack.Screen name="/landing" component={LandingScreen} />
-          <Stack.Screen name="/suggestion" component={SuggestionScreen} />
-          <Stack.Screen name="/main" component={MainScreen} />
-          <Stack.Screen name="Agreement" component={AgreementScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
-        </Stack.Navigator>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        {/* The app's one landmark; dialogs and toasts lie over it. */}
+        <View style={styles.main} role="main">
+          <Stack.Navigator
+            initialRouteName="/landing"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+            screenLayout={({ children, navigation }) => (
+              <ScreenErrorBoundary back={navigation}>{children}</ScreenErrorBoundary>
+            )}
+          >
+            <Stack.Screen name="/landing" component={LandingScreen} />
+            <Stack.Screen name="/suggestion" component={SuggestionScreen} />
+            <Stack.Screen name="/main" component={MainScreen} />
+            <Stack.Screen name="Agreement" component={AgreementScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="RegisterResult" component={RegisterResultScreen} />
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

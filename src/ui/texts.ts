@@ -17,7 +17,6 @@ export const OK_LABEL = 'OK';
 export const CANCEL_LABEL = 'Cancel';
 export const ERROR_TITLE = 'Error';
 export const TRY_AGAIN_LABEL = 'Try Again';
-export const CLOSE_DIALOG_LABEL = 'Close dialog';
 export const CLOSE_TOAST_LABEL = 'Close';
 export const LOADING_LABEL = 'Loading';
 
@@ -68,7 +67,13 @@ export const QR_CODE_LABEL = 'qr code';
 export const QR_UNAVAILABLE_TEXT = 'QR code unavailable';
 export const QR_ENLARGE_HINT = 'Shows the code enlarged for scanning';
 export const QR_CLOSE_HINT = 'Closes the enlarged code';
+/** The name of the dialog that shows the code enlarged. */
+export const QR_ENLARGED_LABEL = 'Enlarged QR code';
 export const CARD_NO_DATA = 'No Data';
+/** The card's pictures, as a screen reader names them. */
+export const HOLDER_PHOTO_LABEL = 'Photo of the work permit holder';
+export const HOLDER_SIGNATURE_LABEL = 'Signature of the work permit holder';
+export const REGISTRAR_SIGNATURE_LABEL = 'Signature of the registrar';
 export const CARD_CACHE_ERROR_MESSAGE = 'Error loading data from cache';
 export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${reason}`;
 
@@ -79,6 +84,8 @@ export const MESSAGES_LOAD_FAILED = 'The messages could not be loaded.';
 export const MESSAGES_PULL_TO_RETRY = 'Pull down to try again.';
 /** A message opened whole from its row. */
 export const MESSAGE_CLOSE_LABEL = 'Close';
+/** The opened message's name for a screen reader when it has neither a title nor a header. */
+export const MESSAGE_DETAIL_LABEL = 'Message';
 export const MESSAGE_OPEN_HINT = 'Opens the whole message';
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────

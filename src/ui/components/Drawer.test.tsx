@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { Drawer, DrawerController } from './Drawer';
 import { FULL_MOTION_MS } from './drawerRules';
@@ -204,6 +204,30 @@ describe('Drawer', () => {
     expect(screen.queryByText('Menu item', { includeHiddenElements: true })).toBeNull();
     event(controller);
     expect(screen.getByText('Menu item', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('the back key closes an open drawer; while it is closed the key is left to the screens', () => {
+    // The back key's handlers, newest last, as BackHandler keeps them.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const { controller } = renderDrawer();
+    expect(handlers).toHaveLength(0);
+
+    act(() => controller.open());
+    advance(FULL_MOTION_MS + 20);
+    expect(handlers).toHaveLength(1);
+    let isHandled: boolean | null | undefined;
+    act(() => {
+      isHandled = handlers[handlers.length - 1]();
+    });
+    expect(isHandled).toBe(true);
+    advance(FULL_MOTION_MS + 20);
+    expect(controller.isMoving()).toBe(false);
+    expect(screen.queryByText('Menu item')).toBeNull();
+    expect(handlers).toHaveLength(0);
   });
 
   it('skips calls made before it registered and after it is gone', () => {

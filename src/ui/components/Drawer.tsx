@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { DrawerEngine, type DrawerController, type RestState } from './drawerEngine';
+import { useDrawerFocus } from './drawerFocus';
 import { contentCornerRadius, menuWidthFor, panelOffset, slideWidthFor } from './drawerRules';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 
@@ -15,6 +16,8 @@ interface DrawerProps {
   menu: ReactNode;
   /** The content beneath the panel. */
   children: ReactNode;
+  /** The control in the content that opens the drawer: focus goes back to it when it closes. */
+  opener?: RefObject<unknown>;
   testID?: string;
 }
 
@@ -23,13 +26,15 @@ interface DrawerProps {
  * horizontal drag. Built on Animated and PanResponder, so the same code follows touches on
  * Android and the mouse on the web.
  */
-export function Drawer({ controller, menu, children, testID }: DrawerProps) {
+export function Drawer({ controller, menu, children, opener, testID }: DrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const slideWidth = slideWidthFor(screenWidth);
   const menuWidth = menuWidthFor(screenWidth);
   const [rest, setRest] = useState<RestState>('closed');
   const [engine] = useState(() => new DrawerEngine(setRest));
   const container = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const content = useRef<View>(null);
 
   useEffect(() => {
     controller.register(engine.operations);
@@ -43,6 +48,8 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
 
   const isOpen = rest === 'open';
   const isHidden = rest === 'closed';
+  const close = useCallback(() => engine.operations.close(), [engine]);
+  useDrawerFocus({ rest, panel, content, opener, onDismiss: close });
   // The menu is out of view at first: it is built a second after the drawer, or as soon as the
   // panel starts to move (an opening or a drag), whichever comes first.
   const isMenuBuilt = useDeferredBuild({ isPending: true, isNeeded: !isHidden, after: MENU_BUILD_DELAY_MS });
@@ -68,19 +75,23 @@ export function Drawer({ controller, menu, children, testID }: DrawerProps) {
       {...engine.panHandlers}
     >
       <Animated.View
+        ref={content}
         style={[styles.content, { borderRadius }]}
         pointerEvents={isOpen ? 'none' : 'auto'}
         importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={isOpen}
+        aria-hidden={isOpen}
         testID={testID ? `${testID}-content` : undefined}
       >
         {children}
       </Animated.View>
       <Animated.View
+        ref={panel}
         style={[styles.panel, { width: slideWidth, transform: [{ translateX }] }]}
         pointerEvents={isHidden ? 'none' : 'auto'}
         importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={isHidden}
+        aria-hidden={isHidden}
         testID={testID ? `${testID}-panel` : undefined}
       >
         <View style={[styles.menu, { width: menuWidth }]}>{isMenuBuilt ? menu : null}</View>

@@ -6,21 +6,30 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { MESSAGE_CLOSE_LABEL } from '../texts';
+import { MESSAGE_CLOSE_LABEL, MESSAGE_DETAIL_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 /** Opens the whole message; the back key, a tap outside and "Close" close it. */
 export function showMessageDetail(notification: NotificationModel): DialogHandle {
-  return showDialog({ content: (close) => <MessageDetail notification={notification} onClose={close} /> });
+  return showDialog({
+    label: notification.title || notification.header || MESSAGE_DETAIL_LABEL,
+    content: (close) => <MessageDetail notification={notification} onClose={close} />,
+  });
 }
 
 function MessageDetail({ notification, onClose }: { notification: NotificationModel; onClose: () => void }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.box, { maxHeight: Math.max(200, height * 0.85) }]} testID="message-detail">
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.content} testID="message-detail-scroll">
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        // A keyboard scrolls a long message once it has the focus.
+        focusable
+        testID="message-detail-scroll"
+      >
         <View style={styles.headerLine}>
           {notification.header !== '' ? (
             <Text style={styles.header} accessibilityRole="header">
@@ -74,5 +83,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   buttonPressed: { backgroundColor: colors.actionPressed },
-  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.action },
+  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.actionText },
 });

@@ -15,21 +15,31 @@ import { Icon } from '../kit/Icon';
 import { onboardingPageLabel, PICTURE_NOT_AVAILABLE } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
+import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
 import { fontStyle } from '../theme/typography';
 
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
 /**
- * A colour sent by the service, or the fallback when the text is not one: a page with a bad
- * colour is still shown rather than failing as a whole.
+ * A colour sent by the service, or null when the text is not one: a page with a bad colour is
+ * still shown, in the fallback colours, rather than failing as a whole.
  */
-function serviceColor(text: string, fallback: string): string {
+function serviceColor(text: string): HexColor | null {
   try {
-    return new HexColor(text).css;
+    return new HexColor(text);
   } catch {
-    return fallback;
+    return null;
   }
+}
+
+/**
+ * The description's grey where it reads at 4.5:1 on the page's colour, which the service chooses;
+ * else the darker body-text colour, or white on a dark page, whichever reads.
+ */
+function descriptionColorOn(background: HexColor): string {
+  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor, new HexColor(colors.onBrand)])
+    .css;
 }
 
 export interface PictureSize {
@@ -88,8 +98,9 @@ export function SuggestionPage({
   width: number;
   height: number;
 }) {
-  const backgroundColor = serviceColor(suggestion.bgcolor, colors.surface);
-  const headingColor = serviceColor(suggestion.hcolor, AppConstants.primaryColor.css);
+  const background = serviceColor(suggestion.bgcolor);
+  const backgroundColor = background?.css ?? colors.surface;
+  const headingColor = serviceColor(suggestion.hcolor)?.css ?? AppConstants.primaryColor.css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
@@ -99,7 +110,9 @@ export function SuggestionPage({
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={styles.description}>{suggestion.sugdesc}</Text>
+        <Text style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}>
+          {suggestion.sugdesc}
+        </Text>
       </ScrollView>
     </View>
   );
@@ -122,7 +135,7 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
 /** One dot per page, the current one solid. */
 export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
+    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
@@ -153,7 +166,6 @@ const styles = StyleSheet.create({
   description: {
     ...fontStyle('Lato'),
     fontSize: 16,
-    color: AppConstants.mediumGrayColor.css,
     textAlign: 'center',
     paddingHorizontal: 20,
   },

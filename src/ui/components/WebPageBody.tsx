@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     justifyContent: 'center',
     borderRadius: 20,
-    backgroundColor: colors.action,
+    backgroundColor: colors.actionText,
   },
   tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.surface },
   loadingOverlay: {

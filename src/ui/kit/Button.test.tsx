@@ -28,7 +28,8 @@ describe('Button', () => {
       borderWidth: 1,
       borderColor: '#79747E',
     });
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#2196F3' });
+    // The theme's blue a shade darker, which reads at 4.5:1 on white.
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#1976D2' });
   });
 
   it.each([true, false])('busy %s: a spinner in place of the label, and the state says so', (busy) => {

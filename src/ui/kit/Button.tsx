@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   greyed: { borderColor: AppConstants.lightGrayColor.css, backgroundColor: AppConstants.lightGrayColor.css },
   outlined: { borderWidth: BORDER_WIDTH, borderColor: colors.outline, backgroundColor: colors.surface },
   filledLabel: { color: colors.onBrand },
-  outlinedLabel: { color: colors.action },
+  outlinedLabel: { color: colors.actionText },
 });

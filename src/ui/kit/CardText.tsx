@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { markLanguages } from './language';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -46,7 +47,13 @@ interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
 }
 
 /** A text of a card face: a fixed type size, scaled with the face that holds it. */
-export function CardText({ face = 'body', scale = 1, style, ...props }: CardTextProps) {
+export function CardText({ face = 'body', scale = 1, style, children, ...props }: CardTextProps) {
   const scaled = atScale(typeof face === 'string' ? cardText[face] : face, scale);
-  return <Text {...props} {...CARD_TEXT_SCALING} style={style === undefined ? scaled : [scaled, style]} />;
+  // The card's Thai is read in Thai, its English in the app's language.
+  const marked = markLanguages(children);
+  return (
+    <Text {...props} {...marked.props} {...CARD_TEXT_SCALING} style={style === undefined ? scaled : [scaled, style]}>
+      {marked.children}
+    </Text>
+  );
 }

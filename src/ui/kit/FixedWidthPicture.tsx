@@ -6,7 +6,17 @@ import { Image, type ImageSourcePropType } from 'react-native';
  * A bundled picture at a fixed width, its height following the picture's proportions (known from
  * the bundle's metadata, or from the picture itself once it has loaded).
  */
-export function FixedWidthPicture({ source, width }: { source: ImageSourcePropType; width: number }) {
+export function FixedWidthPicture({
+  source,
+  width: ownWidth,
+  maxWidth = Infinity,
+}: {
+  source: ImageSourcePropType;
+  width: number;
+  /** Narrower room (a narrow window, a large zoom): the picture shrinks to it, proportions kept. */
+  maxWidth?: number;
+}) {
+  const width = Math.max(0, Math.min(ownWidth, maxWidth));
   const [aspectRatio, setAspectRatio] = useState<number | null>(() => {
     try {
       const asset = Asset.fromModule(source as number);

@@ -3,7 +3,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
-import { CLOSE_DIALOG_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -24,6 +23,8 @@ export interface DialogOptions {
   message?: string;
   /** Content in place of the standard alert box (for example the enlarged QR code). */
   content?: (close: () => void) => ReactNode;
+  /** The dialog's name for assistive technology where it has no title (a dialog with content). */
+  label?: string;
   buttons?: DialogButton[];
   /** A tap outside the dialog, or the Android back key, closes it (default true). */
   dismissible?: boolean;
@@ -76,6 +77,7 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
           <Pressable
             key={`${index}:${button.label}`}
             accessibilityRole="button"
+            testID="dialog-button"
             onPress={() => {
               if (button.closes !== false) close();
               void button.onPress?.();
@@ -100,12 +102,25 @@ export function DialogHost() {
           if (options.dismissible !== false) handle.close();
         };
         return (
-          <Modal key={id} transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+          <Modal
+            key={id}
+            transparent
+            visible
+            animationType="fade"
+            onRequestClose={dismiss}
+            statusBarTranslucent
+            aria-label={options.title ?? options.label ?? options.message}
+          >
             <View style={styles.backdrop}>
+              {/* The tap outside the dialog: a pointer's way out only. A screen reader's and a
+                  keyboard's are the back key and Escape, so it is neither read nor focused. */}
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
-                accessibilityLabel={CLOSE_DIALOG_LABEL}
+                tabIndex={-1}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
                 testID="dialog-backdrop"
               />
               {/* A dialog that fails to render offers to close itself; the screens beneath go on. */}

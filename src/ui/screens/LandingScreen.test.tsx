@@ -226,7 +226,7 @@ describe('refused session', () => {
 
   it.each<[label: string, close: () => void]>([
     ['"OK"', () => fireEvent.press(screen.getByText(OK_LABEL))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
   ])('says the registration has ended before the onboarding pages; %s goes on', async (_, close) => {
     setKinds(['wifi']);
     ApiClient.instance.sessionKey = registeredKey;
@@ -280,7 +280,7 @@ describe('error dialog', () => {
     setKinds(['none']);
     await startLanding();
     await eventually(() => expect(openDialogs()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(openDialogs()).toEqual([]);
 
     setKinds(['wifi']);

@@ -1,4 +1,13 @@
-import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,6 +34,7 @@ const MESSAGES_INDEX = 1;
 
 interface HeaderBarProps {
   onMenuPress: () => void;
+  menuButtonRef: RefObject<View | null>;
   /** Centred over the whole bar (the card header's switch button). */
   centre?: ReactNode;
   /** After the menu button, as a toolbar title. */
@@ -32,7 +42,7 @@ interface HeaderBarProps {
   trailing?: ReactNode;
 }
 
-function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
+function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: HeaderBarProps) {
   // The bar runs under the status bar, so its colour is what the status bar shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
@@ -44,6 +54,7 @@ function HeaderBar({ onMenuPress, centre, title, trailing }: HeaderBarProps) {
           </View>
         ) : null}
         <Pressable
+          ref={menuButtonRef}
           onPress={onMenuPress}
           accessibilityRole="button"
           accessibilityLabel={MENU_LABEL}
@@ -88,10 +99,15 @@ function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
 }
 
 /** The card's header bar: the menu button, the switch button that turns the card, the online indicator. */
-function CardHeaderBar({ onMenuPress, isOnline }: { onMenuPress: () => void; isOnline: boolean }) {
+function CardHeaderBar({
+  onMenuPress,
+  menuButtonRef,
+  isOnline,
+}: Pick<HeaderBarProps, 'onMenuPress' | 'menuButtonRef'> & { isOnline: boolean }) {
   return (
     <HeaderBar
       onMenuPress={onMenuPress}
+      menuButtonRef={menuButtonRef}
       centre={
         <Pressable
           onPress={() => eventBus.publish(new FlipCardEvent())}
@@ -116,7 +132,7 @@ function CardHeaderBar({ onMenuPress, isOnline }: { onMenuPress: () => void; isO
 export function MainScreenFrameWarmUp() {
   return (
     <View style={styles.content}>
-      <CardHeaderBar onMenuPress={() => {}} isOnline />
+      <CardHeaderBar onMenuPress={() => {}} menuButtonRef={{ current: null }} isOnline />
       <OnlineIndicator isOnline={false} />
     </View>
   );
@@ -131,6 +147,8 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
+  // The menu button of whichever header is shown.
+  const menuButton = useRef<View>(null);
   // Choosing the card again while it is shown: "No Data" loads again.
   const [cardReloadRequest, setCardReloadRequest] = useState(0);
   // One card screen for the life of this screen; leaving the card unmounts it, so coming back
@@ -157,16 +175,24 @@ export function MainScreen() {
   const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
     if (selectedIndex === MESSAGES_INDEX) {
       return {
-        header: <HeaderBar onMenuPress={toggleDrawer} title={NOTIFICATION_TITLE} />,
+        header: <HeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} title={NOTIFICATION_TITLE} />,
         body: <NotificationScreen />,
       };
     }
-    return { header: <CardHeaderBar onMenuPress={toggleDrawer} isOnline={isOnline} />, body: cardScreen };
+    return {
+      header: <CardHeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} isOnline={isOnline} />,
+      body: cardScreen,
+    };
   };
 
   const { header, body } = _getCurrentScreen();
   return (
-    <Drawer controller={drawer} menu={<MenuScreen onItemSelected={onItemSelected} />} testID="main-drawer">
+    <Drawer
+      controller={drawer}
+      menu={<MenuScreen onItemSelected={onItemSelected} />}
+      opener={menuButton}
+      testID="main-drawer"
+    >
       <View style={styles.content}>
         {header}
         <View style={styles.flex}>

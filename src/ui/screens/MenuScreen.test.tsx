@@ -94,7 +94,7 @@ describe('MenuScreen logout', () => {
     fireEvent.press(screen.getByRole('button', { name: MENU_LOGOUT_LABEL }));
 
     if (how === 'Cancel') fireEvent.press(dialogButton(CANCEL_LABEL));
-    else fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    else fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await act(async () => {});
 
     expect(openDialogs()).toHaveLength(0);

@@ -123,6 +123,7 @@ export function NotificationScreen() {
         height={screenHeight - 100}
         text={MESSAGES_LOAD_FAILED}
         hint={MESSAGES_PULL_TO_RETRY}
+        textColor={colors.textTertiary}
         testID="notification-failed"
       />
     ) : (
@@ -146,6 +147,8 @@ export function NotificationScreen() {
         onScroll={_onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
+        // A keyboard scrolls the list once it has the focus.
+        focusable
         testID="notification-list"
       />
     );
@@ -164,12 +167,24 @@ interface NoMessagesViewProps {
   height: number;
   text: string;
   hint?: string;
-  /** Of the view; its picture's is this followed by "-picture". */
+  /**
+   * The texts' colour: the empty list's is the design's grey; the failure's, which the design
+   * leaves open, is a grey that reads at 4.5:1 on the list's background.
+   */
+  textColor?: string;
+  /** Of the view; its picture's and its text's are this followed by "-picture" and "-text". */
   testID: string;
 }
 
 /** A view without messages that can always be scrolled, so that it can be pulled down even though it holds nothing to scroll. */
-function NoMessagesView({ refreshControl, height, text, hint, testID }: NoMessagesViewProps) {
+function NoMessagesView({
+  refreshControl,
+  height,
+  text,
+  hint,
+  textColor = AppConstants.grayColor.css,
+  testID,
+}: NoMessagesViewProps) {
   return (
     <ScrollView refreshControl={refreshControl} alwaysBounceVertical overScrollMode="always" testID={testID}>
       <View style={[styles.emptyBox, { height: Math.max(0, height) }]}>
@@ -179,11 +194,13 @@ function NoMessagesView({ refreshControl, height, text, hint, testID }: NoMessag
           testID={`${testID}-picture`}
         />
         <View style={styles.emptyGap} />
-        <Text style={styles.emptyText}>{text}</Text>
+        <Text style={[styles.emptyText, { color: textColor }]} testID={`${testID}-text`}>
+          {text}
+        </Text>
         {hint !== undefined ? (
           <>
             <View style={styles.hintGap} />
-            <Text style={styles.hint}>{hint}</Text>
+            <Text style={[styles.hint, { color: textColor }]}>{hint}</Text>
           </>
         ) : null}
       </View>
@@ -242,9 +259,9 @@ const styles = StyleSheet.create({
   emptyBox: { alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 100, height: 100 },
   emptyGap: { height: 16 },
-  emptyText: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 18 },
+  emptyText: { ...fontStyle('Lato'), fontSize: 18 },
   hintGap: { height: 8 },
-  hint: { ...fontStyle('Lato'), color: AppConstants.grayColor.css, fontSize: 14 },
+  hint: { ...fontStyle('Lato'), fontSize: 14 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,

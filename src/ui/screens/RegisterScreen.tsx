@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type TextInput,
@@ -43,6 +44,8 @@ import {
 import { colors } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
+/** The margin round the screen's content. */
+const CONTENT_PADDING = 20;
 const KEYBOARD_SPACER_HEIGHT = 80;
 const SPACER_ANIMATION_MS = 100;
 
@@ -80,6 +83,8 @@ export function RegisterScreen() {
   const [spacer] = useState(() => new Animated.Value(KEYBOARD_SPACER_HEIGHT));
   const [isKeyboardOpen, setIsKeyboardOpen] = useState(false);
   const [openHeight, setOpenHeight] = useState<number | null>(null);
+  // The pictures keep to the content's width in a narrow window (a large browser zoom).
+  const contentWidth = useWindowDimensions().width - 2 * CONTENT_PADDING;
 
   const showOutcome = (outcome: RegistrationOutcome) => {
     if (outcome.kind === 'registered') {
@@ -168,9 +173,9 @@ export function RegisterScreen() {
           showsVerticalScrollIndicator={false}
         >
           <Animated.View style={{ height: spacer }} testID="register-keyboard-spacer" />
-          <FixedWidthPicture source={LOGO} width={120} />
+          <FixedWidthPicture source={LOGO} width={120} maxWidth={contentWidth} />
           <View style={styles.gap20} />
-          <FixedWidthPicture source={CENTER_TEXT} width={200} />
+          <FixedWidthPicture source={CENTER_TEXT} width={200} maxWidth={contentWidth} />
           <View style={styles.gap40} />
           <FloatingField
             label={REGISTER_USERNAME_LABEL}
@@ -238,7 +243,7 @@ const styles = StyleSheet.create({
   background: { flex: 1, overflow: 'hidden' },
   backgroundPicture: { width: '100%', height: '100%' },
   viewport: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, alignItems: 'center' },
+  content: { flexGrow: 1, padding: CONTENT_PADDING, alignItems: 'center' },
   gap20: { height: 20 },
   gap40: { height: 40 },
   flexible: { flexGrow: 1 },

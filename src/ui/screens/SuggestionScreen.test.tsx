@@ -130,14 +130,22 @@ describe('SuggestionScreen pager', () => {
 });
 
 describe('SuggestionScreen page', () => {
-  it.each<[label: string, page: PageFixture, background: string, heading: string]>([
-    ['colours with the mark', { bgcolor: '#FF0000', hcolor: '#442C87' }, '#ff0000ff', PRIMARY],
-    ['colours without the mark', { bgcolor: 'ff0000', hcolor: '442C87' }, '#ff0000ff', PRIMARY],
-    ['eight digits keep their alpha', { bgcolor: '#80FF0000', hcolor: '#FF00FF00' }, '#ff000080', '#00ff00ff'],
+  // The description is grey where the grey reads at 4.5:1 on the page's colour, else the darker
+  // body-text colour, or white where that reads better.
+  const GREY = '#7b7c85ff';
+  const DARKER = '#3f4043ff';
+  const LIGHT = '#ffffffff';
+  it.each<[label: string, page: PageFixture, background: string, heading: string, description: string]>([
+    ['colours with the mark', { bgcolor: '#FF0000', hcolor: '#442C87' }, '#ff0000ff', PRIMARY, LIGHT],
+    ['colours without the mark', { bgcolor: 'ff0000', hcolor: '442C87' }, '#ff0000ff', PRIMARY, LIGHT],
+    ['eight digits keep their alpha', { bgcolor: '#80FF0000', hcolor: '#FF00FF00' }, '#ff000080', '#00ff00ff', LIGHT],
+    ['a black page keeps the grey', { bgcolor: '#000000', hcolor: '#442C87' }, '#000000ff', PRIMARY, GREY],
+    ['a white page takes the darker colour', { bgcolor: '#FFFFFF', hcolor: '#442C87' }, '#ffffffff', PRIMARY, DARKER],
+    ['a lilac page takes the darker colour', { bgcolor: '#F6F3FC', hcolor: '#442C87' }, '#f6f3fcff', PRIMARY, DARKER],
     // A colour that cannot be parsed no longer breaks the page.
-    ['missing colours', { bgcolor: '', hcolor: '' }, WHITE, PRIMARY],
-    ['colours that are not hexadecimal', { bgcolor: 'white', hcolor: '#GG0000' }, WHITE, PRIMARY],
-  ])('%s', (_, page, background, heading) => {
+    ['missing colours', { bgcolor: '', hcolor: '' }, WHITE, PRIMARY, DARKER],
+    ['colours that are not hexadecimal', { bgcolor: 'white', hcolor: '#GG0000' }, WHITE, PRIMARY, DARKER],
+  ])('%s', (_, page, background, heading, description) => {
     showPages(resultOf([{ ...page, sugtitle: 'Welcome' }]));
     expect(screen.getByTestId('suggestion-page')).toHaveStyle({
       backgroundColor: background,
@@ -148,7 +156,7 @@ describe('SuggestionScreen page', () => {
       fontWeight: '700',
     });
     expect(screen.getByText('Text 1')).toHaveStyle({
-      color: '#7b7c85ff',
+      color: description,
       fontSize: 16,
       textAlign: 'center',
     });

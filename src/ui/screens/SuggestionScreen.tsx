@@ -113,6 +113,8 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           extraData={pageWidth}
+          // A keyboard turns the pages with the arrow keys once the pager has the focus.
+          focusable
         />
         <View style={styles.controls} pointerEvents="box-none">
           <DotRow count={pages.length} currentIndex={currentPageIndex} />

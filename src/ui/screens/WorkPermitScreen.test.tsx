@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
@@ -214,6 +214,23 @@ describe('flipping', () => {
     await advance(250);
     expect(turnDegrees()).toBe(180);
     expect(isShown('card-back')).toBe(true);
+  });
+
+  it('with less motion asked for, shows the other face at once, without the turn, both ways', async () => {
+    // Asked once, when the screen is shown.
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    await showStoredCardWithFakeTime();
+    await flip();
+    expect(turnDegrees()).toBe(180);
+    expect(isShown('card-back')).toBe(true);
+    expect(isShown('card-front')).toBe(false);
+    await advance(600);
+    expect(turnDegrees()).toBe(180);
+    await flip();
+    expect(turnDegrees()).toBe(0);
+    expect(isShown('card-front')).toBe(true);
+    await advance(600);
+    expect(turnDegrees()).toBe(0);
   });
 
   it('reverses from where it stands: a second event at 300 ms is back at the front 300 ms later', async () => {

@@ -17,6 +17,7 @@ import { LoadingWidget } from '../components/LoadingWidget';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useReduceMotion } from '../hooks/useReduceMotion';
 import { Screen } from '../kit/Screen';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
@@ -33,7 +34,7 @@ import {
   isBackShownAt,
 } from '../widgets/card/cardFlip';
 import { CardFrontView } from '../widgets/card/CardFrontView';
-import { cardSizeFor, fillingPicture } from '../widgets/card/cardLayout';
+import { cardPlacementFor, fillingPicture } from '../widgets/card/cardLayout';
 import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
@@ -89,6 +90,7 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
   const _controller = useRef<Animated.CompositeAnimation | null>(null);
   const isFront = useRef(true);
   const isBackShown = useRef(false);
+  const isMotionReduced = useReduceMotion();
 
   const window = useWindowDimensions();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -107,6 +109,14 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
     // The back is built afresh as the turn towards it begins, out of view, so that the swap
     // half-way only shows it and its code carries the time of the tap.
     if (target === 1) setFace((old) => ({ ...old, backBuild: old.backBuild + 1 }));
+    // With less motion asked for, the card shows its other face at once, without the turn.
+    if (isMotionReduced.current) {
+      _controller.current?.stop();
+      _controller.current = null;
+      _animation.stopAnimation();
+      _animation.setValue(target);
+      return;
+    }
     // Starts from wherever the card stands, so a second event reverses the turn half-way.
     _animation.stopAnimation((from) => {
       const run = Animated.timing(_animation, {
@@ -118,7 +128,7 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
       _controller.current = run;
       run.start();
     });
-  }, [_animation]);
+  }, [_animation, isMotionReduced]);
 
   useEffect(() => {
     void loading.start();
@@ -165,11 +175,12 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
   });
 
   const screenArea = area ?? { width: window.width, height: window.height };
-  const card = cardSizeFor(screenArea.width, screenArea.height);
+  const card = cardPlacementFor(screenArea.width, screenArea.height);
+  const { layout } = card;
   const flipStyle = useMemo(
     () => ({
-      width: card.width,
-      height: card.height,
+      width: layout.width,
+      height: layout.height,
       transform: [
         { perspective: FLIP_PERSPECTIVE },
         {
@@ -180,7 +191,7 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
         },
       ],
     }),
-    [_animation, card.width, card.height],
+    [_animation, layout.width, layout.height],
   );
 
   let body: React.ReactNode;
@@ -225,16 +236,32 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
                 },
               ]}
             >
-              <Animated.View style={flipStyle} testID="card-flip">
-                <View style={[styles.face, face.isBack && HIDDEN_FACE_STYLE]}>
-                  <CardFrontView workPermit={workPermit} width={card.width} />
-                </View>
-                {isBackBuilt ? (
-                  <View style={[styles.face, styles.mirrored, !face.isBack && HIDDEN_FACE_STYLE]}>
-                    <LazyCardBackView workPermit={workPermit} width={card.width} buildKey={face.backBuild} />
+              {/* The card as laid out, scaled down as a whole where the window is too small for it. */}
+              <View
+                style={
+                  card.scale === 1
+                    ? null
+                    : {
+                        position: 'absolute',
+                        width: layout.width,
+                        height: layout.height,
+                        left: (card.width - layout.width) / 2,
+                        top: (card.height - layout.height) / 2,
+                        transform: [{ scale: card.scale }],
+                      }
+                }
+              >
+                <Animated.View style={flipStyle} testID="card-flip">
+                  <View style={[styles.face, face.isBack && HIDDEN_FACE_STYLE]}>
+                    <CardFrontView workPermit={workPermit} width={layout.width} />
                   </View>
-                ) : null}
-              </Animated.View>
+                  {isBackBuilt ? (
+                    <View style={[styles.face, styles.mirrored, !face.isBack && HIDDEN_FACE_STYLE]}>
+                      <LazyCardBackView workPermit={workPermit} width={layout.width} buildKey={face.backBuild} />
+                    </View>
+                  ) : null}
+                </Animated.View>
+              </View>
             </View>
           </View>
         </View>

@@ -5,10 +5,20 @@
 export const colors = {
   /** The app's purple: the status-bar strip, the title and header bars, filled actions. */
   brand: '#442C87',
-  /** The lighter purple: the menu's background and the keyboard focus ring. */
+  /** The lighter purple: the menu's background. */
   brandLight: '#8164cd',
+  /**
+   * The keyboard focus ring: a purple light enough to stand out at 3:1 on the header bars' dark
+   * purple and dark enough for 3:1 on white and the light screens.
+   */
+  focusRing: '#9575E8',
   /** The controls that a screen does not colour itself (text buttons, links, dialog actions). */
   action: '#2196F3',
+  /**
+   * The same blue a shade darker, for a label of its own (an outlined button's) or behind a white
+   * one, where the lighter blue falls short of 4.5:1 on white.
+   */
+  actionText: '#1976D2',
   /** A filled action that cannot be pressed yet. */
   disabled: '#d8dbde',
   /** The border of an outlined button. */

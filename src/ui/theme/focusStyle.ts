@@ -7,8 +7,7 @@ import { colors } from './colors';
 
 const STYLE_ID = 'quorvale-focus-style';
 
-/** The ring's colour: the menu's purple, which stands out on white and on the app's dark purple. */
-const FOCUS_RING_COLOUR = colors.brandLight;
+const FOCUS_RING_COLOUR = colors.focusRing;
 
 const FOCUS_CSS = `
 :focus { outline: none; }

@@ -24,7 +24,15 @@ function placeholder() {
 
 function show(props: Partial<CachedNetworkImageProps>) {
   return render(
-    <CachedNetworkImage url={URL_} fit="contain" width={100} height={110} errorPlaceholder={placeholder} {...props} />,
+    <CachedNetworkImage
+      url={URL_}
+      fit="contain"
+      width={100}
+      height={110}
+      label="photo"
+      errorPlaceholder={placeholder}
+      {...props}
+    />,
   );
 }
 
@@ -111,6 +119,7 @@ describe('which picture is shown', () => {
         url={URL_}
         fit="contain"
         height={45}
+        label="photo"
         errorPlaceholder={placeholder}
       />,
     );
@@ -126,6 +135,7 @@ describe('which picture is shown', () => {
         url="https://service.example/other.jpg"
         fit="contain"
         height={110}
+        label="photo"
         errorPlaceholder={placeholder}
       />,
     );
@@ -143,6 +153,7 @@ describe('which picture is shown', () => {
           fit="contain"
           width={100}
           height={110}
+          label="photo"
           errorPlaceholder={placeholder}
         />,
       );
@@ -160,7 +171,9 @@ describe('which picture is shown', () => {
       contentFit: 'contain',
       style: { width: 120, height: 110 },
     });
-    shown.rerender(<CachedNetworkImage url={URL_} fit="contain" height={60} errorPlaceholder={placeholder} />);
+    shown.rerender(
+      <CachedNetworkImage url={URL_} fit="contain" height={60} label="photo" errorPlaceholder={placeholder} />,
+    );
     expect(screen.getByTestId('cached-network-image').props.style).toEqual({ height: 60, alignSelf: 'stretch' });
   });
 });

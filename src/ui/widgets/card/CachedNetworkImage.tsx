@@ -13,8 +13,10 @@ export interface CachedNetworkImageProps {
   /** Width of the box; absent means the width the parent gives. */
   width?: number;
   height: number;
-  /** What stands in the box's place when the picture cannot be shown. */
-  errorPlaceholder: () => ReactNode;
+  /** What the picture shows, as a screen reader names it (the stand-in keeps the name). */
+  label: string;
+  /** What stands in the box's place when the picture cannot be shown, named by the label. */
+  errorPlaceholder: (label: string) => ReactNode;
 }
 
 function networkUri(url: string): string | null {
@@ -38,6 +40,7 @@ export function CachedNetworkImage({
   fit,
   width,
   height,
+  label,
   errorPlaceholder,
 }: CachedNetworkImageProps) {
   const stored = useMemo(() => (cachedBase64 ? storedPictureUri(cachedBase64) : null), [cachedBase64]);
@@ -49,7 +52,7 @@ export function CachedNetworkImage({
   // Remembers which address failed, so that a new address gets its own chance.
   const [failedUri, setFailedUri] = useState<string | null>(null);
 
-  if (uri === null || failedUri === uri) return <>{errorPlaceholder()}</>;
+  if (uri === null || failedUri === uri) return <>{errorPlaceholder(label)}</>;
   return (
     <Image
       source={{ uri }}
@@ -57,6 +60,8 @@ export function CachedNetworkImage({
       style={[{ height }, width === undefined ? styles.parentWidth : { width }]}
       transition={0}
       onError={() => setFailedUri(uri)}
+      accessible
+      accessibilityLabel={label}
       testID="cached-network-image"
     />
   );

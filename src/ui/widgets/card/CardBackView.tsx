@@ -9,7 +9,7 @@ import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { CardText, cardText } from '../../kit/CardText';
-import { QR_ENLARGE_HINT } from '../../texts';
+import { QR_ENLARGE_HINT, REGISTRAR_SIGNATURE_LABEL } from '../../texts';
 import { AppConstants } from '../../theme/appConstants';
 import { colors } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
@@ -135,6 +135,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               url={workPermit.signatureurl}
               fit="contain"
               height={60}
+              label={REGISTRAR_SIGNATURE_LABEL}
               errorPlaceholder={personIcon}
             />
           </View>

@@ -35,9 +35,9 @@ export function CardFace({ width, margin, testID, contentStyle, children }: Card
 }
 
 /** Stands in for a picture on the card that cannot be shown. */
-export function personIcon() {
+export function personIcon(label: string) {
   return (
-    <View style={styles.iconBox}>
+    <View style={styles.iconBox} accessible accessibilityRole="image" accessibilityLabel={label}>
       <PersonIcon />
     </View>
   );

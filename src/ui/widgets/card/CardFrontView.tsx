@@ -9,6 +9,7 @@ import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { CardText, cardText } from '../../kit/CardText';
+import { HOLDER_PHOTO_LABEL, HOLDER_SIGNATURE_LABEL } from '../../texts';
 import { AppConstants } from '../../theme/appConstants';
 import { fontStyle } from '../../theme/typography';
 
@@ -109,6 +110,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             fit="contain"
             width={portraitWidth - 8}
             height={110}
+            label={HOLDER_PHOTO_LABEL}
             errorPlaceholder={personIcon}
           />
         </View>
@@ -120,6 +122,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             fit="contain"
             width={portraitWidth - 16}
             height={45}
+            label={HOLDER_SIGNATURE_LABEL}
             errorPlaceholder={personIcon}
           />
         </View>

@@ -59,6 +59,18 @@ describe('a label-and-value line', () => {
     expect(lines()).toEqual([{ labelTh: 'ใบอนุญาตทำงานเลขที่', labelEn: 'Work Permit No.', value: 'first\nsecond' }]);
   });
 
+  it.each<[what: string, value: string, language: string | undefined]>([
+    ['a Thai value is read in Thai', 'นายอ่อง จอ มิน', 'th'],
+    ['a Thai date with its digits is read in Thai', '14 มี.ค. 2535', 'th'],
+    ['an English value keeps the app language', 'MYANMAR', undefined],
+    ['a value in both scripts keeps the app language', 'นายอ่อง\nMR. AUNG', undefined],
+  ])('tells the screen reader its language: %s, and the Thai label is Thai', (_what, value, language) => {
+    render(buildLabelValue('สัญชาติ', 'Nationality', value));
+    expect(screen.getByText('สัญชาติ').props.accessibilityLanguage).toBe('th');
+    expect(screen.getByText('Nationality').props.accessibilityLanguage).toBeUndefined();
+    expect(screen.getByText(value).props.accessibilityLanguage).toBe(language);
+  });
+
   it('draws its three texts at 12 in the card colours, the Thai label bold, in the stand-in for Tahoma', () => {
     render(buildLabelValue('ชื่อ', 'Name', 'value'));
     const [labelTh, labelEn, value] = ['ชื่อ', 'Name', 'value'].map((text) => flatStyle(screen.getByText(text)));

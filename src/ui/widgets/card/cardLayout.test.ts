@@ -1,4 +1,4 @@
-import { INITIAL_TEXT_FIT, MIN_TEXT_SCALE, nextTextFit, type TextFit } from './cardLayout';
+import { cardPlacementFor, INITIAL_TEXT_FIT, MIN_TEXT_SCALE, nextTextFit, type TextFit } from './cardLayout';
 
 /**
  * Runs the search against a face whose texts need `needAt(scale)` of height, as the layout would
@@ -79,5 +79,28 @@ describe('the text scale of a face', () => {
     const at = { scale: 0.8, fitting: 0.8, overflowing: 0.81, settled: true };
     expect(nextTextFit(at, 250, 300)).toBe(at);
     expect(nextTextFit({ ...at, scale: MIN_TEXT_SCALE }, 900, 300).scale).toBe(MIN_TEXT_SCALE);
+  });
+});
+
+describe('the card on the screen', () => {
+  // Area: the card screen's room below the header. Sizes are the card's own (before its quarter turn).
+  it.each<[what: string, area: [number, number], shown: [number, number], laidOutHeight: number]>([
+    ['a phone 360 wide', [360, 684], [561, 360], 360],
+    ['the widest phone, at most 640 × 411', [412, 836], [640, 410.7], 410.7],
+    ['the narrowest phone', [320, 512], [498.7, 320], 320],
+    ['a short window: the height limits the card', [360, 400], [400, 256.7], 320],
+    ['a phone at 200 % zoom: laid out as on the narrowest phone and scaled down', [180, 314], [280.5, 180], 320],
+    ['a tablet in landscape', [1280, 744], [640, 410.7], 410.7],
+    ['a tablet upright', [800, 1224], [640, 410.7], 410.7],
+  ])('%s', (_what, [width, height], [shownWidth, shownHeight], laidOutHeight) => {
+    const card = cardPlacementFor(width, height);
+    expect(card.width).toBeCloseTo(shownWidth, 0);
+    expect(card.height).toBeCloseTo(shownHeight, 0);
+    expect(card.layout.height).toBeCloseTo(laidOutHeight, 0);
+    expect(card.layout.width / card.layout.height).toBeCloseTo(815 / 523, 6);
+    expect(card.layout.width * card.scale).toBeCloseTo(card.width, 6);
+    // Turned a quarter, the card fits the area.
+    expect(card.height).toBeLessThanOrEqual(width);
+    expect(card.width).toBeLessThanOrEqual(height);
   });
 });

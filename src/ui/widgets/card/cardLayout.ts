@@ -4,7 +4,7 @@ const CARD_ASPECT = 815 / 523;
 const CARD_MAX_WIDTH = 640;
 const CARD_MAX_HEIGHT = 411;
 
-export interface CardSize {
+interface CardSize {
   width: number;
   height: number;
 }
@@ -14,11 +14,34 @@ export interface CardSize {
  * turned a quarter turn, so its width runs along the area's height and its height along the
  * area's width. The box is at most 640 × 411, and the card the largest 815 : 523 inside it.
  */
-export function cardSizeFor(areaWidth: number, areaHeight: number): CardSize {
+function cardSizeFor(areaWidth: number, areaHeight: number): CardSize {
   const boxWidth = Math.max(0, Math.min(CARD_MAX_WIDTH, areaHeight));
   const boxHeight = Math.max(0, Math.min(CARD_MAX_HEIGHT, areaWidth));
   const width = Math.min(boxWidth, boxHeight * CARD_ASPECT);
   return { width, height: width / CARD_ASPECT };
+}
+
+/**
+ * The smallest card that is laid out as such: the card on the narrowest phone, 320 wide. A
+ * smaller window (a large browser zoom, a split screen) shows the card laid out at this size and
+ * scaled down as a whole, so that it stays whole and legible rather than its lines running out of
+ * room.
+ */
+const MIN_LAYOUT_HEIGHT = 320;
+
+export interface CardPlacement extends CardSize {
+  /** The size the faces are laid out at. */
+  layout: CardSize;
+  /** Shown size ÷ laid-out size: 1, or less on a window too small for the smallest layout. */
+  scale: number;
+}
+
+/** The card's size on the area and the size its faces are laid out at. */
+export function cardPlacementFor(areaWidth: number, areaHeight: number): CardPlacement {
+  const shown = cardSizeFor(areaWidth, areaHeight);
+  if (shown.height >= MIN_LAYOUT_HEIGHT || shown.height <= 0) return { ...shown, layout: shown, scale: 1 };
+  const layout = { width: MIN_LAYOUT_HEIGHT * CARD_ASPECT, height: MIN_LAYOUT_HEIGHT };
+  return { ...shown, layout, scale: shown.height / MIN_LAYOUT_HEIGHT };
 }
 
 /**

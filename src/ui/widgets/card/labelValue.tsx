@@ -2,6 +2,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardText } from '../../kit/CardText';
+import { HAS_LINE_LABELS } from '../../kit/language';
 
 export interface LabelValueOptions {
   /** Width of the label column; the value takes the rest. */
@@ -29,8 +30,8 @@ export function buildLabelValue(
     // One stop for a screen reader per line, read as it stands on the card: labels, then value.
     <View
       style={{ paddingBottom: GAP_BELOW * scale }}
-      accessible
-      accessibilityLabel={`${labelTh} ${labelEn}: ${value}`}
+      accessible={HAS_LINE_LABELS}
+      accessibilityLabel={HAS_LINE_LABELS ? `${labelTh} ${labelEn}: ${value}` : undefined}
       testID="label-value"
     >
       <View style={styles.row}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ENLARGED_QR_KEEP_AWAKE_TAG, QR_REFRESH_MS } from './EnlargedQrView';
+import { ENLARGED_QR_KEEP_AWAKE_TAG, enlargedQrSize, QR_REFRESH_MS } from './EnlargedQrView';
 import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
 import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
 import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
@@ -86,7 +86,7 @@ it('raises the brightness and keeps the screen on while open, and puts both back
   setWindowBrightness(0.3);
   for (const close of [
     () => fireEvent.press(screen.getByTestId('enlarged-qr')),
-    () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+    () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     () => closeAllDialogs(),
   ]) {
     await openFromTheFace();
@@ -177,4 +177,13 @@ describe('a payload too long for any QR code', () => {
     expect(screen.getAllByTestId('qr-code')).toHaveLength(2);
     expect(openDialogs()).toHaveLength(1);
   });
+});
+
+it.each<[window: string, width: number, height: number, side: number]>([
+  ['a phone', 360, 740, 260],
+  ['the smallest phone', 320, 568, 260],
+  ['a phone at 200 % zoom', 180, 370, 164],
+  ['a tablet in landscape', 1280, 800, 260],
+])('on %s (%i × %i) the box is %i on a side, inside the window', (_what, width, height, side) => {
+  expect(enlargedQrSize(width, height)).toBe(side);
 });

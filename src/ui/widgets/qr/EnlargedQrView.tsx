@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fitsInQrCode } from './qrCapacity';
 import { QrCodeView } from './QrCodeView';
@@ -7,13 +7,20 @@ import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
-import { QR_CLOSE_HINT } from '../../texts';
+import { QR_CLOSE_HINT, QR_ENLARGED_LABEL } from '../../texts';
 import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
 export const QR_REFRESH_MS = 15_000;
 export const ENLARGED_QR_KEEP_AWAKE_TAG = 'enlarged-qr';
 const ENLARGED_QR_SIZE = 260;
+/** Room kept between the box and the window's edges where the window is too small for the box. */
+const WINDOW_MARGIN = 8;
+
+/** The box's side: 260, or what a small window (a large zoom) leaves of it. */
+export function enlargedQrSize(windowWidth: number, windowHeight: number): number {
+  return Math.max(0, Math.min(ENLARGED_QR_SIZE, Math.min(windowWidth, windowHeight) - 2 * WINDOW_MARGIN));
+}
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
@@ -25,6 +32,8 @@ function logFailure(what: string) {
  */
 function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
   const [payload, setPayload] = useState(() => workPermit.qrCode);
+  const window = useWindowDimensions();
+  const size = enlargedQrSize(window.width, window.height);
 
   useEffect(() => {
     // Each undo waits for its own request, so a view closed at once is not left bright or awake.
@@ -48,8 +57,8 @@ function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult;
       accessibilityHint={QR_CLOSE_HINT}
       testID="enlarged-qr"
     >
-      <View style={styles.box} testID="enlarged-qr-box">
-        <QrCodeView payload={payload} size={ENLARGED_QR_SIZE} />
+      <View style={[styles.box, { width: size, height: size }]} testID="enlarged-qr-box">
+        <QrCodeView payload={payload} size={size} />
       </View>
     </Pressable>
   );
@@ -65,6 +74,7 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
   if (open?.isOpen()) return open;
   if (!fitsInQrCode(workPermit.qrCode)) return null;
   open = showDialog({
+    label: QR_ENLARGED_LABEL,
     content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
   });
   return open;
@@ -72,9 +82,5 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
 
 const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
-  box: {
-    width: ENLARGED_QR_SIZE,
-    height: ENLARGED_QR_SIZE,
-    backgroundColor: colors.surface,
-  },
+  box: { backgroundColor: colors.surface },
 });
