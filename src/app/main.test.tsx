@@ -27,8 +27,6 @@ describe('start-up', () => {
     expect(platformCallNames()).not.toContain('preferences.getItem');
     lock.resolve();
     await started;
-    // The landing screen may show while the key is read; its routing waits for the reading.
-    await ApiClient.instance.keyRead;
 
     const names = platformCallNames();
     expect(names.indexOf('preferences.getItem')).toBeGreaterThan(names.indexOf('orientation.lockPortraitUp'));

@@ -59,10 +59,8 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * then the reading of the stored session key, which is started last and not awaited: the
- * landing screen is shown while it runs, and its routing, the first to need the key, waits for
- * it (`ApiClient.keyRead`). The error boundary is in place before anything renders. Fonts load
- * alongside; only the views that draw text in them wait for them.
+ * then the stored session key. The error boundary is in place before anything renders. Fonts
+ * load alongside; only the views that draw text in them wait for them.
  */
 export async function startUp(): Promise<void> {
   void startFontLoading();
@@ -73,8 +71,7 @@ export async function startUp(): Promise<void> {
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.
   await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());
-  // Never fails: a key that cannot be read is left for the landing screen to report.
-  void ApiClient.instance.init();
+  await ApiClient.instance.init();
 }
 
 let startUpRun: Promise<void> | null = null;

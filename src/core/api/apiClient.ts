@@ -120,18 +120,7 @@ export class ApiClient {
    * landing screen, which offers to read it again. A key still stored in the clear is sealed here,
    * and a card stored before cards carried their owner's mark is marked as this session's.
    */
-  init(): Promise<void> {
-    this.keyRead = this._init();
-    return this.keyRead;
-  }
-
-  /**
-   * The latest run of `init`. Start-up shows the landing screen while it runs; the landing
-   * routing, the first to ask `isLoggedIn`, waits for it.
-   */
-  keyRead: Promise<void> = Promise.resolve();
-
-  private async _init(): Promise<void> {
+  async init(): Promise<void> {
     let failure: unknown = null;
     for (let attempt = 0; attempt < KEY_READ_ATTEMPTS; attempt++) {
       if (attempt > 0) await delay(KEY_READ_RETRY_MS);

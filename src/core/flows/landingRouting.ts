@@ -200,8 +200,6 @@ export class LandingRouting {
    */
   private async storedKeyReadFailure(): Promise<unknown> {
     const client = ApiClient.instance;
-    // Start-up shows the landing screen while it reads the stored key.
-    await client.keyRead;
     if (client.keyReadFailure === null) return null;
     if (this.hasShownKeyReadFailure) await client.init();
     if (client.keyReadFailure === null) return null;
