@@ -11,7 +11,7 @@ import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/Toast';
 import { LandingScreen } from '../ui/screens/LandingScreen';
 import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
-import { MainScreen } from '../ui/screens/MainScreen';
+import { MainScreen } from '../ui/screens/mainScreenRoute';
 import { APP_TITLE } from '../ui/texts';
 import { colors } from '../ui/theme/colors';
 
