@@ -51,8 +51,11 @@ async function recordFlip(page: Page): Promise<void> {
       const flip = document.querySelector<HTMLElement>('[data-testid="card-flip"]');
       const back = document.querySelector<HTMLElement>('[data-testid="card-back"]');
       const match = flip && /rotateY\((-?[\d.e+-]+)deg\)/.exec(flip.style.transform);
-      // The back face may not be built yet (it is built when the page is idle or when it is needed).
-      if (match) log.push({ angle: Number(match[1]), back: back !== null && back.getClientRects().length > 0 });
+      // The back face may not be built yet (it is built when the page is idle or when it is
+      // needed); built, it is laid out even while it is not drawn.
+      const isDrawn =
+        back !== null && back.getClientRects().length > 0 && getComputedStyle(back).visibility !== 'hidden';
+      if (match) log.push({ angle: Number(match[1]), back: isDrawn });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

@@ -1,20 +1,21 @@
 // Benchmark parts that need the Android toolchain (prints figures, passes or fails nothing):
 //  - the QR payload and matrix timed in a Hermes VM (hermes-engine-cli runs plain JavaScript),
 //    bundled for it by Metro as the Android build bundles them;
-//  - the Android Hermes bundle against a bare app that imports the same runtime packages.
+//  - the Android Hermes bundle against a bare app that imports the packages the app's Android
+//    code imports (read from the files that the bundle's source map names).
 //
 // Run: npx tsx scripts/bench-engine.ts
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { repoRoot } from './benchSupport';
+import { median, repoRoot } from './benchSupport';
 
 const WORK = path.join(repoRoot, 'dist', 'bench-engine');
 const HERMES = path.join(repoRoot, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
-function exportEmbed(entry: string, output: string, bytecode: boolean): void {
+function exportEmbed(entry: string, output: string, bytecode: boolean, sourceMap?: string): void {
   execFileSync(
     'npx',
     [
@@ -31,6 +32,7 @@ function exportEmbed(entry: string, output: string, bytecode: boolean): void {
       entry,
       '--bundle-output',
       output,
+      ...(sourceMap ? ['--sourcemap-output', sourceMap] : []),
     ],
     {
       cwd: repoRoot,
@@ -91,7 +93,7 @@ export function hermesQrCost(): void {
     },
   }).outputText;
   writeFileSync(bundle, lowered);
-  const rounds = [0, 1, 2].map(
+  const rounds = [0, 1, 2, 3, 4].map(
     () =>
       JSON.parse(execFileSync(HERMES, ['-O', '-w', bundle], { encoding: 'utf8' }).trim().split('\n').pop()!) as {
         payloadMs: number;
@@ -99,49 +101,51 @@ export function hermesQrCost(): void {
         version: number;
       },
   );
-  const fmt = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)} ms`;
+  const fmt = (values: number[]) =>
+    `median ${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
   console.log(
-    `\nQR code, per build, in a Hermes VM (hermes-engine-cli, -O; version ${rounds[0].version}; range of 3 runs)`,
+    `\nQR code, per build, in a Hermes VM (hermes-engine-cli, -O; version ${rounds[0].version}; ` +
+      `after 20 warm-up builds; ${rounds.length} runs of 200 builds, median and range)`,
   );
   console.log(`  qrCode payload: ${fmt(rounds.map((r) => r.payloadMs))}`);
   console.log(`  QR matrix:      ${fmt(rounds.map((r) => r.matrixMs))}`);
   console.log(`  both:           ${fmt(rounds.map((r) => r.payloadMs + r.matrixMs))}`);
 }
 
-/** Every package the app's own code imports (Android and shared files), by its specifier. */
-function runtimeImports(): string[] {
+/**
+ * Every package that the app's own code in the Android bundle imports, by its specifier: the
+ * files are those the bundle's source map names (so a web-only file, or a package that only a
+ * web file imports, does not count), each read for its imports.
+ */
+function androidImports(sourceMap: string): string[] {
+  const { sources } = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
+  const files = sources
+    // Metro names them from the project's root, with a leading slash.
+    .map((source) => (source.startsWith(repoRoot) ? source : path.join(repoRoot, source)))
+    .filter((file) => !file.includes(`${path.sep}node_modules${path.sep}`) && /\.tsx?$/.test(file))
+    .filter((file) => file.startsWith(path.join(repoRoot, 'src')) || file === path.join(repoRoot, 'index.ts'));
   const specifiers = new Set<string>();
-  const visit = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) {
-        visit(full);
-        continue;
-      }
-      // Tests and the platform doubles (testing.ts) sit beside the code; none is part of the app.
-      if (!/\.tsx?$/.test(name) || /test|\.web\.tsx?$|\.d\.ts$/i.test(name)) continue;
-      const text = readFileSync(full, 'utf8');
-      // Static imports and re-exports, bare imports, and requires (the platform adapters load
-      // some libraries on first use).
-      const pattern =
-        /^(?:import|export)\s+(?!type\b)[^'"]*?from\s+'([^'.][^']*)'|^import\s+'([^'.][^']*)'|\brequire\(\s*'([^'.][^']*)'\s*\)/gm;
-      for (const match of text.matchAll(pattern)) {
-        const specifier = match[1] ?? match[2] ?? match[3];
-        if (/\.(ttf|png|jpg)$/.test(specifier)) continue;
-        if (!specifier.startsWith('node:')) specifiers.add(specifier);
-      }
+  // Static imports and re-exports, bare imports, and requires (the platform adapters load some
+  // libraries on first use).
+  const pattern =
+    /^(?:import|export)\s+(?!type\b)[^'"]*?from\s+'([^'.][^']*)'|^import\s+'([^'.][^']*)'|\brequire\(\s*'([^'.][^']*)'\s*\)/gm;
+  for (const file of files) {
+    for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
+      const specifier = match[1] ?? match[2] ?? match[3];
+      if (/\.(ttf|png|jpg)$/.test(specifier) || specifier.startsWith('node:')) continue;
+      specifiers.add(specifier);
     }
-  };
-  visit(path.join(repoRoot, 'src'));
-  for (const match of readFileSync(path.join(repoRoot, 'index.ts'), 'utf8').matchAll(/from\s+'([^'.][^']*)'/g)) {
-    specifiers.add(match[1]);
   }
+  if (files.length === 0) throw new Error(`the source map ${sourceMap} names none of the app's files`);
   return [...specifiers].sort();
 }
 
 export function bundleAgainstBareApp(): void {
   mkdirSync(WORK, { recursive: true });
-  const imports = runtimeImports();
+  const app = path.join(WORK, 'app.hbc');
+  const appMap = path.join(WORK, 'app.hbc.map');
+  exportEmbed(path.join(repoRoot, 'index.ts'), app, true, appMap);
+  const imports = androidImports(appMap);
   const bareEntry = path.join(WORK, 'bare-entry.js');
   writeFileSync(
     bareEntry,
@@ -154,12 +158,12 @@ export function bundleAgainstBareApp(): void {
     ].join('\n'),
   );
   const bare = path.join(WORK, 'bare.hbc');
-  const app = path.join(WORK, 'app.hbc');
   exportEmbed(bareEntry, bare, true);
-  exportEmbed(path.join(repoRoot, 'index.ts'), app, true);
   const bareSize = statSync(bare).size;
   const appSize = statSync(app).size;
-  console.log(`\nAndroid Hermes bundle against a bare app importing the same ${imports.length} runtime packages`);
+  console.log(
+    `\nAndroid Hermes bundle against a bare app importing the ${imports.length} packages that the app's Android code imports`,
+  );
   console.log(
     `  bare app: ${(bareSize / 1024).toFixed(1)} KiB   this app: ${(appSize / 1024).toFixed(1)} KiB   ratio ${(appSize / bareSize).toFixed(3)}`,
   );

@@ -12,7 +12,7 @@ import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/Toast';
 import { LandingScreen } from '../ui/screens/LandingScreen';
 import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
-import { MainScreen } from '../ui/screens/MainScreen';
+import { MainScreen } from '../ui/screens/mainScreenRoute';
 import { colors } from '../ui/theme/colors';
 
 const navigationTheme: Theme = {

@@ -2,7 +2,7 @@
 // landing routing sets up push messaging and decides where the start leads. The screen carries
 // out what the routing asks for: a replacing navigation, an error dialog, a push notice as a toast.
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { AppState, ImageBackground, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { CardWarmUp } from './CardWarmUp';
@@ -150,7 +150,9 @@ export function LandingScreen() {
   const isMounted = useIsMounted();
   const [view] = useState(() => new LandingView(navigation, isMounted));
 
-  useEffect(() => {
+  // At commit, as the screen is first shown, rather than in an effect that may run only after it
+  // has been painted: the push set-up's timer and the routing's wait count from the first frame.
+  useLayoutEffect(() => {
     shownLandingScreens += 1;
     view.routing.start();
     const appState = AppState.addEventListener('change', (state) => view.onAppStateChange(state));

@@ -100,6 +100,47 @@ function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
   );
 }
 
+/** The card's header bar: the menu button, the switch button that turns the card, the online indicator. */
+function CardHeaderBar({
+  onMenuPress,
+  menuButtonRef,
+  isOnline,
+}: Pick<HeaderBarProps, 'onMenuPress' | 'menuButtonRef'> & { isOnline: boolean }) {
+  const t = useTexts();
+  return (
+    <HeaderBar
+      onMenuPress={onMenuPress}
+      menuButtonRef={menuButtonRef}
+      centre={
+        <Pressable
+          onPress={() => eventBus.publish(new FlipCardEvent())}
+          accessibilityRole="button"
+          accessibilityLabel={t('TURN_CARD_LABEL')}
+          style={styles.switchButton}
+          testID="switch-button"
+        >
+          <Image source={require('../../../assets/images/ic_switch.png')} style={styles.switchPicture} />
+        </Pressable>
+      }
+      trailing={<OnlineIndicator isOnline={isOnline} />}
+    />
+  );
+}
+
+/**
+ * The main screen's frame as the card first shows it (its header bar, both online pictures),
+ * without the card, the drawer or any subscription: drawn out of sight beneath the landing screen while it waits, so that the main
+ * screen's first showing finds its code run once, its styles in the page and its pictures decoded.
+ */
+export function MainScreenFrameWarmUp() {
+  return (
+    <View style={styles.content}>
+      <CardHeaderBar onMenuPress={() => {}} menuButtonRef={{ current: null }} isOnline />
+      <OnlineIndicator isOnline={false} />
+    </View>
+  );
+}
+
 /**
  * Home of a registered phone: the slide-out menu over one content area, which shows the card or
  * the message list under its own header bar. It leaves the system-bar style to the menu and the
@@ -143,24 +184,7 @@ export function MainScreen() {
       };
     }
     return {
-      header: (
-        <HeaderBar
-          onMenuPress={toggleDrawer}
-          menuButtonRef={menuButton}
-          centre={
-            <Pressable
-              onPress={() => eventBus.publish(new FlipCardEvent())}
-              accessibilityRole="button"
-              accessibilityLabel={t('TURN_CARD_LABEL')}
-              style={styles.switchButton}
-              testID="switch-button"
-            >
-              <Image source={require('../../../assets/images/ic_switch.png')} style={styles.switchPicture} />
-            </Pressable>
-          }
-          trailing={<OnlineIndicator isOnline={isOnline} />}
-        />
-      ),
+      header: <CardHeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} isOnline={isOnline} />,
       body: cardScreen,
     };
   };

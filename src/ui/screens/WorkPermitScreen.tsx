@@ -30,6 +30,7 @@ import {
   FLIP_USES_NATIVE_DRIVER,
   flipDegrees,
   flipDurationMs,
+  HIDDEN_FACE_STYLE,
   isBackShownAt,
 } from '../widgets/card/cardFlip';
 import { CardFrontView } from '../widgets/card/CardFrontView';
@@ -46,7 +47,7 @@ function showErrorDialog(failure: CardLoadFailure): DialogHandle {
   return showDialog({ title: t('ERROR_TITLE'), message, buttons: [{ label: t('OK_LABEL') }] });
 }
 
-/** Which face is drawn, and how many times the back has come into view (each one rebuilds it). */
+/** Which face is drawn, and how many turns to the back have begun (each one rebuilds the back). */
 interface FaceState {
   isBack: boolean;
   backBuild: number;
@@ -110,6 +111,9 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
   const _flipCard = useCallback(() => {
     const target = isFront.current ? 1 : 0;
     isFront.current = !isFront.current;
+    // The back is built afresh as the turn towards it begins, out of view, so that the swap
+    // half-way only shows it and its code carries the time of the tap.
+    if (target === 1) setFace((old) => ({ ...old, backBuild: old.backBuild + 1 }));
     // With less motion asked for, the card shows its other face at once, without the turn.
     if (isMotionReduced.current) {
       _controller.current?.stop();
@@ -142,10 +146,7 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
       const isBack = isBackShownAt(value);
       if (isBack === isBackShown.current) return;
       isBackShown.current = isBack;
-      setFace((old) => ({
-        isBack,
-        backBuild: isBack ? old.backBuild + 1 : old.backBuild,
-      }));
+      setFace((old) => ({ ...old, isBack }));
     });
     return () => {
       loading.dispose();
@@ -170,9 +171,13 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
   // built in; on the web they load while the landing screen waits).
   const isFontReady = useFontsReady();
   const isCardShown = !state.isLoading && isFontReady && state.workPermit !== null;
-  // The back face is built once the front is up and the main thread is idle, or at once when it
-  // comes into view, so that it does not delay the first showing of the card.
-  const isBackBuilt = useDeferredBuild({ isPending: isCardShown, isNeeded: face.isBack, after: 'idle' });
+  // The back face is built once the front is up and the main thread is idle, or at once when a
+  // turn towards it begins, so that it does not delay the first showing of the card.
+  const isBackBuilt = useDeferredBuild({
+    isPending: isCardShown,
+    isNeeded: face.isBack || face.backBuild > 0,
+    after: 'idle',
+  });
 
   const screenArea = area ?? { width: window.width, height: window.height };
   const card = cardPlacementFor(screenArea.width, screenArea.height);
@@ -252,11 +257,11 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
                 }
               >
                 <Animated.View style={flipStyle} testID="card-flip">
-                  <View style={[styles.face, face.isBack && styles.hidden]}>
+                  <View style={[styles.face, face.isBack && HIDDEN_FACE_STYLE]}>
                     <CardFrontView workPermit={workPermit} width={layout.width} />
                   </View>
                   {isBackBuilt ? (
-                    <View style={[styles.face, styles.mirrored, !face.isBack && styles.hidden]}>
+                    <View style={[styles.face, styles.mirrored, !face.isBack && HIDDEN_FACE_STYLE]}>
                       <LazyCardBackView workPermit={workPermit} width={layout.width} buildKey={face.backBuild} />
                     </View>
                   ) : null}
@@ -288,6 +293,4 @@ const styles = StyleSheet.create({
   face: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   // The back is drawn mirrored so that it reads the right way round once the card has turned.
   mirrored: { transform: [{ rotateY: '180deg' }] },
-  // The face out of view is not drawn and not read out by a screen reader.
-  hidden: { display: 'none' },
 });

@@ -1,10 +1,8 @@
 // Screens that no start shows first, loaded apart from the start-up code: the web build puts
-// each in a chunk of its own, so the first download and parse carry only the landing screen and
-// the card. The landing screen fetches them while it waits (`prefetchScreens`), so opening one
-// later does not wait on the network.
-import React, { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-
+// each in a chunk of its own, so the first download and parse carry only what the landing screen
+// needs. The landing screen fetches them while it waits (`prefetchScreens`), so opening one later
+// does not wait on the network.
+import { lazyScreen, prefetchLazyScreens } from './lazyScreen';
 import type { AppScreenProps } from '../navigation';
 
 const loaders = {
@@ -15,37 +13,15 @@ const loaders = {
   notification: () => import('./NotificationScreen'),
 };
 
-function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.placeholder} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
-
 export const SuggestionScreen = lazyScreen<AppScreenProps<'/suggestion'>>(() =>
-  loaders.suggestion().then((m) => ({ default: m.SuggestionScreen })),
+  loaders.suggestion().then((m) => m.SuggestionScreen),
 );
-export const AgreementScreen = lazyScreen<object>(() =>
-  loaders.agreement().then((m) => ({ default: m.AgreementScreen })),
-);
-export const RegisterScreen = lazyScreen<object>(() => loaders.register().then((m) => ({ default: m.RegisterScreen })));
+export const AgreementScreen = lazyScreen<object>(() => loaders.agreement().then((m) => m.AgreementScreen));
+export const RegisterScreen = lazyScreen<object>(() => loaders.register().then((m) => m.RegisterScreen));
 export const RegisterResultScreen = lazyScreen<AppScreenProps<'RegisterResult'>>(() =>
-  loaders.registerResult().then((m) => ({ default: m.RegisterResultScreen })),
+  loaders.registerResult().then((m) => m.RegisterResultScreen),
 );
-export const NotificationScreen = lazyScreen<object>(() =>
-  loaders.notification().then((m) => ({ default: m.NotificationScreen })),
-);
+export const NotificationScreen = lazyScreen<object>(() => loaders.notification().then((m) => m.NotificationScreen));
 
-/** Starts loading every screen above; a failure here is retried when the screen is opened. */
-export function prefetchScreens(): void {
-  for (const load of Object.values(loaders)) load().catch(() => undefined);
-}
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1 },
-});
+/** Starts loading every screen loaded apart, the main screen too; a failure is retried when the screen is opened. */
+export const prefetchScreens = prefetchLazyScreens;

@@ -1,4 +1,4 @@
-export { FLIP_USES_NATIVE_DRIVER } from './cardFlipDriver';
+export { FLIP_USES_NATIVE_DRIVER, HIDDEN_FACE_STYLE } from './cardFlipDriver';
 
 /** A full turn, from one face at rest to the other. */
 export const FLIP_DURATION_MS = 500;
