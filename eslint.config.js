@@ -21,6 +21,7 @@ const PLATFORM_LIBRARIES = [
   'expo-system-ui',
   'expo-brightness',
   'expo-keep-awake',
+  'expo-localization',
 ];
 
 // The package root pulls in the glyph maps of every icon set, and their fonts into the app.

@@ -19,6 +19,7 @@ const PORTS = [
   'push',
   'screenBrightness',
   'keepAwake',
+  'deviceLocale',
 ];
 const portMapper = {
   [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/$3/testing',

@@ -148,6 +148,19 @@ test.describe('axe finds no critical or serious violation', () => {
     await expect(app.dialog).toBeVisible({ timeout: 15_000 });
     await expectAxeClean(page);
   });
+
+  test('on the list of languages, and on the menu in Myanmar', async ({ app, page }) => {
+    await app.startRegistered();
+    await app.expectCard();
+    await app.menuButton.click();
+    await app.expectDrawerOpen();
+    await app.drawerPanel.getByRole('button', { name: 'Language', exact: true }).click();
+    await expect(page.getByTestId('language-picker')).toBeVisible();
+    await expectAxeClean(page);
+    await page.getByRole('radio', { name: 'မြန်မာ', exact: true }).click();
+    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await expectAxeClean(page);
+  });
 });
 
 test('every Thai text of the card carries its language, and no English text does', async ({ app }) => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the app, its tests and the demo need on a Debian machine with Node 20:
-# Debian's Chromium and a Thai font (for the browser tests and the card's Thai labels), a C++
+# Debian's Chromium, a Thai font (for the browser tests and the card's Thai labels), the Noto faces
+# of the app's languages (Thai, Lao, Myanmar, Khmer: the faces Android draws them in), a C++
 # tool chain (better-sqlite3, the real SQLite under the Android tests, is compiled from source
 # here), then npm packages.
 set -euo pipefail
@@ -9,6 +10,12 @@ missing=()
 command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || missing+=(chromium)
 [ -n "$(fc-list :lang=th 2>/dev/null)" ] || missing+=(fonts-thai-tlwg)
 fc-list 2>/dev/null | grep -qi 'dejavu\|liberation' || missing+=(fonts-dejavu-core)
+for face in 'Noto Sans Thai' 'Noto Sans Lao' 'Noto Sans Myanmar' 'Noto Sans Khmer'; do
+  if [ -z "$(fc-list ":family=$face" 2>/dev/null)" ]; then
+    missing+=(fonts-noto-core)
+    break
+  fi
+done
 command -v make >/dev/null 2>&1 || missing+=(make)
 command -v g++ >/dev/null 2>&1 || missing+=(g++)
 command -v python3 >/dev/null 2>&1 || missing+=(python3)

@@ -2,8 +2,8 @@ import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFrameworkError } from './errorReporting';
+import { useTexts } from '../ui/i18n/i18n';
 import { buttonStyles } from '../ui/kit/Button';
-import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../ui/texts';
 import { colors } from '../ui/theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
@@ -44,31 +44,35 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    const { back } = this.props;
-    return (
-      <View style={styles.failure} testID="screen-failure">
-        <Text style={styles.text}>{SCREEN_FAILURE_TEXT}</Text>
-        <View style={styles.buttons}>
-          {back?.canGoBack() ? (
-            <Pressable
-              onPress={() => back.goBack()}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
-            >
-              <Text style={styles.label}>{BACK_LABEL}</Text>
-            </Pressable>
-          ) : null}
+    return <ScreenFailure back={this.props.back} onRetry={this._retry} />;
+  }
+}
+
+function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => void }) {
+  const t = useTexts();
+  return (
+    <View style={styles.failure} testID="screen-failure">
+      <Text style={styles.text}>{t('SCREEN_FAILURE_TEXT')}</Text>
+      <View style={styles.buttons}>
+        {back?.canGoBack() ? (
           <Pressable
-            onPress={this._retry}
+            onPress={() => back.goBack()}
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
           >
-            <Text style={styles.label}>{TRY_AGAIN_LABEL}</Text>
+            <Text style={styles.label}>{t('BACK_LABEL')}</Text>
           </Pressable>
-        </View>
+        ) : null}
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
+        >
+          <Text style={styles.label}>{t('TRY_AGAIN_LABEL')}</Text>
+        </Pressable>
       </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,8 @@
 // store on expo-secure-store and expo-crypto, push on @react-native-firebase/messaging, crash
 // reports on /crashlytics, the Firebase start on /app, reachability on NetInfo, the portrait lock
 // on expo-screen-orientation, the system build on expo-device, the version on expo-application,
-// closing the app, window brightness and keeping the screen on), the libraries' own JavaScript over the native
+// closing the app, window brightness, keeping the screen on and the phone's languages on
+// expo-localization), the libraries' own JavaScript over the native
 // stand-ins of test/support, React Native's own Platform, AppState, BackHandler and
 // PermissionsAndroid over the activity's stand-in, react-native-webview's own component over its
 // native stand-in, the system bars on expo-status-bar, expo-navigation-bar and expo-system-ui
@@ -22,6 +23,7 @@ import * as mockCrypto from '../../test/support/cryptoNativeStandIn';
 import * as mockDevice from '../../test/support/deviceNativeStandIn';
 import * as mockFirebaseApp from '../../test/support/firebaseAppNativeStandIn';
 import * as mockKeepAwake from '../../test/support/keepAwakeNativeStandIn';
+import * as mockLocalization from '../../test/support/expoLocalizationNativeStandIn';
 import * as mockMessaging from '../../test/support/messagingNativeStandIn';
 import * as mockNavigationBar from '../../test/support/navigationBarNativeStandIn';
 import * as mockNetInfo from '../../test/support/netInfoNativeStandIn';
@@ -89,6 +91,15 @@ jest.mock('../platform/webView', () => ({
   ...jest.requireActual('../platform/webView/testing'),
   ...jest.requireActual('../platform/webView/index.native'),
 }));
+jest.mock('../platform/deviceLocale', () => ({
+  ...jest.requireActual('../platform/deviceLocale/testing'),
+  ...jest.requireActual('../platform/deviceLocale/index.native'),
+}));
+jest.mock('expo-localization/build/ExpoLocalization', () =>
+  mockLocalization.expoLocalizationBindingModule(
+    mockLocalization.expoLocalizationNativeModule([{ language: 'en', country: 'US' }]),
+  ),
+);
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));

@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import { RootErrorBoundary, startUp } from './main';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
+import { setPreferredLanguageTags } from '../platform/deviceLocale/testing';
 import { platformCallNames } from '../platform/doubleControl';
 import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
 import { holdNextLock } from '../platform/orientation/testing';
 import { resetPreferences } from '../platform/preferences/testing';
 import { resetPlatformDoubles } from '../platform/resetDoubles';
+import { chooseAppLanguage, t } from '../ui/i18n/i18n';
 
 beforeEach(() => resetPlatformDoubles());
 
@@ -32,6 +34,18 @@ describe('start-up', () => {
     expect(names.indexOf('preferences.getItem')).toBeGreaterThan(names.indexOf('orientation.lockPortraitUp'));
     expect(ApiClient.instance.sessionKey).toBe('key-from-an-earlier-run');
     expect(ApiClient.instance.isLoggedIn).toBe(true);
+  });
+
+  it.each<[what: string, stored: Record<string, string>, phone: string[], expected: string]>([
+    ['the language chosen in the menu', { appLanguage: 'th' }, ['km-KH'], 'ปิดแอป'],
+    ["the phone's language when none was chosen", {}, ['km-KH'], 'បិទកម្មវិធី'],
+    ['English for a phone in none of the languages', {}, ['de-DE'], 'Close App'],
+  ])('ends with the texts in %s', async (_what, stored, phone, expected) => {
+    resetPreferences(stored);
+    setPreferredLanguageTags(phone);
+    await startUp();
+    expect(t('CLOSE_APP_LABEL')).toBe(expected);
+    await chooseAppLanguage('en');
   });
 
   it('stops when the push client cannot start, before anything else runs', async () => {

@@ -10,8 +10,8 @@ import { releasePushSubscriptions } from '../core/flows/pushMessages';
 import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
+import { startLanguage, useTexts } from '../ui/i18n/i18n';
 import { closeAllToasts } from '../ui/overlays/Toast';
-import { START_FAILURE_TITLE } from '../ui/texts';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
@@ -40,9 +40,10 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 }
 
 function StartFailure({ message }: { message: string }) {
+  const t = useTexts();
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{START_FAILURE_TITLE}</Text>
+      <Text style={styles.failureTitle}>{t('START_FAILURE_TITLE')}</Text>
       <Text style={styles.failureText}>{message}</Text>
     </View>
   );
@@ -59,7 +60,7 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * then the stored session key. The error boundary is in place before anything renders. Fonts
+ * the stored session key, then the language of the texts. The error boundary is in place before anything renders. Fonts
  * load alongside; only the views that draw text in them wait for them.
  */
 export async function startUp(): Promise<void> {
@@ -72,6 +73,8 @@ export async function startUp(): Promise<void> {
   // manifest keeps the app in portrait anyway.
   await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());
   await ApiClient.instance.init();
+  // The first screen draws in the holder's language: the one chosen in the menu, else the phone's.
+  await screenSetUp('Language', startLanguage);
 }
 
 let startUpRun: Promise<void> | null = null;

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { t } from '../ui/i18n/i18n';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/Toast';
 import { LandingScreen } from '../ui/screens/LandingScreen';
 import { AgreementScreen, RegisterResultScreen, RegisterScreen, SuggestionScreen } from '../ui/screens/lazyScreens';
 import { MainScreen } from '../ui/screens/mainScreenRoute';
-import { APP_TITLE } from '../ui/texts';
 import { colors } from '../ui/theme/colors';
 
 const navigationTheme: Theme = {
@@ -36,7 +36,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={navigationTheme}
         linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: () => t('APP_TITLE') }}
       >
         {/* The app's one landmark; dialogs and toasts lie over it. */}
         <View style={styles.main} role="main">

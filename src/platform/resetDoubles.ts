@@ -3,6 +3,7 @@ import { appExit } from './appExit/testing';
 import { resetAppInfo } from './appInfo/testing';
 import { resetCrashReporting } from './crashReporting/testing';
 import { resetDeviceInfo } from './deviceInfo/testing';
+import { resetDeviceLocale } from './deviceLocale/testing';
 import { clearPlatformCalls } from './doubleControl';
 import { resetFirebaseClient } from './firebaseClient/testing';
 import { resetKeepAwake } from './keepAwake/testing';
@@ -22,6 +23,7 @@ export function resetPlatformDoubles(): void {
   clearPlatformCalls();
   resetCrashReporting();
   resetDeviceInfo();
+  resetDeviceLocale();
   resetFirebaseClient();
   resetKeepAwake();
   resetKeyStore();

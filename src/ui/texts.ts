@@ -1,5 +1,8 @@
-// Every text the holder reads, as whole constants, exactly as the app shows it. Texts built from
-// values (the version label, error dialogs that carry a reply's message) are functions here too.
+// Every text the holder reads, as whole constants, exactly as the app shows it in English. This is
+// the English catalogue and the list of keys: the other languages (i18n/) are typed against it, and
+// the app reads every text through i18n/i18n.ts (`t('KEY')`), never from here. Texts built from
+// values carry {{placeholders}}, filled by the i18n library; a failure's own words always come
+// after the translated part.
 
 // ── Start-up and the app's frame ─────────────────────────────────────────────────────────────
 export const APP_TITLE = 'Quorvale';
@@ -32,11 +35,8 @@ export const SESSION_ENDED_TEXT = 'The registration on this phone has ended. Ple
 export const SKIP_LABEL = 'Skip';
 export const START_LABEL = 'Start';
 export const PICTURE_NOT_AVAILABLE = 'Picture not available';
-
 /** The dots' name for assistive technology. */
-export function onboardingPageLabel(index: number, count: number): string {
-  return `Page ${index + 1} of ${count}`;
-}
+export const ONBOARDING_PAGE_LABEL = 'Page {{page}} of {{pages}}';
 
 // ── Terms ─────────────────────────────────────────────────────────────────────────────────────
 export const AGREEMENT_TITLE = 'Agreement';
@@ -52,11 +52,8 @@ export const REGISTER_BUTTON_LABEL = 'Register';
 export const REGISTRATION_FAILED_TITLE = 'Registration Failed';
 /** When the service refuses without a message of its own. */
 export const REGISTRATION_FAILED_TEXT = 'Registration failed';
-
 /** The dialog text of an attempt that got no reply to go by. */
-export function registrationErrorText(errorText: string): string {
-  return 'Error: ' + errorText;
-}
+export const REGISTRATION_ERROR_TEXT = 'Error: {{error}}';
 
 // ── Registration result ───────────────────────────────────────────────────────────────────────
 export const RESULT_ERROR_TEXT = 'Failed to load result.';
@@ -75,7 +72,7 @@ export const HOLDER_PHOTO_LABEL = 'Photo of the work permit holder';
 export const HOLDER_SIGNATURE_LABEL = 'Signature of the work permit holder';
 export const REGISTRAR_SIGNATURE_LABEL = 'Signature of the registrar';
 export const CARD_CACHE_ERROR_MESSAGE = 'Error loading data from cache';
-export const cardLoadErrorMessage = (reason: string) => `Error loading data: ${reason}`;
+export const CARD_LOAD_ERROR_MESSAGE = 'Error loading data: {{reason}}';
 
 // ── Messages ──────────────────────────────────────────────────────────────────────────────────
 export const MESSAGES_NOT_FOUND = 'Notification Not Found!';
@@ -90,14 +87,16 @@ export const MESSAGE_OPEN_HINT = 'Opens the whole message';
 
 // ── Menu and logout ───────────────────────────────────────────────────────────────────────────
 /** The app's version line, in the menu and on the registration screen. */
-export function versionLabelText(version: string, build: string): string {
-  return 'version ' + version + ' build ' + build;
-}
+export const VERSION_LABEL = 'version {{version}} build {{build}}';
 export const MENU_CARD_LABEL = 'My Quorvale';
 export const MENU_MESSAGES_LABEL = 'Notification';
 export const MENU_LOGOUT_LABEL = 'Logout';
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to logout?';
 export const LOGOUT_CONFIRM_LABEL = 'Logout';
+
+// ── Language ──────────────────────────────────────────────────────────────────────────────────
+/** The menu entry and the title of the list of languages (each listed in its own script). */
+export const LANGUAGE_LABEL = 'Language';
 
 // ── Web pages ─────────────────────────────────────────────────────────────────────────────────

@@ -9,3 +9,6 @@ export const CARD_STORE_KEYS = {
   signature: 'cachedSignatureImage',
   owner: 'workPermitOwner',
 } as const;
+
+/** Preference key of the language the holder chose in the menu: the phone's, kept on logout. */
+export const LANGUAGE_STORE_KEY = 'appLanguage';

@@ -2,7 +2,7 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { LOADING_LABEL } from '../texts';
+import { useTexts } from '../i18n/i18n';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 
@@ -78,6 +78,7 @@ function startFrameClock(periodMs: number, onTick: (progress: number) => void): 
 }
 
 function AnimatedFrames({ isMuted }: { isMuted: boolean }): ReactElement {
+  const t = useTexts();
   const [frame, setFrame] = useState(0);
   const shownFrame = useRef(0);
   const _controller = useRef<FrameClock | null>(null);
@@ -108,7 +109,7 @@ function AnimatedFrames({ isMuted }: { isMuted: boolean }): ReactElement {
       testID="loading-widget"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={LOADING_LABEL}
+      accessibilityLabel={t('LOADING_LABEL')}
     >
       {/* All seven pictures stay mounted, so each is decoded once and a change of frame never
           waits for a load (which would flash an empty box). Only the current one is visible. */}

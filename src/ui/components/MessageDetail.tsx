@@ -5,8 +5,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { NotificationModel } from '../../core/models/notificationResult';
+import { t, useLanguage } from '../i18n/i18n';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { MESSAGE_CLOSE_LABEL, MESSAGE_DETAIL_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -14,12 +14,14 @@ import { fontStyle } from '../theme/typography';
 /** Opens the whole message; the back key, a tap outside and "Close" close it. */
 export function showMessageDetail(notification: NotificationModel): DialogHandle {
   return showDialog({
-    label: notification.title || notification.header || MESSAGE_DETAIL_LABEL,
+    label: notification.title || notification.header || t('MESSAGE_DETAIL_LABEL'),
     content: (close) => <MessageDetail notification={notification} onClose={close} />,
   });
 }
 
 function MessageDetail({ notification, onClose }: { notification: NotificationModel; onClose: () => void }) {
+  // Draws again when the language changes.
+  useLanguage();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.box, { maxHeight: Math.max(200, height * 0.85) }]} testID="message-detail">
@@ -51,7 +53,7 @@ function MessageDetail({ notification, onClose }: { notification: NotificationMo
           onPress={onClose}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonLabel}>{MESSAGE_CLOSE_LABEL}</Text>
+          <Text style={styles.buttonLabel}>{t('MESSAGE_CLOSE_LABEL')}</Text>
         </Pressable>
       </View>
     </View>

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import type { Suggestion } from '../../core/models/suggestionResult';
+import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { onboardingPageLabel, PICTURE_NOT_AVAILABLE } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { readableOn } from '../theme/contrast';
@@ -57,11 +57,12 @@ function naturalSizeOf(event: NativeSyntheticEvent<ImageLoadEventData>): Picture
 
 /** The page's picture at its natural size (narrowed to the page when wider); nothing while it loads. */
 function PagePicture({ url, maxWidth }: { url: string; maxWidth: number }) {
+  const t = useTexts();
   const [size, setSize] = useState<PictureSize | null>(null);
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) {
     return (
-      <View testID="suggestion-picture-error" accessibilityLabel={PICTURE_NOT_AVAILABLE}>
+      <View testID="suggestion-picture-error" accessibilityLabel={t('PICTURE_NOT_AVAILABLE')}>
         <Icon name="error" size={100} color={colors.surface} />
       </View>
     );
@@ -134,8 +135,13 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
 
 /** One dot per page, the current one solid. */
 export function DotRow({ count, currentIndex }: { count: number; currentIndex: number }) {
+  const t = useTexts();
   return (
-    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={onboardingPageLabel(currentIndex, count)}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={t('ONBOARDING_PAGE_LABEL', { page: currentIndex + 1, pages: count })}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingWidget } from './LoadingWidget';
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
+import { useTexts } from '../i18n/i18n';
 import { buttonStyles } from '../kit/Button';
-import { TRY_AGAIN_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -45,6 +45,7 @@ export function WebPageBody({
   onPageFinished,
   onResourceError,
 }: WebPageBodyProps) {
+  const t = useTexts();
   return (
     <View style={styles.body}>
       {url !== null ? (
@@ -76,7 +77,7 @@ export function WebPageBody({
               onPress={() => webViewRef.current?.reload()}
               style={({ pressed }) => [styles.tryAgain, pressed && buttonStyles.pressed]}
             >
-              <Text style={styles.tryAgainLabel}>{TRY_AGAIN_LABEL}</Text>
+              <Text style={styles.tryAgainLabel}>{t('TRY_AGAIN_LABEL')}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -1,6 +1,7 @@
 import React, { forwardRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 
+import { useLineHeight } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -24,6 +25,8 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
 ) {
   const [isFocused, setIsFocused] = useState(false);
   const isFloating = isFocused || value !== '';
+  const restingLine = useLineHeight(RESTING.fontSize, RESTING.lineHeight);
+  const floatingLine = useLineHeight(FLOATING.fontSize, FLOATING.lineHeight);
 
   return (
     <View style={styles.field}>
@@ -40,7 +43,12 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
             importantForAccessibility="no"
             accessibilityElementsHidden
             numberOfLines={1}
-            style={[styles.fieldLabel, isFloating ? styles.fieldLabelTextFloating : styles.fieldLabelTextResting]}
+            style={[
+              styles.fieldLabel,
+              isFloating
+                ? [styles.fieldLabelTextFloating, { lineHeight: floatingLine }]
+                : [styles.fieldLabelTextResting, { lineHeight: restingLine }],
+            ]}
           >
             {label}
           </Text>
@@ -70,6 +78,10 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
   );
 });
 
+/** The label's text in the field and above it; taller lines for the scripts that need them. */
+const RESTING = { fontSize: 16, lineHeight: 20 };
+const FLOATING = { fontSize: 12, lineHeight: 16 };
+
 const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
@@ -91,8 +103,8 @@ const styles = StyleSheet.create({
   fieldLabelResting: { top: 26 },
   fieldLabelFloating: { top: 0 },
   fieldLabel: { ...fontStyle('Lato'), color: colors.onBrand },
-  fieldLabelTextResting: { fontSize: 16, lineHeight: 20 },
-  fieldLabelTextFloating: { fontSize: 12, lineHeight: 16 },
+  fieldLabelTextResting: RESTING,
+  fieldLabelTextFloating: FLOATING,
   fieldText: {
     ...fontStyle('Lato'),
     fontSize: 16,

@@ -3,8 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+import { useLineHeight } from '../i18n/i18n';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
+
+const MESSAGE_SIZE = 14;
+const MESSAGE_LINE = 20;
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 const DIALOG_BUTTON_COLOR = colors.action;
@@ -68,11 +72,12 @@ export function openDialogs(): readonly DialogOptions[] {
 }
 
 function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
+  const messageLine = { lineHeight: useLineHeight(MESSAGE_SIZE, MESSAGE_LINE) };
   return (
-    <View style={styles.box} accessibilityRole="alert">
-      {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
-      {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-      <View style={styles.buttons}>
+    <View style={dialogStyles.box} accessibilityRole="alert">
+      {options.title ? <Text style={dialogStyles.title}>{options.title}</Text> : null}
+      {options.message ? <Text style={[dialogStyles.message, messageLine]}>{options.message}</Text> : null}
+      <View style={dialogStyles.buttons}>
         {(options.buttons ?? []).map((button, index) => (
           <Pressable
             key={`${index}:${button.label}`}
@@ -82,9 +87,11 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
               if (button.closes !== false) close();
               void button.onPress?.();
             }}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
           >
-            <Text style={[styles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>{button.label}</Text>
+            <Text style={[dialogStyles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>
+              {button.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -111,7 +118,7 @@ export function DialogHost() {
             statusBarTranslucent
             aria-label={options.title ?? options.label ?? options.message}
           >
-            <View style={styles.backdrop}>
+            <View style={dialogStyles.backdrop}>
               {/* The tap outside the dialog: a pointer's way out only. A screen reader's and a
                   keyboard's are the back key and Escape, so it is neither read nor focused. */}
               <Pressable
@@ -139,7 +146,8 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The standard dialog's box, title and buttons, for dialogs that draw their own content. */
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -161,7 +169,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   title: { ...fontStyle('Lato'), fontSize: 24, color: colors.dialogTitle, marginBottom: 16 },
-  message: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: colors.dialogMessage, marginBottom: 16 },
+  message: {
+    ...fontStyle('Lato'),
+    fontSize: MESSAGE_SIZE,
+    lineHeight: MESSAGE_LINE,
+    color: colors.dialogMessage,
+    marginBottom: 16,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
   buttonPressed: { backgroundColor: colors.actionPressed },

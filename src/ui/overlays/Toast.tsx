@@ -8,8 +8,8 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowD
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createOverlayStore } from './overlayStore';
+import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { CLOSE_TOAST_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
@@ -64,6 +64,7 @@ export function closeAllToasts(): void {
 }
 
 function ToastBox({ id, options }: ShownToast) {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const boxWidth = width * 0.7;
@@ -141,7 +142,7 @@ function ToastBox({ id, options }: ShownToast) {
       <Pressable
         testID="toast-close"
         accessibilityRole="button"
-        accessibilityLabel={CLOSE_TOAST_LABEL}
+        accessibilityLabel={t('CLOSE_TOAST_LABEL')}
         hitSlop={10}
         onPress={() => toasts.remove(id)}
         style={styles.close}

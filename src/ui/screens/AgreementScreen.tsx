@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceUrl } from '../../config';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
+import { useLineHeight, useTexts } from '../i18n/i18n';
 import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
-import { AGREE_LABEL, AGREEMENT_ERROR_TEXT, AGREEMENT_TITLE, CANCEL_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -100,6 +100,8 @@ const INITIAL_STATE: AgreementState = {
 
 /** The terms of use; "Agree" opens only once the page has reported that it was read to its end. */
 export function AgreementScreen() {
+  const t = useTexts();
+  const titleLine = { lineHeight: useLineHeight(TITLE_SIZE, TITLE_LINE) };
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const _controller = useRef<PortWebViewHandle>(null);
@@ -129,8 +131,8 @@ export function AgreementScreen() {
       hasStatusBarStrip={false}
       header={
         <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {AGREEMENT_TITLE}
+          <Text style={[styles.title, titleLine]} accessibilityRole="header" numberOfLines={1}>
+            {t('AGREEMENT_TITLE')}
           </Text>
         </View>
       }
@@ -140,7 +142,7 @@ export function AgreementScreen() {
         url={pageUrl}
         isLoading={state.isLoading}
         hasError={state.hasError}
-        errorText={AGREEMENT_ERROR_TEXT}
+        errorText={t('AGREEMENT_ERROR_TEXT')}
         webViewTestID="agreement-web-view"
         errorTestID="agreement-error"
         channelName={SCROLL_CHANNEL}
@@ -156,10 +158,15 @@ export function AgreementScreen() {
           { marginBottom: BOTTOM_ACTION_MARGIN + insets.bottom },
         ]}
       >
-        <Button variant="outlined" label={CANCEL_LABEL} onPress={() => navigation.goBack()} style={styles.button} />
+        <Button
+          variant="outlined"
+          label={t('CANCEL_LABEL')}
+          onPress={() => navigation.goBack()}
+          style={styles.button}
+        />
         <View style={styles.buttonGap} />
         <Button
-          label={AGREE_LABEL}
+          label={t('AGREE_LABEL')}
           disabled={!isAgreeEnabled}
           onPress={() => navigation.push('Register')}
           style={styles.button}
@@ -169,14 +176,17 @@ export function AgreementScreen() {
   );
 }
 
+const TITLE_SIZE = 22;
+const TITLE_LINE = 28;
+
 const styles = StyleSheet.create({
   titleBar: { backgroundColor: AppConstants.primaryColor.css },
   title: {
     ...fontStyle('Lato'),
-    fontSize: 22,
+    fontSize: TITLE_SIZE,
     color: colors.onBrand,
     minHeight: 56,
-    lineHeight: 28,
+    lineHeight: TITLE_LINE,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },

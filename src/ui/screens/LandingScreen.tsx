@@ -11,19 +11,11 @@ import { LandingRouting, type LandingOutcome } from '../../core/flows/landingRou
 import { appExit } from '../../platform/appExit';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { t } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
 import { showToast } from '../overlays/Toast';
-import {
-  CLOSE_APP_LABEL,
-  ERROR_TITLE,
-  NO_INTERNET_TEXT,
-  OK_LABEL,
-  RETRY_LABEL,
-  SESSION_ENDED_TEXT,
-  SESSION_ENDED_TITLE,
-} from '../texts';
 
 const SCREEN_BACKGROUND = require('../../../assets/images/screen_bg.png');
 
@@ -91,7 +83,7 @@ class LandingView {
         return outcome.sessionRefused ? this.openSessionEndedDialog(toOnboarding) : toOnboarding();
       }
       case 'offline':
-        return this.openErrorDialog(NO_INTERNET_TEXT);
+        return this.openErrorDialog(t('NO_INTERNET_TEXT'));
       case 'failure':
         return this.openErrorDialog(displayTextOf(outcome.error));
     }
@@ -112,9 +104,9 @@ class LandingView {
    */
   private openSessionEndedDialog(goOn: () => void): void {
     const handle = showDialog({
-      title: SESSION_ENDED_TITLE,
-      message: SESSION_ENDED_TEXT,
-      buttons: [{ label: OK_LABEL }],
+      title: t('SESSION_ENDED_TITLE'),
+      message: t('SESSION_ENDED_TEXT'),
+      buttons: [{ label: t('OK_LABEL') }],
       onClose: () => {
         this.dialogs.delete(handle);
         if (!this.hasLeft && this.isScreenMounted()) goOn();
@@ -126,12 +118,12 @@ class LandingView {
   private openErrorDialog(message: string): void {
     let isClosingApp = false;
     const handle = showDialog({
-      title: ERROR_TITLE,
+      title: t('ERROR_TITLE'),
       message,
       dismissible: true,
       buttons: [
         {
-          label: CLOSE_APP_LABEL,
+          label: t('CLOSE_APP_LABEL'),
           closes: false,
           onPress: () => {
             isClosingApp = true;
@@ -140,7 +132,7 @@ class LandingView {
           },
         },
         // The dialog stays while the check runs again; a second failure opens another above it.
-        { label: RETRY_LABEL, closes: false, onPress: () => this.routing.startInitialState() },
+        { label: t('RETRY_LABEL'), closes: false, onPress: () => this.routing.startInitialState() },
       ],
       onClose: () => {
         // Gone with the screen (a replacing navigation) or closed by a button: nothing more here.

@@ -17,8 +17,8 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { Drawer, DrawerController } from '../components/Drawer';
+import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { MENU_LABEL, NOTIFICATION_TITLE, OFFLINE_LABEL, ONLINE_LABEL, TURN_CARD_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -43,6 +43,7 @@ interface HeaderBarProps {
 }
 
 function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: HeaderBarProps) {
+  const t = useTexts();
   // The bar runs under the status bar, so its colour is what the status bar shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
@@ -57,7 +58,7 @@ function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: Head
           ref={menuButtonRef}
           onPress={onMenuPress}
           accessibilityRole="button"
-          accessibilityLabel={MENU_LABEL}
+          accessibilityLabel={t('MENU_LABEL')}
           hitSlop={4}
           style={styles.menuButton}
           testID="main-menu-button"
@@ -78,12 +79,13 @@ function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: Head
 }
 
 function OnlineIndicator({ isOnline }: { isOnline: boolean }) {
+  const t = useTexts();
   return (
     <View
       style={styles.indicator}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={isOnline ? ONLINE_LABEL : OFFLINE_LABEL}
+      accessibilityLabel={isOnline ? t('ONLINE_LABEL') : t('OFFLINE_LABEL')}
       testID="online-indicator"
     >
       <Image
@@ -104,6 +106,7 @@ function CardHeaderBar({
   menuButtonRef,
   isOnline,
 }: Pick<HeaderBarProps, 'onMenuPress' | 'menuButtonRef'> & { isOnline: boolean }) {
+  const t = useTexts();
   return (
     <HeaderBar
       onMenuPress={onMenuPress}
@@ -112,7 +115,7 @@ function CardHeaderBar({
         <Pressable
           onPress={() => eventBus.publish(new FlipCardEvent())}
           accessibilityRole="button"
-          accessibilityLabel={TURN_CARD_LABEL}
+          accessibilityLabel={t('TURN_CARD_LABEL')}
           style={styles.switchButton}
           testID="switch-button"
         >
@@ -144,6 +147,7 @@ export function MainScreenFrameWarmUp() {
  * content screens it holds.
  */
 export function MainScreen() {
+  const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
@@ -175,7 +179,7 @@ export function MainScreen() {
   const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
     if (selectedIndex === MESSAGES_INDEX) {
       return {
-        header: <HeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} title={NOTIFICATION_TITLE} />,
+        header: <HeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} title={t('NOTIFICATION_TITLE')} />,
         body: <NotificationScreen />,
       };
     }

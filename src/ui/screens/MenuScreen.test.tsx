@@ -1,16 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { MenuScreen } from './MenuScreen';
 import { renderStack } from '../../../test/support/navigatorHarness';
 import { ApiClient } from '../../core/api/apiClient';
+import { LANGUAGE_STORE_KEY } from '../../core/contract';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { chooseAppLanguage } from '../i18n/i18n';
+import { lo } from '../i18n/lo';
+import { my } from '../i18n/my';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import {
   CANCEL_LABEL,
+  LANGUAGE_LABEL,
   LOGOUT_CONFIRM_LABEL,
   LOGOUT_MESSAGE,
   MENU_CARD_LABEL,
@@ -180,5 +185,66 @@ describe('MenuScreen items and version', () => {
     await act(async () => {});
     expect(screen.queryByTestId('menu-version')).toBeNull();
     expect(screen.getByRole('button', { name: MENU_LOGOUT_LABEL })).toBeOnTheScreen();
+  });
+});
+
+describe('MenuScreen language', () => {
+  afterEach(async () => {
+    await act(() => chooseAppLanguage('en'));
+  });
+
+  it('lists every language in its own script, the current one checked', () => {
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));
+    const names = screen.getAllByRole('radio').map((radio) => within(radio).getByText(/./).props.children);
+    expect(names).toEqual(['English', 'ไทย', 'မြန်မာ', 'ខ្មែរ', 'ລາວ']);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  });
+
+  it('switches the menu to the chosen language at once and keeps the choice, logout included', async () => {
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'မြန်မာ' }));
+    });
+
+    expect(openDialogs()).toHaveLength(0);
+    for (const label of [my.MENU_CARD_LABEL, my.MENU_MESSAGES_LABEL, my.LANGUAGE_LABEL, my.MENU_LOGOUT_LABEL]) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(MENU_LOGOUT_LABEL)).toBeNull();
+    expect(preferencesSnapshot()).toHaveProperty(LANGUAGE_STORE_KEY, 'my');
+
+    fireEvent.press(screen.getByRole('button', { name: my.MENU_LOGOUT_LABEL }));
+    expect(screen.getByText(my.LOGOUT_MESSAGE)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(dialogButton(my.LOGOUT_CONFIRM_LABEL));
+    });
+    await waitFor(() => expect(ApiClient.instance.isLoggedIn).toBe(false));
+    expect(preferencesSnapshot()).toEqual({ [LANGUAGE_STORE_KEY]: 'my' });
+  });
+
+  it('keeps the language for this run when the choice cannot be stored', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    failNext('setItem', new Error('disk full'));
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'ລາວ' }));
+    });
+
+    expect(screen.getByRole('button', { name: lo.LANGUAGE_LABEL })).toBeOnTheScreen();
+    expect(preferencesSnapshot()).not.toHaveProperty(LANGUAGE_STORE_KEY);
+    expect(console.log).toHaveBeenCalledWith('Language choice not kept: Error: disk full');
+  });
+
+  it('leaves the language as it was on Cancel', () => {
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));
+    fireEvent.press(dialogButton(CANCEL_LABEL));
+
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: MENU_LOGOUT_LABEL })).toBeOnTheScreen();
+    expect(preferencesSnapshot()).not.toHaveProperty(LANGUAGE_STORE_KEY);
   });
 });

@@ -3,21 +3,14 @@ import React, { useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LogoutSequence } from '../../core/flows/logout';
+import { openLanguagePicker } from '../components/LanguagePicker';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useVersionLabel } from '../hooks/useVersionLabel';
+import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
-import {
-  CANCEL_LABEL,
-  LOGOUT_CONFIRM_LABEL,
-  LOGOUT_MESSAGE,
-  LOGOUT_TITLE,
-  MENU_CARD_LABEL,
-  MENU_LOGOUT_LABEL,
-  MENU_MESSAGES_LABEL,
-} from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -47,10 +40,12 @@ function MenuPicture({ source }: { source: ImageSourcePropType }) {
 }
 
 /**
- * The drawer's menu: switches the main screen's content, shows the app version and logs out. It
- * is made with the main screen and stays mounted while the drawer is closed.
+ * The drawer's menu: switches the main screen's content, lists the languages, shows the app
+ * version and logs out. It is made with the main screen and stays mounted while the drawer is
+ * closed.
  */
 export function MenuScreen({ onItemSelected }: MenuScreenProps) {
+  const t = useTexts();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const versionText = useVersionLabel();
@@ -67,12 +62,12 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
 
   const confirmLogOut = () => {
     const dialog = showDialog({
-      title: LOGOUT_TITLE,
-      message: LOGOUT_MESSAGE,
+      title: t('LOGOUT_TITLE'),
+      message: t('LOGOUT_MESSAGE'),
       buttons: [
-        { label: CANCEL_LABEL },
+        { label: t('CANCEL_LABEL') },
         {
-          label: LOGOUT_CONFIRM_LABEL,
+          label: t('LOGOUT_CONFIRM_LABEL'),
           color: colors.danger,
           closes: false,
           onPress: () => logOut(() => dialog.close()),
@@ -97,18 +92,23 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         <View style={styles.topSpace} />
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_card.png')} />}
-          label={MENU_CARD_LABEL}
+          label={t('MENU_CARD_LABEL')}
           onPress={() => onItemSelected(0)}
         />
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_message.png')} />}
-          label={MENU_MESSAGES_LABEL}
+          label={t('MENU_MESSAGES_LABEL')}
           onPress={() => onItemSelected(1)}
+        />
+        <MenuItem
+          leading={<Icon name="language" size={24} color={colors.onBrandFaint} />}
+          label={t('LANGUAGE_LABEL')}
+          onPress={openLanguagePicker}
         />
         <View style={styles.flex} />
         <MenuItem
           leading={<Icon name="logout" size={24} color={colors.onBrandFaint} />}
-          label={MENU_LOGOUT_LABEL}
+          label={t('MENU_LOGOUT_LABEL')}
           onPress={confirmLogOut}
         />
         {versionText !== '' ? (

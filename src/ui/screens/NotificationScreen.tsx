@@ -21,8 +21,8 @@ import { LoadingWidget } from '../components/LoadingWidget';
 import { showMessageDetail } from '../components/MessageDetail';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { useTexts } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
-import { MESSAGE_OPEN_HINT, MESSAGES_LOAD_FAILED, MESSAGES_NOT_FOUND, MESSAGES_PULL_TO_RETRY } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
@@ -49,6 +49,7 @@ export function isScrolledToEnd(event: NativeScrollEvent, pixelRatio: number = P
  * the list is scrolled to its very end, until the page total from the service is reached.
  */
 export function NotificationScreen() {
+  const t = useTexts();
   const isMounted = useIsMounted();
   const { height: screenHeight } = useWindowDimensions();
   // What the list shows; the paging flow holds the latest state, which handlers read as they run.
@@ -121,8 +122,8 @@ export function NotificationScreen() {
       <NoMessagesView
         refreshControl={refreshControl}
         height={screenHeight - 100}
-        text={MESSAGES_LOAD_FAILED}
-        hint={MESSAGES_PULL_TO_RETRY}
+        text={t('MESSAGES_LOAD_FAILED')}
+        hint={t('MESSAGES_PULL_TO_RETRY')}
         textColor={colors.textTertiary}
         testID="notification-failed"
       />
@@ -130,7 +131,7 @@ export function NotificationScreen() {
       <NoMessagesView
         refreshControl={refreshControl}
         height={screenHeight - 100}
-        text={MESSAGES_NOT_FOUND}
+        text={t('MESSAGES_NOT_FOUND')}
         testID="notification-empty"
       />
     );
@@ -229,13 +230,14 @@ interface NotificationRowProps {
 
 /** One message as a card; the date is shown exactly as the service sent it. */
 export function NotificationRow({ notification, onPress }: NotificationRowProps) {
+  const t = useTexts();
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       onPress={onPress ? () => onPress(notification) : undefined}
       disabled={onPress === undefined}
       accessibilityRole="button"
-      accessibilityHint={MESSAGE_OPEN_HINT}
+      accessibilityHint={t('MESSAGE_OPEN_HINT')}
       testID="notification-row"
     >
       <View style={styles.cardBox}>

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { isWebAddress } from '../../platform/webView/types';
 import { WebPageBody } from '../components/WebPageBody';
+import { useTexts } from '../i18n/i18n';
 import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation, AppScreenProps } from '../navigation';
-import { GO_TO_MAIN_LABEL, RESULT_ERROR_TEXT } from '../texts';
 
 interface ResultState {
   isLoading: boolean;
@@ -18,6 +18,7 @@ interface ResultState {
 
 /** The service's success page after a registration; its button leaves registration for good. */
 export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>) {
+  const t = useTexts();
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const _controller = useRef<PortWebViewHandle>(null);
@@ -42,7 +43,7 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
         url={isLoadable ? successUrl : null}
         isLoading={state.isLoading}
         hasError={state.hasError}
-        errorText={RESULT_ERROR_TEXT}
+        errorText={t('RESULT_ERROR_TEXT')}
         webViewTestID="result-web-view"
         errorTestID="result-error"
         onPageStarted={onPageStarted}
@@ -51,7 +52,7 @@ export function RegisterResultScreen({ route }: AppScreenProps<'RegisterResult'>
       />
       {/* The page is only a confirmation: while it loads the button keeps its colour. */}
       <Button
-        label={GO_TO_MAIN_LABEL}
+        label={t('GO_TO_MAIN_LABEL')}
         disabled={!isButtonEnabled}
         isGreyedWhenDisabled={false}
         onPress={() => navigation.reset({ index: 0, routes: [{ name: '/main' }] })}

@@ -22,6 +22,7 @@ import {
 } from '../../core/flows/registration';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useVersionLabel } from '../hooks/useVersionLabel';
+import { useTexts } from '../i18n/i18n';
 import { Button } from '../kit/Button';
 import { FixedWidthPicture } from '../kit/FixedWidthPicture';
 import { FloatingField } from '../kit/FloatingField';
@@ -29,18 +30,6 @@ import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
-import {
-  ERROR_TITLE,
-  OK_LABEL,
-  REGISTER_BUTTON_LABEL,
-  REGISTER_HIDE_CODE_LABEL,
-  REGISTER_PASSWORD_LABEL,
-  REGISTER_SHOW_CODE_LABEL,
-  REGISTER_USERNAME_LABEL,
-  REGISTRATION_FAILED_TEXT,
-  REGISTRATION_FAILED_TITLE,
-  registrationErrorText,
-} from '../texts';
 import { colors } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
@@ -57,6 +46,7 @@ const CENTER_TEXT = require('../../../assets/images/register_center_text.png');
 
 /** Binds the phone to a holder: employee code and register code, checked with the service. */
 export function RegisterScreen() {
+  const t = useTexts();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
 
@@ -91,15 +81,15 @@ export function RegisterScreen() {
       navigation.push('RegisterResult', { successUrl: outcome.successUrl });
     } else if (outcome.kind === 'refused') {
       showDialog({
-        title: REGISTRATION_FAILED_TITLE,
-        message: outcome.serviceMessage ?? REGISTRATION_FAILED_TEXT,
-        buttons: [{ label: OK_LABEL }],
+        title: t('REGISTRATION_FAILED_TITLE'),
+        message: outcome.serviceMessage ?? t('REGISTRATION_FAILED_TEXT'),
+        buttons: [{ label: t('OK_LABEL') }],
       });
     } else if (outcome.kind === 'failed') {
       showDialog({
-        title: ERROR_TITLE,
-        message: registrationErrorText(outcome.errorText),
-        buttons: [{ label: OK_LABEL }],
+        title: t('ERROR_TITLE'),
+        message: t('REGISTRATION_ERROR_TEXT', { error: outcome.errorText }),
+        buttons: [{ label: t('OK_LABEL') }],
       });
     }
   };
@@ -146,7 +136,7 @@ export function RegisterScreen() {
   const toggle = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isPasswordVisible ? REGISTER_HIDE_CODE_LABEL : REGISTER_SHOW_CODE_LABEL}
+      accessibilityLabel={isPasswordVisible ? t('REGISTER_HIDE_CODE_LABEL') : t('REGISTER_SHOW_CODE_LABEL')}
       hitSlop={8}
       onPress={() => setIsPasswordVisible((v) => !v)}
       style={styles.toggle}
@@ -178,7 +168,7 @@ export function RegisterScreen() {
           <FixedWidthPicture source={CENTER_TEXT} width={200} maxWidth={contentWidth} />
           <View style={styles.gap40} />
           <FloatingField
-            label={REGISTER_USERNAME_LABEL}
+            label={t('REGISTER_USERNAME_LABEL')}
             icon={USER_ICON}
             iconOpacity={0.5}
             value={username}
@@ -196,7 +186,7 @@ export function RegisterScreen() {
           <View style={styles.gap20} />
           <FloatingField
             ref={passwordInput}
-            label={REGISTER_PASSWORD_LABEL}
+            label={t('REGISTER_PASSWORD_LABEL')}
             icon={LOCK_ICON}
             iconOpacity={1}
             value={password}
@@ -222,12 +212,12 @@ export function RegisterScreen() {
           />
           <View style={styles.flexible} />
           <Button
-            label={REGISTER_BUTTON_LABEL}
+            label={t('REGISTER_BUTTON_LABEL')}
             onPress={() => void register()}
             busy={isLoading}
             disabled={isLoading}
             isGreyedWhenDisabled={false}
-            accessibilityLabel={REGISTER_BUTTON_LABEL}
+            accessibilityLabel={t('REGISTER_BUTTON_LABEL')}
             spinnerTestID="register-spinner"
             style={styles.registerButton}
           />

@@ -15,9 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Suggestion, SuggestionResult } from '../../core/models/suggestionResult';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { DotRow, PageButton, SuggestionPage, type PictureSize } from '../components/OnboardingPage';
+import { useTexts } from '../i18n/i18n';
 import { Screen, type InsetEdge } from '../kit/Screen';
 import type { AppNavigation, AppScreenProps } from '../navigation';
-import { SKIP_LABEL, START_LABEL } from '../texts';
 import { colors } from '../theme/colors';
 
 const PAGE_INSETS: readonly InsetEdge[] = ['left', 'right', 'bottom'];
@@ -29,6 +29,7 @@ function pagesOf(result: SuggestionResult | undefined): readonly Suggestion[] {
 
 /** The onboarding pages handed over by the landing screen; "Skip" or "Start" lead to the terms. */
 export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
+  const t = useTexts();
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const screenSize = useWindowDimensions();
@@ -85,7 +86,7 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
         <LoadingWidget />
         <View style={[styles.controls, { bottom: 40 + insets.bottom }]}>
           <View style={styles.buttonRow}>
-            <PageButton label={START_LABEL} onPress={openTerms} />
+            <PageButton label={t('START_LABEL')} onPress={openTerms} />
           </View>
         </View>
       </View>
@@ -119,7 +120,7 @@ export function SuggestionScreen({ route }: AppScreenProps<'/suggestion'>) {
         <View style={styles.controls} pointerEvents="box-none">
           <DotRow count={pages.length} currentIndex={currentPageIndex} />
           <View style={styles.buttonRow} pointerEvents="box-none">
-            <PageButton label={isLastPage ? START_LABEL : SKIP_LABEL} onPress={openTerms} />
+            <PageButton label={isLastPage ? t('START_LABEL') : t('SKIP_LABEL')} onPress={openTerms} />
           </View>
         </View>
       </View>

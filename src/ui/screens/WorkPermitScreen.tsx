@@ -18,9 +18,9 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { useDeferredBuild } from '../hooks/useDeferredBuild';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useReduceMotion } from '../hooks/useReduceMotion';
+import { t, useLanguage } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { CARD_CACHE_ERROR_MESSAGE, CARD_NO_DATA, cardLoadErrorMessage, ERROR_TITLE, OK_LABEL } from '../texts';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { useFontsReady } from '../theme/fontLoading';
@@ -40,8 +40,11 @@ import { LazyCardBackView } from '../widgets/card/lazyCardBack';
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 
 function showErrorDialog(failure: CardLoadFailure): DialogHandle {
-  const message = failure.kind === 'nothingStored' ? CARD_CACHE_ERROR_MESSAGE : cardLoadErrorMessage(failure.reason);
-  return showDialog({ title: ERROR_TITLE, message, buttons: [{ label: OK_LABEL }] });
+  const message =
+    failure.kind === 'nothingStored'
+      ? t('CARD_CACHE_ERROR_MESSAGE')
+      : t('CARD_LOAD_ERROR_MESSAGE', { reason: failure.reason });
+  return showDialog({ title: t('ERROR_TITLE'), message, buttons: [{ label: t('OK_LABEL') }] });
 }
 
 /** Which face is drawn, and how many turns to the back have begun (each one rebuilds the back). */
@@ -65,6 +68,8 @@ interface WorkPermitScreenProps {
  * in the menu again and on a pull-down; its error dialog is never stacked.
  */
 export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
+  // Draws again when the language changes; the error dialog takes the language it opens in.
+  useLanguage();
   const isMounted = useIsMounted();
   const [state, setState] = useState<CardScreenState>({
     workPermit: null,
@@ -212,7 +217,7 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
         testID="card-no-data"
       >
         <View style={styles.centred}>
-          <Text style={styles.noData}>{CARD_NO_DATA}</Text>
+          <Text style={styles.noData}>{t('CARD_NO_DATA')}</Text>
         </View>
       </ScrollView>
     );

@@ -3,6 +3,8 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { installScriptFaces } from './scriptFaces';
+
 /** The faces of FONT_FILES (fontFaces.ts), as bundled assets. */
 export const FONT_ASSETS: Record<string, number> = {
   Lato: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
@@ -19,6 +21,7 @@ let isLoaded = false;
 
 /** Starts loading the faces (once); settles when they are loaded or have failed to load. */
 export function startFontLoading(): Promise<void> {
+  installScriptFaces();
   loading ??= Font.loadAsync(FONT_ASSETS).then(
     () => {
       isLoaded = true;

@@ -8,8 +8,8 @@ import { DashedLine } from './DashedLine';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { useTexts } from '../../i18n/i18n';
 import { CardText, cardText } from '../../kit/CardText';
-import { QR_ENLARGE_HINT, REGISTRAR_SIGNATURE_LABEL } from '../../texts';
 import { AppConstants } from '../../theme/appConstants';
 import { colors } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
@@ -66,6 +66,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
   workPermit: WorkPermitResult;
   width: number;
 }) {
+  const t = useTexts();
   // The four lines take their own height and the free space above the bottom row the rest. Texts
   // too tall for the card are drawn smaller, all together, rather than cut or scrolled inside it.
   const fit = useTextFit(faceHeight(width) - MARGIN.top - MARGIN.bottom, [workPermit, width]);
@@ -135,7 +136,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               url={workPermit.signatureurl}
               fit="contain"
               height={60}
-              label={REGISTRAR_SIGNATURE_LABEL}
+              label={t('REGISTRAR_SIGNATURE_LABEL')}
               errorPlaceholder={personIcon}
             />
           </View>
@@ -145,7 +146,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
             onPress={() => openEnlargedQr(workPermit)}
             style={styles.qrBlock}
             accessibilityRole="button"
-            accessibilityHint={QR_ENLARGE_HINT}
+            accessibilityHint={t('QR_ENLARGE_HINT')}
             testID="qr-block"
           >
             <FaceQrCode />

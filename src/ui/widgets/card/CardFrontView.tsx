@@ -8,8 +8,8 @@ import { faceHeight } from './cardLayout';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { useTexts } from '../../i18n/i18n';
 import { CardText, cardText } from '../../kit/CardText';
-import { HOLDER_PHOTO_LABEL, HOLDER_SIGNATURE_LABEL } from '../../texts';
 import { AppConstants } from '../../theme/appConstants';
 import { fontStyle } from '../../theme/typography';
 
@@ -32,6 +32,7 @@ export interface CardFrontViewProps {
 
 /** The front of the card: title, the holder's particulars, country, photo and signature. */
 export const CardFrontView = memo(function CardFrontView({ workPermit, width }: CardFrontViewProps) {
+  const t = useTexts();
   const contentWidth = width - MARGIN.left - MARGIN.right;
   const particularsWidth = 0.78 * contentWidth;
   const portraitWidth = 0.22 * contentWidth;
@@ -110,7 +111,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             fit="contain"
             width={portraitWidth - 8}
             height={110}
-            label={HOLDER_PHOTO_LABEL}
+            label={t('HOLDER_PHOTO_LABEL')}
             errorPlaceholder={personIcon}
           />
         </View>
@@ -122,7 +123,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             fit="contain"
             width={portraitWidth - 16}
             height={45}
-            label={HOLDER_SIGNATURE_LABEL}
+            label={t('HOLDER_SIGNATURE_LABEL')}
             errorPlaceholder={personIcon}
           />
         </View>

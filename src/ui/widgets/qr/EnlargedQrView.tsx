@@ -6,8 +6,8 @@ import { QrCodeView } from './QrCodeView';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
+import { t, useLanguage } from '../../i18n/i18n';
 import { showDialog, type DialogHandle } from '../../overlays/DialogHost';
-import { QR_CLOSE_HINT, QR_ENLARGED_LABEL } from '../../texts';
 import { colors } from '../../theme/colors';
 
 /** An inspector may hold the phone for a while: the code never shows a time token older than this. */
@@ -31,6 +31,8 @@ function logFailure(what: string) {
  * full brightness and the screen stays on; both are put back however the view goes away.
  */
 function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult; onClose: () => void }) {
+  // Draws again when the language changes.
+  useLanguage();
   const [payload, setPayload] = useState(() => workPermit.qrCode);
   const window = useWindowDimensions();
   const size = enlargedQrSize(window.width, window.height);
@@ -54,7 +56,7 @@ function EnlargedQrView({ workPermit, onClose }: { workPermit: WorkPermitResult;
       onPress={onClose}
       style={styles.turned}
       accessibilityRole="button"
-      accessibilityHint={QR_CLOSE_HINT}
+      accessibilityHint={t('QR_CLOSE_HINT')}
       testID="enlarged-qr"
     >
       <View style={[styles.box, { width: size, height: size }]} testID="enlarged-qr-box">
@@ -74,7 +76,7 @@ export function openEnlargedQr(workPermit: WorkPermitResult): DialogHandle | nul
   if (open?.isOpen()) return open;
   if (!fitsInQrCode(workPermit.qrCode)) return null;
   open = showDialog({
-    label: QR_ENLARGED_LABEL,
+    label: t('QR_ENLARGED_LABEL'),
     content: (close) => <EnlargedQrView workPermit={workPermit} onClose={close} />,
   });
   return open;

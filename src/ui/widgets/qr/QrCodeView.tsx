@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fitsInQrCode } from './qrCapacity';
 import { qrMatrixFor, type QrMatrix } from './qrMatrix';
-import { QR_CODE_LABEL, QR_UNAVAILABLE_TEXT } from '../../texts';
+import { useTexts } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
 import { assetAspectRatio } from '../card/assetAspect';
 
@@ -51,14 +51,16 @@ function matrixOrNull(payload: string): QrMatrix | null {
 }
 
 function QrUnavailable({ size }: { size: number }) {
+  const t = useTexts();
   return (
     <View style={[styles.unavailable, { width: size, height: size }]} testID="qr-unavailable">
-      <Text style={styles.unavailableText}>{QR_UNAVAILABLE_TEXT}</Text>
+      <Text style={styles.unavailableText}>{t('QR_UNAVAILABLE_TEXT')}</Text>
     </View>
   );
 }
 
 function QrCodeDrawing({ matrix, size }: { matrix: QrMatrix; size: number }) {
+  const t = useTexts();
   const area = size - 2 * QR_QUIET_SPACE;
   const aspect = useMemo(() => assetAspectRatio(CENTRE_PICTURE, CENTRE_PICTURE_ASPECT), []);
   const longSide = area * matrix.pictureShare;
@@ -72,7 +74,7 @@ function QrCodeDrawing({ matrix, size }: { matrix: QrMatrix; size: number }) {
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={QR_CODE_LABEL}
+      accessibilityLabel={t('QR_CODE_LABEL')}
       testID="qr-code"
     >
       <View style={styles.modules} testID="qr-modules-area">
