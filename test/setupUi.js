@@ -7,5 +7,7 @@ const { resetWebViews } = require('../src/platform/webView/testing');
 beforeEach(() => resetWebViews());
 
 // Screens here wait on real requests to a loopback service; on a busy machine an answer can take
-// well over RNTL's default second, so `waitFor` and `findBy*` allow ten.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+// well over RNTL's default second, so `waitFor` and `findBy*` allow twenty, and a test that makes
+// several such waits allows a minute in all.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });
+jest.setTimeout(60_000);
