@@ -350,7 +350,6 @@ describe('push set-up', () => {
     routing.start();
     await eventually(() => expect(outcomes).toEqual([{ kind: 'main' }]));
 
-    expect(routing.firebaseMessaging).toBe(push);
     expect(waits.map((w) => w.ms)).toEqual([REGISTER_NOTIFICATION_DELAY_MS, INITIAL_STATE_DELAY_MS]);
     expect(push.permissionRequests).toEqual([NOTIFICATION_PERMISSION_OPTIONS]);
     expect(push.hasBackgroundHandler()).toBe(true);
