@@ -1,5 +1,5 @@
 import { _fetchData, loadSavedData, type CardLoadOutcome } from './cardLoading';
-import { createRegistration } from './registration';
+import { Registration } from './registration';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
 import { preferences } from '../../platform/preferences';
@@ -224,7 +224,7 @@ describe('a card left behind by an earlier holder', () => {
 
       // The removal at registration is the first line; the card's mark is the second.
       if (!isRemovedAtRegistration) failNextRemovalAfterRegistration();
-      const registered = await createRegistration()._checkRegister(service.demo.epcode, service.demo.registercode);
+      const registered = await new Registration()._checkRegister(service.demo.epcode, service.demo.registercode);
       expect(registered.kind).toBe('registered');
       expect(preferencesSnapshot().workPermitResult === undefined).toBe(isRemovedAtRegistration);
 

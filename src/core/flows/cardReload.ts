@@ -2,6 +2,7 @@
 // the holder asks for it (choosing the card in the menu again, pulling the view down) or the
 // connection comes back. A screen that shows "No Data" is never left there for good.
 import { _fetchData, type CardLoadOutcome } from './cardLoading';
+import { Flow, type FlowHooks } from './flow';
 import { displayTextOf } from '../api/apiClient';
 import type { WorkPermitResult } from '../card/workPermitResult';
 import { isOnlineNow } from '../connectivity';
@@ -20,9 +21,7 @@ export type CardLoadFailure =
       reason: string;
     };
 
-interface CardReloadHooks {
-  /** Each new state, to draw. */
-  onChange(state: CardScreenState): void;
+interface CardReloadHooks extends FlowHooks<CardScreenState> {
   /**
    * The failure the holder is to be told about now, or null when the one told before no longer
    * stands (a new load has started). There is never more than one at a time.
@@ -32,16 +31,15 @@ interface CardReloadHooks {
   load?(): Promise<CardLoadOutcome>;
 }
 
-export class CardReload {
-  state: CardScreenState = { workPermit: null, isLoading: true };
+export class CardReload extends Flow<CardScreenState, CardReloadHooks> {
   private readonly load: () => Promise<CardLoadOutcome>;
-  private isDisposed = false;
   private hasStarted = false;
   private isFailureTold = false;
   /** The online flag of the connectivity monitor's last event; null before the first one. */
   private lastConnected: boolean | null = null;
 
-  constructor(private readonly hooks: CardReloadHooks) {
+  constructor(hooks: CardReloadHooks) {
+    super(hooks, { workPermit: null, isLoading: true });
     this.load = hooks.load ?? _fetchData;
   }
 
@@ -82,11 +80,6 @@ export class CardReload {
     return isConnected && wasOffline ? this.reload() : false;
   }
 
-  /** The screen has gone: later results are dropped. */
-  dispose(): void {
-    this.isDisposed = true;
-  }
-
   private async run(): Promise<void> {
     this.tellFailure(null);
     if (!this.state.isLoading) this.update({ isLoading: true });
@@ -115,10 +108,5 @@ export class CardReload {
     if (failure === null && !this.isFailureTold) return;
     this.isFailureTold = failure !== null;
     this.hooks.onFailure(failure);
-  }
-
-  private update(patch: Partial<CardScreenState>): void {
-    this.state = { ...this.state, ...patch };
-    this.hooks.onChange(this.state);
   }
 }

@@ -2,6 +2,7 @@
 // where the start leads (the main screen for a registered device, the onboarding pages for an
 // unregistered one that is online, an error dialog otherwise). The screen carries out the
 // outcomes: a navigation, a dialog, a toast.
+import { Flow, type FlowHooks } from './flow';
 import { firebaseMessagingBackgroundHandler } from './pushHandlers';
 import { keepPushSubscription, noticeOf, type PushNotice } from './pushMessages';
 import { push } from '../../platform/push';
@@ -30,7 +31,12 @@ export type LandingOutcome =
   /** The error dialog showing why the routing could not decide. */
   | { kind: 'failure'; error: unknown };
 
-interface LandingRoutingHooks {
+export interface LandingState {
+  /** The push set-up or a run of the routing is still under way, so that an outcome is to come. */
+  isDeciding: boolean;
+}
+
+interface LandingRoutingHooks extends FlowHooks<LandingState> {
   /** Each run's outcome, as runs end; two quick Retries give two outcomes. */
   onOutcome(outcome: LandingOutcome): void;
   /** A push notification to show now. */
@@ -50,7 +56,7 @@ function runDetached(what: string, task: Promise<unknown>): void {
   task.catch((error: unknown) => console.log(`${what} failed: ${displayTextOf(error)}`));
 }
 
-export class LandingRouting {
+export class LandingRouting extends Flow<LandingState, LandingRoutingHooks> {
   firebaseMessaging: PushClient | null = null;
   private hasStarted = false;
   /** From the first show until the push set-up has started the first run of the routing. */
@@ -59,7 +65,8 @@ export class LandingRouting {
   private hasShownKeyReadFailure = false;
   private readonly delay: (ms: number) => Promise<void>;
 
-  constructor(private readonly hooks: LandingRoutingHooks) {
+  constructor(hooks: LandingRoutingHooks) {
+    super(hooks, { isDeciding: false });
     this.delay = hooks.delay ?? timerDelay;
   }
 
@@ -68,6 +75,7 @@ export class LandingRouting {
     if (this.hasStarted) return;
     this.hasStarted = true;
     this.isSettingUp = true;
+    this.tellDeciding();
     keepPushSubscription(
       push.onNotificationOpenedApp((message) =>
         runDetached('onReceivedRemoteMessage', this.onReceivedRemoteMessage(message, true)),
@@ -137,21 +145,23 @@ export class LandingRouting {
     );
   }
 
-  /** Whether the push set-up or a run of the routing is still under way, so that an outcome is to come. */
-  get isDeciding(): boolean {
-    return this.isSettingUp || this.runsUnderWay > 0;
+  private tellDeciding(): void {
+    const isDeciding = this.isSettingUp || this.runsUnderWay > 0;
+    if (isDeciding !== this.state.isDeciding) this.update({ isDeciding });
   }
 
   /** Runs the routing without waiting for it; its outcome goes to the screen. The error dialog's Retry does this. */
   startInitialState(): void {
     this.isSettingUp = false;
     this.runsUnderWay += 1;
+    this.tellDeciding();
     runDetached(
       '_checkInitialState',
       this._checkInitialState()
         .then((outcome) => this.hooks.onOutcome(outcome))
         .finally(() => {
           this.runsUnderWay -= 1;
+          this.tellDeciding();
         }),
     );
   }

@@ -1,6 +1,7 @@
 // The logout sequence of the menu: the session and the holder's stored card (record, pictures and
 // its owner mark) leave the store together, as one change. When that change fails nothing of it
 // is done and the session is held as before, so the holder can try again from the same dialog.
+import { Flow, type FlowHooks } from './flow';
 import { ApiClient } from '../api/apiClient';
 import { STORED_CARD_ENTRIES } from '../card/cardOwner';
 
@@ -10,13 +11,20 @@ import { STORED_CARD_ENTRIES } from '../card/cardOwner';
  */
 type LogoutOutcome = 'loggedOut' | 'failed' | 'alreadyRunning';
 
-export class LogoutSequence {
-  private isRunning = false;
+export interface LogoutState {
+  /** The steps are on their way; the dialog stays as it is meanwhile, without a progress display. */
+  isRunning: boolean;
+}
+
+export class LogoutSequence extends Flow<LogoutState> {
+  constructor(hooks: FlowHooks<LogoutState> = {}) {
+    super(hooks, { isRunning: false });
+  }
 
   async run(): Promise<LogoutOutcome> {
     // A second press while the steps run would open the registration screen twice.
-    if (this.isRunning) return 'alreadyRunning';
-    this.isRunning = true;
+    if (this.state.isRunning) return 'alreadyRunning';
+    this.update({ isRunning: true });
     try {
       await ApiClient.instance.clearSessionWith(STORED_CARD_ENTRIES);
       return 'loggedOut';
@@ -24,7 +32,7 @@ export class LogoutSequence {
       console.log(`Logout failed, nothing was removed: ${String(error)}`);
       return 'failed';
     } finally {
-      this.isRunning = false;
+      this.update({ isRunning: false });
     }
   }
 }

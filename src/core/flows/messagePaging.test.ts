@@ -32,7 +32,7 @@ describe('page 1', () => {
   it('loads while it waits, then holds page 1 and the page total', async () => {
     service.controls.setMessageCount(25);
     const changes: MessageListState[] = [];
-    const paging = new MessagePaging((state) => changes.push(state));
+    const paging = new MessagePaging({ onChange: (state) => changes.push(state) });
     const loading = paging._fetchNotifications();
     expect(paging.state).toMatchObject({ isLoading: true, isLoadingMore: false });
     await loading;

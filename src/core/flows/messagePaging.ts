@@ -1,5 +1,6 @@
 // The paged message list: page 1 on first show and on refresh, each further page on request,
 // until the page total from the service is reached.
+import { Flow, type FlowHooks } from './flow';
 import { ApiFunctions } from '../api/apiFunctions';
 import type { NotificationModel } from '../models/notificationResult';
 
@@ -28,20 +29,16 @@ export function initialMessageListState(): MessageListState {
   };
 }
 
-/**
- * Holds the latest state of the list and tells `onChange` of each new one. Callers read `state`
- * as they run rather than a copy of their own, so that two requests in one frame cannot both
- * pass the `isLoadingMore` guard.
- */
-export class MessagePaging {
-  state: MessageListState = initialMessageListState();
-
+/** The message list, page by page. */
+export class MessagePaging extends Flow<MessageListState> {
   // Each page-1 load starts a new load of the list; a reply applies only while its request
   // belongs to the current one, so a further page still on its way when the list is refreshed
   // is dropped instead of being appended after the new page 1.
   private loadId = 0;
 
-  constructor(private readonly onChange: (state: MessageListState) => void = () => {}) {}
+  constructor(hooks: FlowHooks<MessageListState> = {}) {
+    super(hooks, initialMessageListState());
+  }
 
   /** Whether a further page is there to ask for: the page total is not reached and none is loading. */
   get hasMoreToFetch(): boolean {
@@ -89,10 +86,5 @@ export class MessagePaging {
       if (load !== this.loadId) return;
       this.update({ isLoadingMore: false });
     }
-  }
-
-  private update(patch: Partial<MessageListState>): void {
-    this.state = { ...this.state, ...patch };
-    this.onChange(this.state);
   }
 }

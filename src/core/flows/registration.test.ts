@@ -1,4 +1,4 @@
-import { createRegistration, isRegisterCodeComplete, type RegistrationOutcome } from './registration';
+import { isRegisterCodeComplete, Registration, type RegistrationOutcome } from './registration';
 import type { RunningService } from '../../../service/src/app';
 import { REGISTER_LIMIT } from '../../../service/src/registerLimit';
 import { MSG_INVALID_REGISTRATION, msgTooManyRegistrations } from '../../../service/src/tasks';
@@ -33,7 +33,7 @@ function registerRequests(): [string, string][][] {
     .map((r) => r.fields);
 }
 
-const attempt = (epcode: string, registercode: string) => createRegistration()._checkRegister(epcode, registercode);
+const attempt = (epcode: string, registercode: string) => new Registration()._checkRegister(epcode, registercode);
 
 describe('_checkRegister against the service', () => {
   it('the demo codes: registered, with the address of the success page', async () => {
@@ -174,15 +174,15 @@ describe('_checkRegister guards', () => {
   it('a second attempt while one is on its way sends nothing; once it has ended the next one goes out', async () => {
     service.controls.setDelay(200);
     const busy: boolean[] = [];
-    const registration = createRegistration((isBusy) => busy.push(isBusy));
+    const registration = new Registration({ onChange: ({ isBusy }) => busy.push(isBusy) });
     const first = registration._checkRegister('E1', '123456');
     // Busy before the first wait: a trigger in the same turn already finds it set.
     expect(busy).toEqual([true]);
-    expect(registration.isBusy).toBe(true);
+    expect(registration.state.isBusy).toBe(true);
     expect(await registration._checkRegister('E1', '123456')).toEqual({ kind: 'notStarted' });
     expect((await first).kind).toBe('refused');
     expect(busy).toEqual([true, false]);
-    expect(registration.isBusy).toBe(false);
+    expect(registration.state.isBusy).toBe(false);
     expect(registerRequests()).toHaveLength(1);
 
     service.controls.setDelay(0);
@@ -193,7 +193,7 @@ describe('_checkRegister guards', () => {
   it('a failed attempt ends the busy state too', async () => {
     service.controls.setNetworkDown(true);
     const busy: boolean[] = [];
-    const registration = createRegistration((isBusy) => busy.push(isBusy));
+    const registration = new Registration({ onChange: ({ isBusy }) => busy.push(isBusy) });
     expect((await registration._checkRegister('E1', '123456')).kind).toBe('failed');
     expect(busy).toEqual([true, false]);
   });

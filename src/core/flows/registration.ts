@@ -8,6 +8,7 @@
 import { displayTextOf } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { clear as clearStoredCard } from '../card/cardStore';
+import { Flow, type FlowHooks } from './flow';
 
 /** The register code's length; typing its last character starts an attempt by itself. */
 export const REGISTER_CODE_LENGTH = 6;
@@ -39,44 +40,36 @@ export function isRegisterCodeComplete(registercode: string): boolean {
   return registercode.length === REGISTER_CODE_LENGTH;
 }
 
-interface Registration {
-  readonly isBusy: boolean;
+export interface RegistrationState {
+  /** An attempt is on its way: the button shows its spinner, and further triggers do nothing. */
+  isBusy: boolean;
+}
+
+/** The registration screen's attempts. Its busy state changes as an attempt starts (before its first wait) and when it has ended. */
+export class Registration extends Flow<RegistrationState> {
+  constructor(hooks: FlowHooks<RegistrationState> = {}) {
+    super(hooks, { isBusy: false });
+  }
+
   /**
    * One attempt. Only emptiness is checked here (blanks count as filled, a short code goes out);
    * the length only decides when typing starts an attempt.
    */
-  _checkRegister(epcode: string, registercode: string): Promise<RegistrationOutcome>;
-}
-
-/** `onBusyChanged` hears when an attempt starts (before its first wait) and when it has ended. */
-export function createRegistration(onBusyChanged: (isBusy: boolean) => void = () => {}): Registration {
-  let isBusy = false;
-  const setBusy = (value: boolean) => {
-    isBusy = value;
-    onBusyChanged(value);
-  };
-
-  return {
-    get isBusy() {
-      return isBusy;
-    },
-
-    async _checkRegister(epcode, registercode) {
-      if (isBusy || epcode === '' || registercode === '') return NOT_STARTED;
-      // Set before the first wait, so that a second trigger in the same turn finds it set.
-      setBusy(true);
-      try {
-        const reply = await ApiFunctions.checkRegister(epcode, registercode);
-        if (Number(reply.result) === 1) {
-          await removeEarlierCard();
-          return { kind: 'registered', successUrl: reply.successurl };
-        }
-        return { kind: 'refused', serviceMessage: reply.resultMesg !== '' ? reply.resultMesg : null };
-      } catch (error) {
-        return { kind: 'failed', errorText: displayTextOf(error) };
-      } finally {
-        setBusy(false);
+  async _checkRegister(epcode: string, registercode: string): Promise<RegistrationOutcome> {
+    if (this.state.isBusy || epcode === '' || registercode === '') return NOT_STARTED;
+    // Set before the first wait, so that a second trigger in the same turn finds it set.
+    this.update({ isBusy: true });
+    try {
+      const reply = await ApiFunctions.checkRegister(epcode, registercode);
+      if (Number(reply.result) === 1) {
+        await removeEarlierCard();
+        return { kind: 'registered', successUrl: reply.successurl };
       }
-    },
-  };
+      return { kind: 'refused', serviceMessage: reply.resultMesg !== '' ? reply.resultMesg : null };
+    } catch (error) {
+      return { kind: 'failed', errorText: displayTextOf(error) };
+    } finally {
+      this.update({ isBusy: false });
+    }
+  }
 }

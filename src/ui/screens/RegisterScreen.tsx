@@ -1,26 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type TextInput,
 } from 'react-native';
 
-import {
-  REGISTER_CODE_LENGTH,
-  createRegistration,
-  isRegisterCodeComplete,
-  type RegistrationOutcome,
-} from '../../core/flows/registration';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { REGISTER_CODE_LENGTH } from '../../core/flows/registration';
+import { useKeyboardSpacer } from '../hooks/useKeyboardSpacer';
+import { useRegistration } from '../hooks/useRegistration';
 import { useVersionLabel } from '../hooks/useVersionLabel';
 import { useTexts } from '../i18n/i18n';
 import { Button } from '../kit/Button';
@@ -28,15 +21,12 @@ import { FixedWidthPicture } from '../kit/FixedWidthPicture';
 import { FloatingField } from '../kit/FloatingField';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
-import type { AppNavigation } from '../navigation';
-import { showDialog } from '../overlays/DialogHost';
 import { colors } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
 /** The margin round the screen's content. */
 const CONTENT_PADDING = 20;
 const KEYBOARD_SPACER_HEIGHT = 80;
-const SPACER_ANIMATION_MS = 100;
 
 const BACKGROUND = require('../../../assets/images/bg.jpg');
 const USER_ICON = require('../../../assets/images/icon_user.png');
@@ -44,106 +34,32 @@ const LOCK_ICON = require('../../../assets/images/lock.png');
 const LOGO = require('../../../assets/images/logo-only.png');
 const CENTER_TEXT = require('../../../assets/images/register_center_text.png');
 
-/** Binds the phone to a holder: employee code and register code, checked with the service. */
-export function RegisterScreen() {
+/** Shows the register code in clear, or masks it again. */
+function PasswordVisibilityToggle({ isPasswordVisible, onPress }: { isPasswordVisible: boolean; onPress: () => void }) {
   const t = useTexts();
-  const navigation = useNavigation<AppNavigation>();
-  const isMounted = useIsMounted();
-
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  // The attempt reads the fields' texts through refs: a change notification and the attempt it
-  // starts happen before React has re-rendered with the new text.
-  const usernameField = useRef('');
-  const passwordField = useRef('');
-  const passwordInput = useRef<TextInput>(null);
-  // React Native reports an edit and the cursor move it causes as two events, though the field
-  // changed once: a selection event that follows a change of the text belongs to that edit.
-  const textAtLastSelection = useRef('');
-
-  const [isLoading, setIsLoading] = useState(false);
-  const [registration] = useState(() =>
-    createRegistration((isBusy) => {
-      if (isMounted()) setIsLoading(isBusy);
-    }),
-  );
-  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
-  const versionText = useVersionLabel();
-
-  const [spacer] = useState(() => new Animated.Value(KEYBOARD_SPACER_HEIGHT));
-  const [isKeyboardOpen, setIsKeyboardOpen] = useState(false);
-  const [openHeight, setOpenHeight] = useState<number | null>(null);
-  // The pictures keep to the content's width in a narrow window (a large browser zoom).
-  const contentWidth = useWindowDimensions().width - 2 * CONTENT_PADDING;
-
-  const showOutcome = (outcome: RegistrationOutcome) => {
-    if (outcome.kind === 'registered') {
-      navigation.push('RegisterResult', { successUrl: outcome.successUrl });
-    } else if (outcome.kind === 'refused') {
-      showDialog({
-        title: t('REGISTRATION_FAILED_TITLE'),
-        message: outcome.serviceMessage ?? t('REGISTRATION_FAILED_TEXT'),
-        buttons: [{ label: t('OK_LABEL') }],
-      });
-    } else if (outcome.kind === 'failed') {
-      showDialog({
-        title: t('ERROR_TITLE'),
-        message: t('REGISTRATION_ERROR_TEXT', { error: outcome.errorText }),
-        buttons: [{ label: t('OK_LABEL') }],
-      });
-    }
-  };
-
-  const register = async () => {
-    const outcome = await registration._checkRegister(usernameField.current, passwordField.current);
-    if (isMounted()) showOutcome(outcome);
-  };
-
-  // Runs on every change notification of the register code field: its text, and its cursor or
-  // selection. At six characters, any of them starts an attempt (the guards stop repeats).
-  const _onPasswordChanged = () => {
-    if (isRegisterCodeComplete(passwordField.current)) void register();
-  };
-
-  useEffect(() => {
-    const animateSpacer = (height: number) =>
-      Animated.timing(spacer, {
-        toValue: height,
-        duration: SPACER_ANIMATION_MS,
-        useNativeDriver: false,
-      }).start();
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-      const isOpen = (event?.endCoordinates?.height ?? 0) > 0;
-      setIsKeyboardOpen(isOpen);
-      animateSpacer(isOpen ? 0 : KEYBOARD_SPACER_HEIGHT);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      setIsKeyboardOpen(false);
-      animateSpacer(KEYBOARD_SPACER_HEIGHT);
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [spacer]);
-
-  // The keyboard covers the lower part of the screen instead of squeezing it: the content keeps
-  // the height it had with the keyboard closed, should the window be resized under it.
-  const onViewportLayout = (event: LayoutChangeEvent) => {
-    if (!isKeyboardOpen) setOpenHeight(event.nativeEvent.layout.height);
-  };
-
-  const toggle = (
+  return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isPasswordVisible ? t('REGISTER_HIDE_CODE_LABEL') : t('REGISTER_SHOW_CODE_LABEL')}
       hitSlop={8}
-      onPress={() => setIsPasswordVisible((v) => !v)}
+      onPress={onPress}
       style={styles.toggle}
     >
       <Icon name={isPasswordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.onBrand} />
     </Pressable>
   );
+}
+
+/** Binds the phone to a holder: employee code and register code, checked with the service. */
+export function RegisterScreen() {
+  const t = useTexts();
+  const registration = useRegistration();
+  const passwordInput = useRef<TextInput>(null);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const versionText = useVersionLabel();
+  const keyboard = useKeyboardSpacer(KEYBOARD_SPACER_HEIGHT);
+  // The pictures keep to the content's width in a narrow window (a large browser zoom).
+  const contentWidth = useWindowDimensions().width - 2 * CONTENT_PADDING;
 
   return (
     <Screen insetEdges={['left', 'right', 'bottom']}>
@@ -157,12 +73,15 @@ export function RegisterScreen() {
       >
         <ScrollView
           style={styles.viewport}
-          onLayout={onViewportLayout}
-          contentContainerStyle={[styles.content, openHeight !== null ? { minHeight: openHeight } : null]}
+          onLayout={keyboard.onViewportLayout}
+          contentContainerStyle={[
+            styles.content,
+            keyboard.minHeight !== null ? { minHeight: keyboard.minHeight } : null,
+          ]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Animated.View style={{ height: spacer }} testID="register-keyboard-spacer" />
+          <Animated.View style={{ height: keyboard.spacerHeight }} testID="register-keyboard-spacer" />
           <FixedWidthPicture source={LOGO} width={120} maxWidth={contentWidth} />
           <View style={styles.gap20} />
           <FixedWidthPicture source={CENTER_TEXT} width={200} maxWidth={contentWidth} />
@@ -171,17 +90,14 @@ export function RegisterScreen() {
             label={t('REGISTER_USERNAME_LABEL')}
             icon={USER_ICON}
             iconOpacity={0.5}
-            value={username}
+            value={registration.username}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordInput.current?.focus()}
-            onChangeText={(text) => {
-              usernameField.current = text;
-              setUsername(text);
-            }}
+            onChangeText={registration.onUsernameChange}
           />
           <View style={styles.gap20} />
           <FloatingField
@@ -189,7 +105,7 @@ export function RegisterScreen() {
             label={t('REGISTER_PASSWORD_LABEL')}
             icon={LOCK_ICON}
             iconOpacity={1}
-            value={password}
+            value={registration.password}
             keyboardType="numeric"
             maxLength={REGISTER_CODE_LENGTH}
             secureTextEntry={!isPasswordVisible}
@@ -197,25 +113,22 @@ export function RegisterScreen() {
             autoCorrect={false}
             returnKeyType="go"
             submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => void register()}
-            onChangeText={(text) => {
-              passwordField.current = text;
-              setPassword(text);
-              _onPasswordChanged();
-            }}
-            onSelectionChange={() => {
-              const isOwnMove = textAtLastSelection.current === passwordField.current;
-              textAtLastSelection.current = passwordField.current;
-              if (isOwnMove) _onPasswordChanged();
-            }}
-            trailing={toggle}
+            onSubmitEditing={registration.register}
+            onChangeText={registration.onPasswordChange}
+            onSelectionChange={registration.onPasswordSelectionChange}
+            trailing={
+              <PasswordVisibilityToggle
+                isPasswordVisible={isPasswordVisible}
+                onPress={() => setIsPasswordVisible((v) => !v)}
+              />
+            }
           />
           <View style={styles.flexible} />
           <Button
             label={t('REGISTER_BUTTON_LABEL')}
-            onPress={() => void register()}
-            busy={isLoading}
-            disabled={isLoading}
+            onPress={registration.register}
+            busy={registration.isLoading}
+            disabled={registration.isLoading}
             isGreyedWhenDisabled={false}
             accessibilityLabel={t('REGISTER_BUTTON_LABEL')}
             spinnerTestID="register-spinner"
