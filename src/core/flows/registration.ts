@@ -5,10 +5,10 @@
 // from an earlier registration) is removed before the new session fetches its own. The service
 // limits failed attempts on its side and answers a limited attempt as a refusal with a message of
 // its own.
+import { Flow, type FlowHooks } from './flow';
 import { displayTextOf } from '../api/apiClient';
 import { ApiFunctions } from '../api/apiFunctions';
 import { clear as clearStoredCard } from '../card/cardStore';
-import { Flow, type FlowHooks } from './flow';
 
 /** The register code's length; typing its last character starts an attempt by itself. */
 export const REGISTER_CODE_LENGTH = 6;
