@@ -12,7 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NotificationScreen } from './lazyScreens';
-import { MenuScreen } from './MenuScreen';
+import { MenuEntry, MenuScreen, type MenuIndex } from './MenuScreen';
 import { WorkPermitScreen } from './WorkPermitScreen';
 import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
@@ -27,10 +27,6 @@ export const ONLINE_TINT = colors.online;
 export const OFFLINE_TINT = colors.danger;
 
 const TOOLBAR_HEIGHT = 56;
-
-/** The content shown for each menu index. */
-const CARD_INDEX = 0;
-const MESSAGES_INDEX = 1;
 
 interface HeaderBarProps {
   onMenuPress: () => void;
@@ -148,7 +144,7 @@ export function MainScreenFrameWarmUp() {
  */
 export function MainScreen() {
   const t = useTexts();
-  const [selectedIndex, setSelectedIndex] = useState(CARD_INDEX);
+  const [selectedIndex, setSelectedIndex] = useState<MenuIndex>(MenuEntry.card);
   const [isOnline, setIsOnline] = useState(true);
   const [drawer] = useState(() => new DrawerController());
   // The menu button of whichever header is shown.
@@ -166,8 +162,8 @@ export function MainScreen() {
   }, []);
 
   const onItemSelected = useCallback(
-    (index: number) => {
-      if (index === CARD_INDEX && selectedIndex === CARD_INDEX) setCardReloadRequest((count) => count + 1);
+    (index: MenuIndex) => {
+      if (index === MenuEntry.card && selectedIndex === MenuEntry.card) setCardReloadRequest((count) => count + 1);
       setSelectedIndex(index);
       drawer.close();
     },
@@ -177,7 +173,7 @@ export function MainScreen() {
   const toggleDrawer = useCallback(() => drawer.toggle(), [drawer]);
 
   const _getCurrentScreen = (): { header: ReactNode; body: ReactNode } => {
-    if (selectedIndex === MESSAGES_INDEX) {
+    if (selectedIndex === MenuEntry.messages) {
       return {
         header: <HeaderBar onMenuPress={toggleDrawer} menuButtonRef={menuButton} title={t('NOTIFICATION_TITLE')} />,
         body: <NotificationScreen />,

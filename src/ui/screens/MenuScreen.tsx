@@ -1,24 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { LogoutSequence } from '../../core/flows/logout';
 import { openLanguagePicker } from '../components/LanguagePicker';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useLogout } from '../hooks/useLogout';
 import { useVersionLabel } from '../hooks/useVersionLabel';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
-import type { AppNavigation } from '../navigation';
-import { showDialog } from '../overlays/DialogHost';
 import { AppConstants } from '../theme/appConstants';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
 
+/** The menu's entries that choose the main screen's content, by the index that the menu reports. */
+export const MenuEntry = {
+  card: 0,
+  messages: 1,
+} as const;
+export type MenuIndex = (typeof MenuEntry)[keyof typeof MenuEntry];
+
 export interface MenuScreenProps {
-  /** 0 for the card, 1 for the message list. */
-  onItemSelected: (index: number) => void;
+  onItemSelected: (index: MenuIndex) => void;
 }
 
 function MenuItem({ leading, label, onPress }: { leading: ReactNode; label: string; onPress: () => void }) {
@@ -46,35 +48,8 @@ function MenuPicture({ source }: { source: ImageSourcePropType }) {
  */
 export function MenuScreen({ onItemSelected }: MenuScreenProps) {
   const t = useTexts();
-  const navigation = useNavigation<AppNavigation>();
-  const isMounted = useIsMounted();
   const versionText = useVersionLabel();
-  const [logoutSequence] = useState(() => new LogoutSequence());
-
-  const logOut = async (closeConfirmation: () => void) => {
-    // On failure the dialog stays open, so the holder can try again or cancel.
-    if ((await logoutSequence.run()) !== 'loggedOut') return;
-    closeConfirmation();
-    // The registration screen takes the whole stack: Back must not lead to the old card, and
-    // the card screen must not stay mounted beneath it.
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Register' }] });
-  };
-
-  const confirmLogOut = () => {
-    const dialog = showDialog({
-      title: t('LOGOUT_TITLE'),
-      message: t('LOGOUT_MESSAGE'),
-      buttons: [
-        { label: t('CANCEL_LABEL') },
-        {
-          label: t('LOGOUT_CONFIRM_LABEL'),
-          color: colors.danger,
-          closes: false,
-          onPress: () => logOut(() => dialog.close()),
-        },
-      ],
-    });
-  };
+  const { confirmLogOut } = useLogout();
 
   return (
     <Screen
@@ -93,12 +68,12 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_card.png')} />}
           label={t('MENU_CARD_LABEL')}
-          onPress={() => onItemSelected(0)}
+          onPress={() => onItemSelected(MenuEntry.card)}
         />
         <MenuItem
           leading={<MenuPicture source={require('../../../assets/images/menu_message.png')} />}
           label={t('MENU_MESSAGES_LABEL')}
-          onPress={() => onItemSelected(1)}
+          onPress={() => onItemSelected(MenuEntry.messages)}
         />
         <MenuItem
           leading={<Icon name="language" size={24} color={colors.onBrandFaint} />}
