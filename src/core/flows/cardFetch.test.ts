@@ -1,4 +1,4 @@
-import { _fetchData, loadSavedData, type CardLoadOutcome } from './cardLoading';
+import { CardReload, type CardLoadOutcome } from './cardReload';
 import { Registration } from './registration';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
@@ -38,6 +38,10 @@ function currentOwner(): string {
 function shownWpno(outcome: CardLoadOutcome): string | null {
   return outcome.kind === 'card' ? outcome.workPermit.wpno : null;
 }
+
+/** The card screen's fetch, and its reading back of the stored card. */
+const _fetchData = () => new CardReload({ onFailure: () => {} })._fetchData();
+const loadSavedData = () => new CardReload({ onFailure: () => {} }).loadSavedData();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
