@@ -1,6 +1,7 @@
 // The first screen of every start: the loading indicator over the landing picture while the
-// landing routing sets up push messaging and decides where the start leads. The screen carries
-// out what the routing asks for: a replacing navigation, an error dialog, a push notice as a toast.
+// landing routing sets up push messaging and decides where the start leads. Its hook,
+// useLandingRouting, carries out what the routing asks for: a replacing navigation, an error
+// dialog, a push notice as a toast.
 import React from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
