@@ -2,7 +2,6 @@ import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode }
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config';
-import { installGlobalErrorHandler } from './errorReporting';
 import { MyApp } from './routes';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
@@ -11,6 +10,7 @@ import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
+import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
