@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, ServiceError, type RequestParams } from './apiClient';
+import { ApiClient, KEY_READ_ATTEMPTS, type RequestParams } from './apiClient';
+import { displayTextOf, ServiceError } from './errors';
 import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';

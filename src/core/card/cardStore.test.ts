@@ -14,9 +14,9 @@ import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl'
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
 import { stringifyJson } from '../api/json';
 import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 /** The mark of the session that stores the cards below. */
 const OWNER = ownerMarkOf('session-A') as string;

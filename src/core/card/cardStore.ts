@@ -7,7 +7,7 @@ import { isPictureFile } from './pictureFormat';
 import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
-import { displayTextOf } from '../api/apiClient';
+import { displayTextOf } from '../api/errors';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../api/json';
 import { withTimeLimit } from '../api/timeLimit';
 import { CARD_STORE_KEYS } from '../contract';

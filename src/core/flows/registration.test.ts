@@ -7,7 +7,7 @@ import { keyStore } from '../../platform/keyStore';
 import { failNextSeal } from '../../platform/keyStore/testing';
 import { preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { ApiClient, KEY_TOKEN } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 let logSpy: jest.SpyInstance;
 
