@@ -2,6 +2,7 @@
 // endpoint, the operation named by the `task` field, the reply one JSON object. The client
 // also holds the session key (kept sealed by the key store under `KeyToken`) and the push
 // token that the service sees as the device identifier.
+import { markUnmarkedCard } from './cardOwner';
 import { displayTextOf, ServiceError } from './errors';
 import { isJsonObject, isLosslessNumber, jsonKindOf, type JsonObject } from './json';
 import { decodeReplyText } from './replyText';
@@ -12,10 +13,8 @@ import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { preferences } from '../../platform/preferences';
-import { markUnmarkedCard, STORED_CARD_ENTRIES } from '../card/cardOwner';
-import { ENDPOINT_PATH } from '../contract';
+import { ENDPOINT_PATH, KEY_TOKEN, STORED_CARD_ENTRIES } from '../contract';
 
-export const KEY_TOKEN = 'KeyToken';
 /** A busy key store is read this often, this far apart, before the failure is shown (about a second in all). */
 export const KEY_READ_ATTEMPTS = 4;
 const KEY_READ_RETRY_MS = 300;

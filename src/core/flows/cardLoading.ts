@@ -1,8 +1,8 @@
 // Which card the card screen shows: the service's when it answers with success, the stored copy
 // otherwise, and nothing (with the reason) when neither is there.
 import { ApiClient } from '../api/apiClient';
+import { ownerMarkOf } from '../api/cardOwner';
 import { displayTextOf } from '../api/errors';
-import { ownerMarkOf } from '../card/cardOwner';
 import { cacheImages, load, save } from '../card/cardStore';
 import type { WorkPermitResult } from '../card/workPermitResult';
 import { ApiFunctions } from '../operations/apiFunctions';

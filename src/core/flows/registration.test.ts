@@ -6,7 +6,8 @@ import { withRegisteredService } from '../../../test/support/service';
 import { keyStore } from '../../platform/keyStore';
 import { failNextSeal } from '../../platform/keyStore/testing';
 import { preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { ApiClient, KEY_TOKEN } from '../api/apiClient';
+import { ApiClient } from '../api/apiClient';
+import { KEY_TOKEN } from '../contract';
 import { ApiFunctions } from '../operations/apiFunctions';
 
 let logSpy: jest.SpyInstance;

@@ -14,8 +14,7 @@ import {
   resetAsyncStorage,
 } from '../../../test/support/asyncStorageNativeStandIn';
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
-import { KEY_TOKEN } from '../../core/api/apiClient';
-import { CARD_STORE_KEYS } from '../../core/contract';
+import { CARD_STORE_KEYS, KEY_TOKEN } from '../../core/contract';
 import type { PreferencesStore } from './types';
 
 jest.setTimeout(30_000);
