@@ -435,6 +435,31 @@ describe('the Android lifecycle', () => {
     expect(await storedEntries()).toEqual(STORE_KEYS);
   });
 
+  it('updated from a version that kept the session and the card in AsyncStorage: started cold, offline, the card is still there', async () => {
+    await startProcess();
+    await openTheApp();
+    await registerAndOpenTheCard();
+    await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
+    const earlierRows = Object.fromEntries(
+      await Promise.all(STORE_KEYS.map(async (key) => [key, (await app.preferences.getItem(key)) as string])),
+    );
+    await mockActivity.sendToBackground();
+
+    // The phone as the earlier version left it: everything in AsyncStorage, nothing in SQLite.
+    shown?.unmount();
+    shown = null;
+    await mockSqlite.endProcess();
+    await mockSqlite.freshInstall();
+    mockAsyncStorage.installAsyncStorageRows(earlierRows);
+    setConnection(['none']);
+    service.controls.setNetworkDown(true);
+    await startProcess();
+    await openTheApp();
+    await shownByTestId('card-box');
+    expect(await storedEntries()).toEqual(STORE_KEYS);
+    expect(mockAsyncStorage.asyncStorageRows()).toEqual({});
+  });
+
   it("a 3 MB card save overlapping logout's removals and the card screen's reads: both done, on the real SQLite", async () => {
     await startProcess();
     await openTheApp();
