@@ -90,6 +90,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: start-up (app) over screens (ui) over the app without a UI (core) over the
+    // platform's ports. A module imports only from its own layer or one below it.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/ui', './src/app'],
+              message: 'src/core is the app without its screens: it imports nothing of src/ui or src/app.',
+            },
+            {
+              target: './src/ui',
+              from: './src/app',
+              message: 'src/ui imports nothing of src/app: the start-up and the routes import the screens.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/ui', './src/app'],
+              message: 'A port and its adapters know nothing of the app: the caller hands them what they need.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests of the Android adapters drive them through the app's own callers, as the phone does.
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/platform', from: './src/app', message: 'The start-up is tested in src/app.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
