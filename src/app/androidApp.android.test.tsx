@@ -419,38 +419,33 @@ describe('the Android lifecycle', () => {
     await shownByTestId('card-box');
   });
 
-  it('killed and started cold, offline: the card comes from the store the last process left', async () => {
+  it.each<{ name: string; storeLeft: (rows: Record<string, string>) => Promise<void> }>([
+    {
+      name: 'killed and started cold, offline: the card comes from the store the last process left',
+      storeLeft: async () => {},
+    },
+    {
+      name: 'updated from a version that kept the session and the card in AsyncStorage: started cold, offline, the card is still there',
+      // The phone as the earlier version left it: everything in AsyncStorage, nothing in SQLite.
+      storeLeft: async (rows) => {
+        shown?.unmount();
+        shown = null;
+        await mockSqlite.freshInstall();
+        mockAsyncStorage.installAsyncStorageRows(rows);
+      },
+    },
+  ])('$name', async ({ storeLeft }) => {
     await startProcess();
     await openTheApp();
     await registerAndOpenTheCard();
     await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
-    await mockActivity.sendToBackground();
-
-    // The system ends the process; the holder opens the app later, without a connection.
-    setConnection(['none']);
-    service.controls.setNetworkDown(true);
-    await startProcess();
-    await openTheApp();
-    await shownByTestId('card-box');
-    expect(await storedEntries()).toEqual(STORE_KEYS);
-  });
-
-  it('updated from a version that kept the session and the card in AsyncStorage: started cold, offline, the card is still there', async () => {
-    await startProcess();
-    await openTheApp();
-    await registerAndOpenTheCard();
-    await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
-    const earlierRows = Object.fromEntries(
+    const rows = Object.fromEntries(
       await Promise.all(STORE_KEYS.map(async (key) => [key, (await app.preferences.getItem(key)) as string])),
     );
     await mockActivity.sendToBackground();
+    await storeLeft(rows);
 
-    // The phone as the earlier version left it: everything in AsyncStorage, nothing in SQLite.
-    shown?.unmount();
-    shown = null;
-    await mockSqlite.endProcess();
-    await mockSqlite.freshInstall();
-    mockAsyncStorage.installAsyncStorageRows(earlierRows);
+    // The system ends the process; the holder opens the app later, without a connection.
     setConnection(['none']);
     service.controls.setNetworkDown(true);
     await startProcess();
