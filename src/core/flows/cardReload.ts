@@ -4,12 +4,13 @@
 // shows the service's card when it answers with success, the stored copy otherwise, and nothing
 // (with the reason) when neither is there.
 import { Flow, type FlowHooks } from './flow';
-import { ApiClient, displayTextOf } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
-import { ownerMarkOf } from '../card/cardOwner';
+import { ApiClient } from '../api/apiClient';
+import { ownerMarkOf } from '../api/cardOwner';
+import { displayTextOf } from '../api/errors';
 import { cacheImages, load, save } from '../card/cardStore';
 import type { WorkPermitResult } from '../card/workPermitResult';
 import { isOnlineNow } from '../connectivity';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 export type CardLoadOutcome =
   /** The card to show: fetched just now, or the stored copy. */

@@ -3,7 +3,7 @@
 // is done and the session is held as before, so the holder can try again from the same dialog.
 import { Flow, type FlowHooks } from './flow';
 import { ApiClient } from '../api/apiClient';
-import { STORED_CARD_ENTRIES } from '../card/cardOwner';
+import { STORED_CARD_ENTRIES } from '../contract';
 
 /**
  * `loggedOut`: the registration screen comes next. `failed`: nothing was removed; the holder may

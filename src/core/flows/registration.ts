@@ -6,9 +6,9 @@
 // limits failed attempts on its side and answers a limited attempt as a refusal with a message of
 // its own.
 import { Flow, type FlowHooks } from './flow';
-import { displayTextOf } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { displayTextOf } from '../api/errors';
 import { clear as clearStoredCard } from '../card/cardStore';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 /** The register code's length; typing its last character starts an attempt by itself. */
 export const REGISTER_CODE_LENGTH = 6;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useIsMounted } from './useIsMounted';
-import { displayTextOf } from '../../core/api/apiClient';
+import { displayTextOf } from '../../core/api/errors';
 import { LandingRouting, type LandingOutcome } from '../../core/flows/landingRouting';
 import { appExit } from '../../platform/appExit';
 import { t } from '../i18n/i18n';
