@@ -60,7 +60,8 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * the stored session key, then the language of the texts. The error boundary is in place before anything renders. Fonts
+ * the stored session key (its stores opened beforehand, beside the other steps), then the
+ * language of the texts. The error boundary is in place before anything renders. Fonts
  * load alongside; only the views that draw text in them wait for them.
  */
 export async function startUp(): Promise<void> {
@@ -68,6 +69,8 @@ export async function startUp(): Promise<void> {
   const settings = getSettings();
   // Not awaited: the app's own pictures load beside start-up so that they show offline later.
   void preloadAppPictures();
+  // The stores open beside the next two steps; the session key is still read at its own step.
+  ApiClient.instance.warmUp();
   await firebaseClient.initialize(settings.firebase);
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.

@@ -205,4 +205,5 @@ export const preferences: PreferencesStore = {
       await beforeRemoving(entries.filter(([, value]) => value === null).map(([key]) => key));
       await writeEntries(entries);
     }),
+  warmUp: () => queued(afterMove).catch(() => undefined),
 };

@@ -121,4 +121,7 @@ export const preferences: PreferencesStore = {
   async setItems(entries) {
     await write(entries);
   },
+  async warmUp() {
+    await database().catch(() => undefined);
+  },
 };

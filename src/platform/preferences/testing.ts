@@ -38,6 +38,9 @@ export const preferences: PreferencesStore = {
       else items.set(key, value);
     }
   },
+  async warmUp() {
+    logPlatformCall('preferences.warmUp');
+  },
 };
 
 /** Empties the store (or fills it with `initial`) and drops queued failures. */

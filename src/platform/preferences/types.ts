@@ -8,4 +8,9 @@ export interface PreferencesStore {
    * written or, when the call rejects, the store holds what it held before.
    */
   setItems(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void>;
+  /**
+   * Opens the store ahead of its first use, so that the first read finds it ready. Never rejects:
+   * a store that cannot be opened is left for that read to meet, and to report.
+   */
+  warmUp(): Promise<void>;
 }
