@@ -61,14 +61,11 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
  * the stored session key (its stores opened beforehand, beside the other steps), then the
- * language of the texts. The error boundary is in place before anything renders. Fonts
- * load alongside; only the views that draw text in them wait for them.
+ * language of the texts. The error boundary is in place before anything renders. Fonts and
+ * the app's own pictures load once the first screen is up (`loadAssetsInBackground`).
  */
 export async function startUp(): Promise<void> {
-  void startFontLoading();
   const settings = getSettings();
-  // Not awaited: the app's own pictures load beside start-up so that they show offline later.
-  void preloadAppPictures();
   // The stores open beside the next two steps; the session key is still read at its own step.
   ApiClient.instance.warmUp();
   await firebaseClient.initialize(settings.firebase);
@@ -78,6 +75,17 @@ export async function startUp(): Promise<void> {
   await ApiClient.instance.init();
   // The first screen draws in the holder's language: the one chosen in the menu, else the phone's.
   await screenSetUp('Language', startLanguage);
+}
+
+/**
+ * The faces and the app's own pictures, loaded once the landing screen has been drawn: it needs
+ * neither, and they would compete with it for the network and the main thread. They are loaded
+ * well before the landing screen's wait is over, so that pictures shown later show offline too;
+ * a view that draws text in the faces waits for them itself.
+ */
+function loadAssetsInBackground(): void {
+  void startFontLoading();
+  void preloadAppPictures();
 }
 
 let startUpRun: Promise<void> | null = null;
@@ -130,6 +138,18 @@ export function main(): React.ComponentType {
         endUi();
       };
     }, []);
+    useEffect(() => {
+      if (!state.ready) return;
+      // After the frame that shows the first screen.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(loadAssetsInBackground, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [state.ready]);
     if (state.error !== undefined) return <StartFailure message={state.error} />;
     if (!state.ready) return <View style={styles.starting} />;
     return (
