@@ -9,8 +9,16 @@ export interface PreferencesStore {
    */
   setItems(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void>;
   /**
+   * Names the keys that earlier versions kept in the platform's older store (AsyncStorage on
+   * Android, localStorage on the web). The first operation moves them into this store, once per
+   * phone, so the start-up names them before it reads anything. A run that never names them moves
+   * nothing and leaves the older store as it is for a later run.
+   */
+  moveFromEarlierStore(keys: readonly string[]): void;
+  /**
    * Opens the store ahead of its first use, so that the first read finds it ready. Never rejects:
-   * a store that cannot be opened is left for that read to meet, and to report.
+   * a store that cannot be opened is left for that read to meet, and to report. The keys to move
+   * are named before it.
    */
   warmUp(): Promise<void>;
 }
