@@ -8,7 +8,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import type { OrientationLock } from './types';
 
 /** Whether the browser could grant a lock: the page is full screen, or an installed app's window. */
-export function mayLockOrientation(): boolean {
+function mayLockOrientation(): boolean {
   if (typeof document === 'undefined') return false;
   if (document.fullscreenElement) return true;
   const media = globalThis.matchMedia?.('(display-mode: fullscreen), (display-mode: standalone)');
