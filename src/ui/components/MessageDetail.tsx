@@ -7,8 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { t, useLanguage } from '../i18n/i18n';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 /** Opens the whole message; the back key, a tap outside and "Close" close it. */
@@ -78,10 +77,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
   flex: { flex: 1 },
   headerLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css, marginRight: 8 },
-  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
-  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css, marginTop: 8 },
-  desc: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: AppConstants.blackColor.css, marginTop: 8 },
+  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: parsedColor('textSecondary').css, marginRight: 8 },
+  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: parsedColor('textSecondary').css, textAlign: 'right' },
+  title: { ...fontStyle('Lato'), fontSize: 16, color: parsedColor('brand').css, marginTop: 8 },
+  desc: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: parsedColor('textSecondary').css, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   buttonPressed: { backgroundColor: colors.actionPressed },

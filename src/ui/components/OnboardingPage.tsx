@@ -13,8 +13,7 @@ import {
 import type { Suggestion } from '../../core/models/suggestionResult';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
 import { fontStyle } from '../theme/typography';
@@ -38,7 +37,7 @@ function serviceColor(text: string): HexColor | null {
  * else the darker body-text colour, or white on a dark page, whichever reads.
  */
 function descriptionColorOn(background: HexColor): string {
-  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor, new HexColor(colors.onBrand)])
+  return readableOn(background, [parsedColor('textMuted'), parsedColor('textSecondary'), new HexColor(colors.onBrand)])
     .css;
 }
 
@@ -101,7 +100,7 @@ export function SuggestionPage({
 }) {
   const background = serviceColor(suggestion.bgcolor);
   const backgroundColor = background?.css ?? colors.surface;
-  const headingColor = serviceColor(suggestion.hcolor)?.css ?? AppConstants.primaryColor.css;
+  const headingColor = serviceColor(suggestion.hcolor)?.css ?? parsedColor('brand').css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
@@ -151,8 +150,8 @@ export function DotRow({ count, currentIndex }: { count: number; currentIndex: n
             {
               backgroundColor:
                 index === currentIndex
-                  ? AppConstants.blackColor.css
-                  : AppConstants.blackColor.withOpacity(INACTIVE_DOT_ALPHA),
+                  ? parsedColor('textSecondary').css
+                  : parsedColor('textSecondary').withOpacity(INACTIVE_DOT_ALPHA),
             },
           ]}
         />
@@ -184,11 +183,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   textButtonPressed: {
-    backgroundColor: AppConstants.primaryColor.withOpacity(0.1),
+    backgroundColor: parsedColor('brand').withOpacity(0.1),
   },
   textButtonLabel: {
     ...fontStyle('Lato', 700),
     fontSize: 18,
-    color: AppConstants.primaryColor.css,
+    color: parsedColor('brand').css,
   },
 });

@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 /** Space under a screen's bottom action, on top of the bottom safe-area inset. */
@@ -97,10 +96,10 @@ const BORDER_WIDTH = 1;
 const styles = StyleSheet.create({
   filled: {
     borderWidth: BORDER_WIDTH,
-    borderColor: AppConstants.primaryColor.css,
-    backgroundColor: AppConstants.primaryColor.css,
+    borderColor: parsedColor('brand').css,
+    backgroundColor: parsedColor('brand').css,
   },
-  greyed: { borderColor: AppConstants.lightGrayColor.css, backgroundColor: AppConstants.lightGrayColor.css },
+  greyed: { borderColor: parsedColor('disabled').css, backgroundColor: parsedColor('disabled').css },
   outlined: { borderWidth: BORDER_WIDTH, borderColor: colors.outline, backgroundColor: colors.surface },
   filledLabel: { color: colors.onBrand },
   outlinedLabel: { color: colors.actionText },

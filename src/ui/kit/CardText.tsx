@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { markLanguages } from './language';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 // The card is a fixed-layout document: its type sizes are part of the layout, so its texts do not
@@ -12,21 +11,21 @@ const CARD_TEXT_SCALING = { allowFontScaling: false } as const;
 
 /** Text of the card that names neither a family, a size nor a colour: the app's body text. */
 export const cardText = StyleSheet.create({
-  body: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.textBlack },
+  body: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.cardInk },
   labelTh: {
     ...fontStyle('Tahoma', 700),
     fontSize: 12,
-    color: AppConstants.darkColor.css,
+    color: parsedColor('textPrimary').css,
   },
   labelEn: {
     ...fontStyle('Tahoma', 400),
     fontSize: 12,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
   },
   value: {
     ...fontStyle('Tahoma', 400),
     fontSize: 12,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
   },
 });
 

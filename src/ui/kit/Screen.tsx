@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 
 /** The app bar has no height: only the status-bar area takes the brand colour. */
 function StatusBarStrip() {
@@ -72,7 +72,7 @@ export function Screen({
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: AppConstants.primaryColor.css },
+  strip: { backgroundColor: parsedColor('brand').css },
   screen: { flex: 1 },
   body: { flex: 1 },
 });

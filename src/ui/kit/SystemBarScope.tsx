@@ -5,11 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { systemBars } from '../../platform/systemBars';
 import type { SystemBarStyle } from '../../platform/systemBars/types';
-import { colors } from '../theme/colors';
-import { HexColor } from '../theme/hexColor';
+import { colors, parsedColor } from '../theme/colors';
 
 // The bars take a colour with its alpha, as the parsed colours write it.
-const STATUS_BAR_COLOR = new HexColor(colors.brand).css;
+const STATUS_BAR_COLOR = parsedColor('brand').css;
 
 /** The style every full screen puts on the status and navigation bars while it is shown. */
 function systemBarStyle(): SystemBarStyle {

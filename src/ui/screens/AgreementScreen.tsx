@@ -10,8 +10,7 @@ import { useLineHeight, useTexts } from '../i18n/i18n';
 import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';
@@ -180,7 +179,7 @@ const TITLE_SIZE = 22;
 const TITLE_LINE = 28;
 
 const styles = StyleSheet.create({
-  titleBar: { backgroundColor: AppConstants.primaryColor.css },
+  titleBar: { backgroundColor: parsedColor('brand').css },
   title: {
     ...fontStyle('Lato'),
     fontSize: TITLE_SIZE,

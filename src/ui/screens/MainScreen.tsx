@@ -19,8 +19,7 @@ import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus'
 import { Drawer, DrawerController } from '../components/Drawer';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 export const ONLINE_TINT = colors.online;
@@ -211,7 +210,7 @@ export function MainScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { flex: 1, backgroundColor: colors.surface },
-  bar: { backgroundColor: AppConstants.primaryColor.css },
+  bar: { backgroundColor: parsedColor('brand').css },
   toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   centre: {
     position: 'absolute',

@@ -11,8 +11,7 @@ import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 import { versionLabel } from '../theme/versionLabel';
 
@@ -80,7 +79,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
     <Screen
       hasStatusBarStrip={false}
       insetEdges={[]}
-      backgroundColor={AppConstants.secondaryColor.css}
+      backgroundColor={parsedColor('brandLight').css}
       style={styles.root}
     >
       <ImageBackground

@@ -23,8 +23,7 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useTexts } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -107,7 +106,7 @@ export function NotificationScreen() {
   const { notifications, isLoading, isLoadingMore, hasFailedToLoad } = listState;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
-  const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={AppConstants.primaryColor.css} />;
+  const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={parsedColor('brand').css} />;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -156,7 +155,7 @@ export function NotificationScreen() {
   }
 
   return (
-    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={AppConstants.lightBackgroundColor.css}>
+    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={parsedColor('surfaceMuted').css}>
       {body}
     </Screen>
   );
@@ -183,7 +182,7 @@ function NoMessagesView({
   height,
   text,
   hint,
-  textColor = AppConstants.grayColor.css,
+  textColor = parsedColor('textHint').css,
   testID,
 }: NoMessagesViewProps) {
   return (
@@ -212,7 +211,7 @@ function NoMessagesView({
 function LoadingMoreRow() {
   return (
     <View style={styles.loadingMore} testID="notification-loading-more">
-      <ActivityIndicator size={36} color={AppConstants.primaryColor.css} />
+      <ActivityIndicator size={36} color={parsedColor('brand').css} />
     </View>
   );
 }
@@ -280,9 +279,9 @@ const styles = StyleSheet.create({
   // At least 120 high, so that large system fonts grow the card instead of clipping its lines.
   cardBox: { minHeight: 120, padding: 16, alignItems: 'flex-start' },
   headerLine: { flexDirection: 'row', alignSelf: 'stretch' },
-  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css },
-  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
+  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: parsedColor('textSecondary').css },
+  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: parsedColor('textSecondary').css, textAlign: 'right' },
   gap: { height: 8 },
-  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css },
-  desc: { ...fontStyle('Lato'), fontSize: 14, color: AppConstants.blackColor.css, alignSelf: 'stretch' },
+  title: { ...fontStyle('Lato'), fontSize: 16, color: parsedColor('brand').css },
+  desc: { ...fontStyle('Lato'), fontSize: 14, color: parsedColor('textSecondary').css, alignSelf: 'stretch' },
 });

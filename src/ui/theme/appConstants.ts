@@ -1,58 +1,34 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 
-import { colors } from './colors';
-import { HexColor } from './hexColor';
+import { parsedColor } from './colors';
+import type { HexColor } from './hexColor';
 import { SystemBarScope } from '../kit/SystemBarScope';
 
-const PALETTE = {
-  primaryColor: colors.brand,
-  secondaryColor: colors.brandLight,
-  lightGrayColor: colors.disabled,
-  darkColor: colors.textPrimary,
-  blackColor: colors.textSecondary,
-  lightBackgroundColor: colors.surfaceMuted,
-  grayColor: colors.textHint,
-  mediumGrayColor: colors.textMuted,
-} as const;
-
-type PaletteName = keyof typeof PALETTE;
-
-// Each colour is parsed once, the first time any screen asks for it, and then shared.
-const made = new Map<PaletteName, HexColor>();
-
-function named(name: PaletteName): HexColor {
-  let color = made.get(name);
-  if (color === undefined) {
-    color = new HexColor(PALETTE[name]);
-    made.set(name, color);
-  }
-  return color;
-}
-
+/** The app's eight named colours, each the palette's colour for what it is for, and its system-bar style. */
 export class AppConstants {
   static get primaryColor(): HexColor {
-    return named('primaryColor');
+    return parsedColor('brand');
   }
   static get secondaryColor(): HexColor {
-    return named('secondaryColor');
+    return parsedColor('brandLight');
   }
   static get lightGrayColor(): HexColor {
-    return named('lightGrayColor');
+    return parsedColor('disabled');
   }
   static get darkColor(): HexColor {
-    return named('darkColor');
+    return parsedColor('textPrimary');
   }
   static get blackColor(): HexColor {
-    return named('blackColor');
+    return parsedColor('textSecondary');
   }
   static get lightBackgroundColor(): HexColor {
-    return named('lightBackgroundColor');
+    return parsedColor('surfaceMuted');
   }
   static get grayColor(): HexColor {
-    return named('grayColor');
+    return parsedColor('textHint');
   }
   static get mediumGrayColor(): HexColor {
-    return named('mediumGrayColor');
+    return parsedColor('textMuted');
   }
 
   /** Wraps a screen's full content so that the system bars follow the app's style while it is shown. */

@@ -10,8 +10,7 @@ import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { useTexts } from '../../i18n/i18n';
 import { CardText, cardText } from '../../kit/CardText';
-import { AppConstants } from '../../theme/appConstants';
-import { colors } from '../../theme/colors';
+import { colors, parsedColor } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
 import { openEnlargedQr } from '../qr/EnlargedQrView';
 import { QrCodeView } from '../qr/QrCodeView';
@@ -167,7 +166,7 @@ const styles = StyleSheet.create({
   middle: { flex: 2 },
   qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
   qrBlock: { alignItems: 'center' },
-  scanQr: { ...cardText.body, color: AppConstants.blackColor.css },
+  scanQr: { ...cardText.body, color: parsedColor('textSecondary').css },
   registrarText: { alignItems: 'stretch' },
   signatureLine: { flexDirection: 'row', alignItems: 'center' },
   signatureStrip: { overflow: 'visible' },
@@ -177,8 +176,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: colors.textBlack },
-  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: colors.textBlack },
+  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: colors.cardInk },
+  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: colors.cardInk },
   centred: { textAlign: 'center' },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

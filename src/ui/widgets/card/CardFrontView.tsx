@@ -10,7 +10,7 @@ import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { useTexts } from '../../i18n/i18n';
 import { CardText, cardText } from '../../kit/CardText';
-import { AppConstants } from '../../theme/appConstants';
+import { parsedColor } from '../../theme/colors';
 import { fontStyle } from '../../theme/typography';
 
 const FLAG = require('../../../../assets/images/flag_TH.png');
@@ -143,19 +143,19 @@ const styles = StyleSheet.create({
   titleTh: {
     ...fontStyle('Maitree', 600),
     fontSize: 14,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
     textAlign: 'center',
   },
   titleEn: {
     ...fontStyle('Lato', 600),
     fontSize: 14,
-    color: AppConstants.grayColor.css,
+    color: parsedColor('textHint').css,
     textAlign: 'center',
   },
   epcode: {
     ...fontStyle('Lato', 800),
     fontSize: 14,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
     textAlign: 'center',
   },
   gap20: { height: 20 },
@@ -171,13 +171,13 @@ const styles = StyleSheet.create({
   countryTh: {
     ...fontStyle('Lato', 600),
     fontSize: 9,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
     textAlign: 'center',
   },
   countryEn: {
     ...fontStyle('Lato', 400),
     fontSize: 9,
-    color: AppConstants.blackColor.css,
+    color: parsedColor('textSecondary').css,
     textAlign: 'center',
   },
   countryFlag: {

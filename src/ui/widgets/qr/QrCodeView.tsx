@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   modules: { position: 'absolute', left: QR_QUIET_SPACE, top: QR_QUIET_SPACE },
   picture: { position: 'absolute' },
   unavailable: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  unavailableText: { fontSize: 11, textAlign: 'center', color: colors.textBlack },
+  unavailableText: { fontSize: 11, textAlign: 'center', color: colors.cardInk },
 });
