@@ -90,6 +90,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme is what the kit draws with: it sees nothing of the kit.
+    files: ['src/ui/theme/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui/theme',
+              from: './src/ui/kit',
+              message: 'The theme imports nothing of the kit: the kit draws with the theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

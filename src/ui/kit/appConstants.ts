@@ -1,8 +1,8 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 
-import { parsedColor } from './colors';
-import type { HexColor } from './hexColor';
-import { SystemBarScope } from '../kit/SystemBarScope';
+import { SystemBarScope } from './SystemBarScope';
+import { parsedColor } from '../theme/colors';
+import type { HexColor } from '../theme/hexColor';
 
 /** The app's eight named colours, each the palette's colour for what it is for, and its system-bar style. */
 export class AppConstants {
