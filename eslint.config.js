@@ -90,6 +90,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Texts outside the kit are drawn with the kit's Text, in one of the theme's named text styles.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/ui/kit/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ICON_PACKAGE_ROOT,
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with ui/kit/Text (a variant of the type scale) or ui/kit/CardText on the card.',
+            },
+          ],
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through their port in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The theme is what the kit draws with: it sees nothing of the kit.
     files: ['src/ui/theme/**/*.{ts,tsx}'],
     rules: {

@@ -1,9 +1,10 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportFrameworkError } from './errorReporting';
 import { useTexts } from '../ui/i18n/i18n';
 import { buttonStyles } from '../ui/kit/Button';
+import { Text } from '../ui/kit/Text';
 import { colors } from '../ui/theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
@@ -52,7 +53,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
   const t = useTexts();
   return (
     <View style={styles.failure} testID="screen-failure">
-      <Text style={styles.text}>{t('SCREEN_FAILURE_TEXT')}</Text>
+      <Text variant="subtitle" style={styles.text}>
+        {t('SCREEN_FAILURE_TEXT')}
+      </Text>
       <View style={styles.buttons}>
         {back?.canGoBack() ? (
           <Pressable
@@ -60,7 +63,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
           >
-            <Text style={styles.label}>{t('BACK_LABEL')}</Text>
+            <Text variant="subtitle" style={styles.label}>
+              {t('BACK_LABEL')}
+            </Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -68,7 +73,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
         >
-          <Text style={styles.label}>{t('TRY_AGAIN_LABEL')}</Text>
+          <Text variant="subtitle" style={styles.label}>
+            {t('TRY_AGAIN_LABEL')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -77,8 +84,8 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
+  text: { color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
-  label: { fontSize: 16, color: colors.actionText },
+  label: { color: colors.actionText },
 });

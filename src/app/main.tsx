@@ -1,5 +1,5 @@
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config';
 import { installGlobalErrorHandler } from './errorReporting';
@@ -11,12 +11,13 @@ import { crashReporting } from '../platform/crashReporting';
 import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
+import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
 import { startFontLoading } from '../ui/theme/fontLoading';
-import { fontStyle } from '../ui/theme/typography';
+import { spacing } from '../ui/theme/spacing';
 
 /** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
@@ -43,8 +44,12 @@ function StartFailure({ message }: { message: string }) {
   const t = useTexts();
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{t('START_FAILURE_TITLE')}</Text>
-      <Text style={styles.failureText}>{message}</Text>
+      <Text variant="titleBold" style={styles.failureTitle}>
+        {t('START_FAILURE_TITLE')}
+      </Text>
+      <Text variant="body" style={styles.failureText}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -140,12 +145,6 @@ export function main(): React.ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: colors.brand },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  failureTitle: {
-    ...fontStyle('Lato', 700),
-    fontSize: 20,
-    color: colors.textPrimary,
-    marginBottom: 12,
-    textAlign: 'center',
-  },
-  failureText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  failureTitle: { color: colors.textPrimary, marginBottom: spacing.sm, textAlign: 'center' },
+  failureText: { color: colors.textSecondary, textAlign: 'center' },
 });

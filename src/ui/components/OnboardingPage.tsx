@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageLoadEventData,
   type NativeSyntheticEvent,
@@ -13,10 +12,10 @@ import {
 import type { Suggestion } from '../../core/models/suggestionResult';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
+import { Text } from '../kit/Text';
 import { colors, parsedColor } from '../theme/colors';
 import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
-import { fontStyle } from '../theme/typography';
 
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
@@ -106,11 +105,14 @@ export function SuggestionPage({
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
         {suggestion.imageUrl !== '' ? <PagePicture url={suggestion.imageUrl} maxWidth={width} /> : null}
         <View style={styles.gap40} />
-        <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text variant="headlineBold" style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}>
+        <Text
+          variant="subtitle"
+          style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}
+        >
           {suggestion.sugdesc}
         </Text>
       </ScrollView>
@@ -127,7 +129,9 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
       accessibilityLabel={label}
       style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
     >
-      <Text style={styles.textButtonLabel}>{label}</Text>
+      <Text variant="leadBold" style={styles.textButtonLabel}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -167,13 +171,8 @@ const styles = StyleSheet.create({
   pictureLoading: { width: 0, height: 0 },
   gap40: { height: 40 },
   gap10: { height: 10 },
-  heading: { ...fontStyle('Lato', 700), fontSize: 24, textAlign: 'center' },
-  description: {
-    ...fontStyle('Lato'),
-    fontSize: 16,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
+  heading: { textAlign: 'center' },
+  description: { textAlign: 'center', paddingHorizontal: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
   textButton: {
@@ -185,9 +184,5 @@ const styles = StyleSheet.create({
   textButtonPressed: {
     backgroundColor: parsedColor('brand').withOpacity(0.1),
   },
-  textButtonLabel: {
-    ...fontStyle('Lato', 700),
-    fontSize: 18,
-    color: parsedColor('brand').css,
-  },
+  textButtonLabel: { color: parsedColor('brand').css },
 });

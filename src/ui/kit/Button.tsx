@@ -3,14 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from './Text';
 import { colors, parsedColor } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
 
 /** Space under a screen's bottom action, on top of the bottom safe-area inset. */
 export const BOTTOM_ACTION_MARGIN = 32;
@@ -19,7 +18,7 @@ export const BOTTOM_ACTION_MARGIN = 32;
 export const buttonStyles = StyleSheet.create({
   bottomActionMargins: { marginLeft: 16, marginTop: 12, marginRight: 16 },
   button: { minHeight: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  label: { ...fontStyle('Lato'), fontSize: 18, textAlign: 'center' },
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });
 
@@ -83,7 +82,9 @@ export function Button({
       {busy === true ? (
         <ActivityIndicator color={colors.onBrand} testID={spinnerTestID} />
       ) : (
-        <Text style={[buttonStyles.label, isFilled ? styles.filledLabel : styles.outlinedLabel]}>{label}</Text>
+        <Text variant="lead" style={[buttonStyles.label, isFilled ? styles.filledLabel : styles.outlinedLabel]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );

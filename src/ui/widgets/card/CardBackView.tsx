@@ -9,9 +9,7 @@ import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { useTexts } from '../../i18n/i18n';
-import { CardText, cardText } from '../../kit/CardText';
-import { colors, parsedColor } from '../../theme/colors';
-import { fontStyle } from '../../theme/typography';
+import { CardText } from '../../kit/CardText';
 import { openEnlargedQr } from '../qr/EnlargedQrView';
 import { QrCodeView } from '../qr/QrCodeView';
 
@@ -102,7 +100,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               </View>
             </View>
             <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
-              <CardText face={styles.maitree10} scale={scale}>
+              <CardText face="registrarSmall" scale={scale}>
                 Signature
               </CardText>
             </View>
@@ -112,7 +110,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               </View>
               {/* A long name wraps within the block instead of running under the code. */}
               <DashedLine style={styles.shrink}>
-                <CardText face={styles.maitree12} scale={scale}>
+                <CardText face="registrar" scale={scale}>
                   {`  ${workPermit.registrarname}  `}
                 </CardText>
               </DashedLine>
@@ -120,10 +118,10 @@ const BackFaceLayout = memo(function BackFaceLayout({
                 <CardText scale={scale}>)</CardText>
               </View>
             </View>
-            <CardText face={styles.maitree12} scale={scale} style={styles.centred}>
+            <CardText face="registrar" scale={scale} style={styles.centred}>
               นายทะเบียน
             </CardText>
-            <CardText face={styles.maitree10} scale={scale} style={styles.centred}>
+            <CardText face="registrarSmall" scale={scale} style={styles.centred}>
               Registrar
             </CardText>
             <View style={{ height: 10 * scale }} />
@@ -149,7 +147,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
             testID="qr-block"
           >
             <FaceQrCode />
-            <CardText face={styles.scanQr} scale={scale}>
+            <CardText face="scanQr" scale={scale}>
               Scan QR
             </CardText>
           </Pressable>
@@ -166,7 +164,6 @@ const styles = StyleSheet.create({
   middle: { flex: 2 },
   qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
   qrBlock: { alignItems: 'center' },
-  scanQr: { ...cardText.body, color: parsedColor('textSecondary').css },
   registrarText: { alignItems: 'stretch' },
   signatureLine: { flexDirection: 'row', alignItems: 'center' },
   signatureStrip: { overflow: 'visible' },
@@ -176,8 +173,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: colors.cardInk },
-  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: colors.cardInk },
   centred: { textAlign: 'center' },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -9,9 +9,7 @@ import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
 import { useTexts } from '../../i18n/i18n';
-import { CardText, cardText } from '../../kit/CardText';
-import { parsedColor } from '../../theme/colors';
-import { fontStyle } from '../../theme/typography';
+import { CardText } from '../../kit/CardText';
 
 const FLAG = require('../../../../assets/images/flag_TH.png');
 const EMBLEM = require('../../../../assets/images/logo-only.png');
@@ -47,13 +45,13 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         <View style={styles.title}>
           <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
           <View style={styles.titleLines}>
-            <CardText face={styles.titleTh} scale={scale}>
+            <CardText face="titleTh" scale={scale}>
               ใบอนุญาตทำงาน
             </CardText>
-            <CardText face={styles.titleEn} scale={scale}>
+            <CardText face="titleEn" scale={scale}>
               Work Permit
             </CardText>
-            <CardText face={styles.epcode} scale={scale}>
+            <CardText face="epcode" scale={scale}>
               {workPermit.epcode}
             </CardText>
           </View>
@@ -91,10 +89,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
       <View style={{ width: portraitWidth }} testID="card-front-portrait">
         <View style={styles.country}>
           <View style={styles.countryNames}>
-            <CardText face={styles.countryTh} scale={scale}>
+            <CardText face="countryTh" scale={scale}>
               ประเทศไทย
             </CardText>
-            <CardText face={styles.countryEn} scale={scale}>
+            <CardText face="countryEn" scale={scale}>
               THAILAND
             </CardText>
           </View>
@@ -127,7 +125,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             errorPlaceholder={personIcon}
           />
         </View>
-        <CardText face={styles.caption} scale={scale}>
+        <CardText face="signatureCaption" scale={scale}>
           {SIGNATURE_CAPTION}
         </CardText>
       </View>
@@ -140,24 +138,6 @@ const styles = StyleSheet.create({
   particulars: { alignSelf: 'stretch' },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleLines: { flex: 1, alignItems: 'center' },
-  titleTh: {
-    ...fontStyle('Maitree', 600),
-    fontSize: 14,
-    color: parsedColor('textSecondary').css,
-    textAlign: 'center',
-  },
-  titleEn: {
-    ...fontStyle('Lato', 600),
-    fontSize: 14,
-    color: parsedColor('textHint').css,
-    textAlign: 'center',
-  },
-  epcode: {
-    ...fontStyle('Lato', 800),
-    fontSize: 14,
-    color: parsedColor('textSecondary').css,
-    textAlign: 'center',
-  },
   gap20: { height: 20 },
   gap16: { height: 16 },
   sharedRow: { flexDirection: 'row', alignItems: 'center' },
@@ -168,18 +148,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countryTh: {
-    ...fontStyle('Lato', 600),
-    fontSize: 9,
-    color: parsedColor('textSecondary').css,
-    textAlign: 'center',
-  },
-  countryEn: {
-    ...fontStyle('Lato', 400),
-    fontSize: 9,
-    color: parsedColor('textSecondary').css,
-    textAlign: 'center',
-  },
   countryFlag: {
     flex: 1,
     marginLeft: 2,
@@ -188,5 +156,4 @@ const styles = StyleSheet.create({
   },
   photo: { marginHorizontal: 4 },
   signature: { marginHorizontal: 8, marginVertical: 4 },
-  caption: { ...cardText.body, fontSize: 9, textAlign: 'center' },
 });
