@@ -8,6 +8,15 @@ import { DashedLine } from './DashedLine';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import {
+  CARD_LABELS,
+  NO_CONDITIONS,
+  REGISTRAR_SIGNATURE_AFTER,
+  REGISTRAR_SIGNATURE_BEFORE,
+  REGISTRAR_SIGNATURE_EN,
+  REGISTRAR_TITLE,
+  SCAN_QR,
+} from '../../cardTexts';
 import { useTexts } from '../../i18n/i18n';
 import { CardText } from '../../kit/CardText';
 import { openEnlargedQr } from '../qr/EnlargedQrView';
@@ -20,7 +29,7 @@ export const FACE_QR_SIZE = 100;
 
 /** The conditions of work, each line falling back on its own when the record has none. */
 export function conditionsText(workPermit: WorkPermitResult): string {
-  return `${workPermit.conditionth || 'ไม่มี'}\n${workPermit.condition || 'None'}`;
+  return `${workPermit.conditionth || NO_CONDITIONS.th}\n${workPermit.condition || NO_CONDITIONS.en}`;
 }
 
 // The payload of the face's latest build, for the code deep inside the layout.
@@ -73,13 +82,27 @@ const BackFaceLayout = memo(function BackFaceLayout({
   return (
     <CardFace width={width} margin={MARGIN} testID="card-back">
       <View onLayout={fit.onLinesLayout} testID="card-back-lines">
-        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145, scale })}
-        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+        {buildLabelValue(CARD_LABELS.conditions.th, CARD_LABELS.conditions.en, conditionsText(workPermit), {
           width: 145,
           scale,
         })}
-        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150, scale })}
-        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150, scale })}
+        {buildLabelValue(
+          CARD_LABELS.employer.th,
+          CARD_LABELS.employer.en,
+          `${workPermit.employerth}\n${workPermit.employer}`,
+          {
+            width: 145,
+            scale,
+          },
+        )}
+        {buildLabelValue(CARD_LABELS.issueDate.th, CARD_LABELS.issueDate.en, workPermit.issuedatestr, {
+          width: 150,
+          scale,
+        })}
+        {buildLabelValue(CARD_LABELS.expiryDate.th, CARD_LABELS.expiryDate.en, workPermit.expiredatestr, {
+          width: 150,
+          scale,
+        })}
       </View>
       <View style={styles.fill} />
       <View style={styles.bottomRow} onLayout={fit.onBelowLayout} testID="card-back-bottom-row">
@@ -88,7 +111,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
           <View style={[styles.registrarText, { marginTop: 20 * scale }]}>
             <View style={styles.signatureLine}>
               <View style={above10}>
-                <CardText scale={scale}>ลายมือชื่อ</CardText>
+                <CardText scale={scale}>{REGISTRAR_SIGNATURE_BEFORE}</CardText>
               </View>
               <DashedLine style={styles.fill}>
                 <CardText scale={scale} style={{ minHeight: EMPTY_LINE_HEIGHT * scale }}>
@@ -96,12 +119,12 @@ const BackFaceLayout = memo(function BackFaceLayout({
                 </CardText>
               </DashedLine>
               <View style={above10}>
-                <CardText scale={scale}>ผู้อนุญาต</CardText>
+                <CardText scale={scale}>{REGISTRAR_SIGNATURE_AFTER}</CardText>
               </View>
             </View>
             <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
               <CardText face="registrarSmall" scale={scale}>
-                Signature
+                {REGISTRAR_SIGNATURE_EN}
               </CardText>
             </View>
             <View style={styles.nameRow}>
@@ -119,10 +142,10 @@ const BackFaceLayout = memo(function BackFaceLayout({
               </View>
             </View>
             <CardText face="registrar" scale={scale} style={styles.centred}>
-              นายทะเบียน
+              {REGISTRAR_TITLE.th}
             </CardText>
             <CardText face="registrarSmall" scale={scale} style={styles.centred}>
-              Registrar
+              {REGISTRAR_TITLE.en}
             </CardText>
             <View style={{ height: 10 * scale }} />
           </View>
@@ -148,7 +171,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
           >
             <FaceQrCode />
             <CardText face="scanQr" scale={scale}>
-              Scan QR
+              {SCAN_QR}
             </CardText>
           </Pressable>
         </View>

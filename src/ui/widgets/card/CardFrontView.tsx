@@ -8,6 +8,7 @@ import { faceHeight } from './cardLayout';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { CARD_COUNTRY, CARD_LABELS, CARD_TITLE, SIGNATURE_CAPTION } from '../../cardTexts';
 import { useTexts } from '../../i18n/i18n';
 import { CardText } from '../../kit/CardText';
 
@@ -19,8 +20,6 @@ const EMBLEM_ASPECT = assetAspectRatio(EMBLEM, 1);
 const FLAG_ASPECT = assetAspectRatio(FLAG, 3 / 2);
 
 const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
-
-const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
 export interface CardFrontViewProps {
   workPermit: WorkPermitResult;
@@ -46,10 +45,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
           <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
           <View style={styles.titleLines}>
             <CardText face="titleTh" scale={scale}>
-              ใบอนุญาตทำงาน
+              {CARD_TITLE.th}
             </CardText>
             <CardText face="titleEn" scale={scale}>
-              Work Permit
+              {CARD_TITLE.en}
             </CardText>
             <CardText face="epcode" scale={scale}>
               {workPermit.epcode}
@@ -58,29 +57,30 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         </View>
         <View style={styles.gap20} />
         <View onLayout={fit.onLinesLayout} testID="card-front-lines">
-          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150, scale })}
-          {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
+          {buildLabelValue(CARD_LABELS.wpno.th, CARD_LABELS.wpno.en, workPermit.wpno, { width: 150, scale })}
+          {buildLabelValue(CARD_LABELS.name.th, CARD_LABELS.name.en, `${workPermit.epnameth}\n${workPermit.epname}`, {
             width: 150,
             scale,
           })}
           <View style={styles.sharedRow}>
             <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
-              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150, scale })}
+              {buildLabelValue(CARD_LABELS.birthDate.th, CARD_LABELS.birthDate.en, workPermit.birthdatestr, {
+                width: 150,
+                scale,
+              })}
             </View>
             <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
-              {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
+              {buildLabelValue(CARD_LABELS.nation.th, CARD_LABELS.nation.en, workPermit.nation, {
                 width: 75,
                 scale,
               })}
             </View>
           </View>
-          {buildLabelValue(
-            'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
-            'Passport or Travel Document No.',
-            workPermit.passport,
-            { width: 320, scale },
-          )}
-          {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
+          {buildLabelValue(CARD_LABELS.passport.th, CARD_LABELS.passport.en, workPermit.passport, {
+            width: 320,
+            scale,
+          })}
+          {buildLabelValue(CARD_LABELS.catwork.th, CARD_LABELS.catwork.en, workPermit.catwork, {
             width: 200,
             scale,
           })}
@@ -90,10 +90,10 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         <View style={styles.country}>
           <View style={styles.countryNames}>
             <CardText face="countryTh" scale={scale}>
-              ประเทศไทย
+              {CARD_COUNTRY.th}
             </CardText>
             <CardText face="countryEn" scale={scale}>
-              THAILAND
+              {CARD_COUNTRY.en}
             </CardText>
           </View>
           <View style={styles.countryFlag}>
