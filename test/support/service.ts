@@ -3,7 +3,7 @@
 import { startService, type RunningService } from '../../service/src/app';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
-import { ApiFunctions } from '../../src/core/api/apiFunctions';
+import { ApiFunctions } from '../../src/core/operations/apiFunctions';
 import { resetPlatformDoubles } from '../../src/platform/resetDoubles';
 
 /**

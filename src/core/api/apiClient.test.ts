@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, ServiceError, type RequestParams } from './apiClient';
+import { ApiClient, KEY_READ_ATTEMPTS, type RequestParams } from './apiClient';
+import { ownerMarkOf } from './cardOwner';
+import { displayTextOf, ServiceError } from './errors';
 import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
@@ -11,7 +13,6 @@ import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { resetPlatformDoubles } from '../../platform/resetDoubles';
-import { ownerMarkOf } from '../card/cardOwner';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { CARD_STORE_KEYS, ENDPOINT_PATH } from '../contract';
 import { BaseModel } from '../models/baseModel';

@@ -25,7 +25,7 @@ let logLines: string[];
 
 type Loaded = {
   crashReporting: typeof import('./index.native').crashReporting;
-  installGlobalErrorHandler: typeof import('../../app/errorReporting').installGlobalErrorHandler;
+  installGlobalErrorHandler: typeof import('../../ui/kit/errorReporting').installGlobalErrorHandler;
 };
 
 /**
@@ -38,7 +38,7 @@ async function startJavaScript(body: (loaded: Loaded) => Promise<void>): Promise
     await body({
       crashReporting: jest.requireActual<typeof import('./index.native')>('./index.native').crashReporting,
       installGlobalErrorHandler:
-        jest.requireActual<typeof import('../../app/errorReporting')>('../../app/errorReporting')
+        jest.requireActual<typeof import('../../ui/kit/errorReporting')>('../../ui/kit/errorReporting')
           .installGlobalErrorHandler,
     });
   });

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Text } from './Text';
-import { chooseAppLanguage, type LanguageCode } from '../i18n/i18n';
+import type { LanguageCode } from '../../core/flows/language';
+import { chooseAppLanguage } from '../i18n/i18n';
 import type { TextVariant } from '../theme/typeScale';
 
 describe('Text', () => {

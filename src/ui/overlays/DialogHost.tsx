@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
+import { ScreenErrorBoundary } from '../kit/ScreenErrorBoundary';
 import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

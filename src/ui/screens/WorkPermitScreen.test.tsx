@@ -6,7 +6,7 @@ import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
-import { ownerMarkOf } from '../../core/card/cardOwner';
+import { ownerMarkOf } from '../../core/api/cardOwner';
 import { clear, save } from '../../core/card/cardStore';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';

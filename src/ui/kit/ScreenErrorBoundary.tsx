@@ -1,11 +1,11 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { buttonStyles } from './Button';
 import { reportFrameworkError } from './errorReporting';
-import { useTexts } from '../ui/i18n/i18n';
-import { buttonStyles } from '../ui/kit/Button';
-import { Text } from '../ui/kit/Text';
-import { colors } from '../ui/theme/colors';
+import { Text } from './Text';
+import { useTexts } from '../i18n/i18n';
+import { colors } from '../theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
 interface BackNavigation {
