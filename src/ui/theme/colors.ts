@@ -2,8 +2,9 @@ import { HexColor } from './hexColor';
 
 /**
  * The app's palette, named for what each colour is for: every colour a view draws is defined here,
- * once. `AppConstants` hands out eight of them, under the names given beside them, as parsed colours
- * (`parsedColor`).
+ * once. Eight of them are the app's named colours, which `AppConstants` hands out under the names
+ * given beside them; like every named colour they are made through `HexColor` (`parsedColor`), and
+ * views draw them in that form (`parsedColor('brand').css`), the others as the texts below.
  */
 export const colors = {
   /** The app's purple: the status-bar strip, the title and header bars, filled actions (`primaryColor`). */
