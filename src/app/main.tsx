@@ -148,7 +148,13 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: colors.brand },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+  },
   failureTitle: { color: colors.textPrimary, marginBottom: spacing.sm, textAlign: 'center' },
   failureText: { color: colors.textSecondary, textAlign: 'center' },
 });

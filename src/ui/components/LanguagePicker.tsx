@@ -7,6 +7,7 @@ import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
 import { dialogStyles, showDialog } from '../overlays/DialogHost';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 function LanguageList({ close }: { close: () => void }) {
   const t = useTexts();
@@ -64,10 +65,10 @@ export function openLanguagePicker(): void {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 8 },
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  list: { marginBottom: spacing.xs },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: spacing.xs },
   name: { flex: 1, color: colors.dialogTitle },
   nameCurrent: { color: colors.actionText },
-  mark: { width: 24, height: 24, marginLeft: 8 },
+  mark: { width: 24, height: 24, marginLeft: spacing.xs },
   cancelLabel: { color: colors.actionText },
 });

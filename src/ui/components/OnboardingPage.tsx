@@ -16,6 +16,7 @@ import { Text } from '../kit/Text';
 import { colors, parsedColor } from '../theme/colors';
 import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
+import { spacing } from '../theme/spacing';
 
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
@@ -174,10 +175,10 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   description: { textAlign: 'center', paddingHorizontal: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: spacing.xxs },
   textButton: {
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     borderRadius: 20,
   },

@@ -7,6 +7,7 @@ import { useTexts } from '../i18n/i18n';
 import { buttonStyles } from '../kit/Button';
 import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Covers the page area entirely. */
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
@@ -102,13 +103,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
   },
   errorText: { color: colors.textOnSurface, textAlign: 'center' },
   tryAgain: {
-    marginTop: 4,
+    marginTop: spacing.xxs,
     minHeight: 40,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: 20,
     backgroundColor: colors.actionText,

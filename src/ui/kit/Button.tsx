@@ -10,13 +10,14 @@ import {
 
 import { Text } from './Text';
 import { colors, parsedColor } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Space under a screen's bottom action, on top of the bottom safe-area inset. */
 export const BOTTOM_ACTION_MARGIN = 32;
 
 /** The full-width action buttons at the foot of the screens. */
 export const buttonStyles = StyleSheet.create({
-  bottomActionMargins: { marginLeft: 16, marginTop: 12, marginRight: 16 },
+  bottomActionMargins: { marginLeft: spacing.md, marginTop: spacing.sm, marginRight: spacing.md },
   button: { minHeight: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
   pressed: { opacity: 0.85 },

@@ -6,6 +6,7 @@ import { reportFrameworkError } from './errorReporting';
 import { Text } from './Text';
 import { useTexts } from '../i18n/i18n';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
 interface BackNavigation {
@@ -83,9 +84,15 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  text: { color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+  },
+  text: { color: colors.textSecondary, textAlign: 'center', marginBottom: spacing.md },
   buttons: { flexDirection: 'row' },
-  button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
+  button: { paddingHorizontal: spacing.md, paddingVertical: 10, marginHorizontal: spacing.xs },
   label: { color: colors.actionText },
 });

@@ -12,6 +12,7 @@ import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export interface ToastOptions {
   title: string;
@@ -190,13 +191,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: spacing.sm,
     paddingRight: 28,
   },
   divider: {
     width: 1,
     alignSelf: 'stretch',
-    marginVertical: 12,
+    marginVertical: spacing.sm,
     marginHorizontal: 10,
     backgroundColor: TOAST_TRACK_COLOR,
   },
