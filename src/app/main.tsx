@@ -1,5 +1,5 @@
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config';
 import { MyApp } from './routes';
@@ -13,12 +13,13 @@ import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
 import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
+import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
 import { startFontLoading } from '../ui/theme/fontLoading';
-import { fontStyle } from '../ui/theme/typography';
+import { spacing } from '../ui/theme/spacing';
 
 /** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
@@ -45,8 +46,12 @@ function StartFailure({ message }: { message: string }) {
   const t = useTexts();
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{t('START_FAILURE_TITLE')}</Text>
-      <Text style={styles.failureText}>{message}</Text>
+      <Text variant="titleBold" style={styles.failureTitle}>
+        {t('START_FAILURE_TITLE')}
+      </Text>
+      <Text variant="body" style={styles.failureText}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -166,13 +171,13 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: colors.brand },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  failureTitle: {
-    ...fontStyle('Lato', 700),
-    fontSize: 20,
-    color: colors.textPrimary,
-    marginBottom: 12,
-    textAlign: 'center',
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
   },
-  failureText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  failureTitle: { color: colors.textPrimary, marginBottom: spacing.sm, textAlign: 'center' },
+  failureText: { color: colors.textSecondary, textAlign: 'center' },
 });
