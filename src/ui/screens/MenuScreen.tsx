@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { openLanguagePicker } from '../components/LanguagePicker';
 import { useLogout } from '../hooks/useLogout';
@@ -7,9 +7,8 @@ import { useVersionLabel } from '../hooks/useVersionLabel';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { Text } from '../kit/Text';
+import { colors, parsedColor } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
 /** The menu's entries that choose the main screen's content, by the index that the menu reports. */
@@ -32,7 +31,9 @@ function MenuItem({ leading, label, onPress }: { leading: ReactNode; label: stri
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
       <View style={styles.leading}>{leading}</View>
-      <Text style={styles.itemLabel}>{label}</Text>
+      <Text variant="subtitle" style={styles.itemLabel}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -55,7 +56,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
     <Screen
       hasStatusBarStrip={false}
       insetEdges={[]}
-      backgroundColor={AppConstants.secondaryColor.css}
+      backgroundColor={parsedColor('brandLight').css}
       style={styles.root}
     >
       <ImageBackground
@@ -87,7 +88,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
           onPress={confirmLogOut}
         />
         {versionText !== '' ? (
-          <Text style={versionLabel.text} testID="menu-version">
+          <Text variant="caption" style={versionLabel.text} testID="menu-version">
             {versionText}
           </Text>
         ) : null}
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   itemPressed: { backgroundColor: colors.onBrandPressed },
   leading: { minWidth: 40, marginRight: 16, justifyContent: 'center' },
   picture: { width: 28, height: 28 },
-  itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: colors.onBrand },
+  itemLabel: { flex: 1, color: colors.onBrand },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type TextInput,
@@ -21,6 +20,7 @@ import { FixedWidthPicture } from '../kit/FixedWidthPicture';
 import { FloatingField } from '../kit/FloatingField';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
+import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
@@ -134,7 +134,11 @@ export function RegisterScreen() {
             spinnerTestID="register-spinner"
             style={styles.registerButton}
           />
-          {versionText !== '' ? <Text style={versionLabel.text}>{versionText}</Text> : null}
+          {versionText !== '' ? (
+            <Text variant="caption" style={versionLabel.text}>
+              {versionText}
+            </Text>
+          ) : null}
           <View style={styles.gap20} />
         </ScrollView>
       </ImageBackground>
