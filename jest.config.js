@@ -3,31 +3,18 @@
 // The QR time token is local time: tests run in one fixed zone (workers inherit it from here).
 process.env.TZ ??= 'Asia/Bangkok';
 
-// Every import of a platform port resolves to its in-memory double, platform/<port>/testing.
-const PORTS = [
-  'preferences',
-  'keyStore',
-  'crashReporting',
-  'firebaseClient',
-  'orientation',
-  'systemBars',
-  'reachability',
-  'deviceInfo',
-  'appInfo',
-  'appExit',
-  'webView',
-  'push',
-  'screenBrightness',
-  'keepAwake',
-  'deviceLocale',
-];
+const expoPreset = require('jest-expo/jest-preset');
+
+// Every import of a platform port resolves to its in-memory double, platform/<port>/testing;
+// the ports are the folders of src/platform/.
+const { platformPorts } = require('./test/support/platformPorts');
+
+const PORTS = platformPorts().map((port) => port.name);
 const portMapper = {
   [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/$3/testing',
 };
 // Packages published as ES modules only, which babel-jest must transform.
 const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js', 'expo/virtual'];
-
-const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   projects: [

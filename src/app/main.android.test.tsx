@@ -23,7 +23,7 @@ import { ApiClient } from '../core/api/apiClient';
 import { failNextInitialize } from '../platform/firebaseClient/testing';
 import { push } from '../platform/push/testing';
 import { reachabilityListenerCount, setKinds } from '../platform/reachability/testing';
-import { resetPlatformDoubles } from '../platform/resetDoubles';
+import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { closeAllDialogs } from '../ui/overlays/DialogHost';
 import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../core/flows/landingRouting';

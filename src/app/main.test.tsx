@@ -3,14 +3,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RootErrorBoundary, startUp } from './main';
+import { platformCallNames } from '../../test/support/doubleControl';
+import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { ApiClient } from '../core/api/apiClient';
 import { crashReports } from '../platform/crashReporting/testing';
 import { setPreferredLanguageTags } from '../platform/deviceLocale/testing';
-import { platformCallNames } from '../platform/doubleControl';
 import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
 import { holdNextLock } from '../platform/orientation/testing';
 import { resetPreferences } from '../platform/preferences/testing';
-import { resetPlatformDoubles } from '../platform/resetDoubles';
 import { chooseAppLanguage, t } from '../ui/i18n/i18n';
 
 beforeEach(() => resetPlatformDoubles());

@@ -1,36 +1,33 @@
-// Puts every platform double of this folder back to its initial state (use in beforeEach).
-import { appExit } from './appExit/testing';
-import { resetAppInfo } from './appInfo/testing';
-import { resetCrashReporting } from './crashReporting/testing';
-import { resetDeviceInfo } from './deviceInfo/testing';
-import { resetDeviceLocale } from './deviceLocale/testing';
+// Puts the platform doubles back to their initial state (use in beforeEach). Each port's double
+// exports `resetDouble`; the ports are the folders of src/platform/.
 import { clearPlatformCalls } from './doubleControl';
-import { resetFirebaseClient } from './firebaseClient/testing';
-import { resetKeepAwake } from './keepAwake/testing';
-import { resetKeyStore } from './keyStore/testing';
-import { resetOrientation } from './orientation/testing';
-import { resetPreferences } from './preferences/testing';
-import { push } from './push/testing';
-import { resetReachability } from './reachability/testing';
-import { resetScreenBrightness } from './screenBrightness/testing';
-import { resetSystemBars } from './systemBars/testing';
+import { platformPorts } from './platformPorts';
 
-// The web view double is a component (it needs react-native), so component tests reset it in
-// test/setupUi.js instead.
+interface PortDouble {
+  resetDouble?: () => void;
+}
+
+function resetsOf(ports: ReturnType<typeof platformPorts>): (() => void)[] {
+  return ports.map((port) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { resetDouble } = require(port.double) as PortDouble;
+    if (typeof resetDouble !== 'function') throw new Error(`${port.double} exports no resetDouble()`);
+    return resetDouble;
+  });
+}
+
+// A double written as a component needs react-native, which plain-Node tests cannot load: the
+// component tests' set-up (test/setupUi.js) resets those before each test.
+const isComponent = (port: { double: string }) => port.double.endsWith('.tsx');
+
+const plainResets = resetsOf(platformPorts().filter((port) => !isComponent(port)));
+
 export function resetPlatformDoubles(): void {
-  appExit.reset();
-  resetAppInfo();
   clearPlatformCalls();
-  resetCrashReporting();
-  resetDeviceInfo();
-  resetDeviceLocale();
-  resetFirebaseClient();
-  resetKeepAwake();
-  resetKeyStore();
-  resetOrientation();
-  resetPreferences();
-  push.reset();
-  resetReachability();
-  resetScreenBrightness();
-  resetSystemBars();
+  for (const reset of plainResets) reset();
+}
+
+/** Resets the doubles that are components (component tests only). */
+export function resetComponentDoubles(): void {
+  for (const reset of resetsOf(platformPorts().filter(isComponent))) reset();
 }

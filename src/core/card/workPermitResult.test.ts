@@ -5,8 +5,8 @@ import { promisify } from 'node:util';
 
 import { WorkPermitResult, setQrClock } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { reloadSettings } from '../../config';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { parseJson, stringifyJson, type JsonObject } from '../api/json';
 import { CARD_FIELD_NAMES } from '../contract';
 

@@ -1,6 +1,6 @@
 // Firebase client initialisation that can fail or be held by the test.
-import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
 import type { FirebaseClient } from './types';
+import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../../../test/support/doubleControl';
 
 const failures = new FailureQueue<'initialize'>();
 const holds = new HoldQueue<'initialize', void>();
@@ -26,4 +26,9 @@ export function holdNextInitialize(): Deferred<void> {
 export function resetFirebaseClient(): void {
   failures.clear();
   holds.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetFirebaseClient();
 }

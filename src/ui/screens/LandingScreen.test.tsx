@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LandingScreen } from './LandingScreen';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { withService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { ApiFunctions } from '../../core/api/apiFunctions';
@@ -15,7 +16,6 @@ import { setBuildId } from '../../platform/deviceInfo/testing';
 import { push } from '../../platform/push/testing';
 import type { PushMessage } from '../../platform/push/types';
 import { setKinds } from '../../platform/reachability/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
