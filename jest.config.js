@@ -67,6 +67,9 @@ module.exports = {
         // where Jest tries no platform variant; Metro does, and bundles the Android one.
         '^@react-native-firebase/app/dist/module/internal/nativeModule$':
           '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+        // The jest-expo preset hands a library's own Jest mock of its native module to requireNativeModule
+        // before any installed one; the phone's languages come from the stand-in instead.
+        '/expo-localization/mocks/ExpoLocalization$': '<rootDir>/test/support/expoLocalizationModuleSlot.ts',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupEnv.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setupUi.js'],

@@ -95,11 +95,6 @@ jest.mock('../platform/deviceLocale', () => ({
   ...jest.requireActual('../platform/deviceLocale/testing'),
   ...jest.requireActual('../platform/deviceLocale/index.native'),
 }));
-jest.mock('expo-localization/build/ExpoLocalization', () =>
-  mockLocalization.expoLocalizationBindingModule(
-    mockLocalization.expoLocalizationNativeModule([{ language: 'en', country: 'US' }]),
-  ),
-);
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));
@@ -216,6 +211,7 @@ async function startProcess(apiLevel = 35): Promise<void> {
   mockMessaging.startMessagingProcess();
   mockNavigationBar.installNavigationBarNativeModule();
   mockKeepAwake.installKeepAwakeNativeModule();
+  mockLocalization.installExpoLocalizationNativeModule([{ language: 'en', country: 'US' }]);
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- the new process's own modules */
   t = require('@testing-library/react-native/pure') as Rntl;
