@@ -34,6 +34,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
       moduleNameMapper: portMapper,
       setupFiles: ['<rootDir>/test/setupEnv.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupConsole.js'],
     },
     {
       displayName: 'ui',
@@ -72,7 +73,7 @@ module.exports = {
         '/expo-localization/mocks/ExpoLocalization$': '<rootDir>/test/support/expoLocalizationModuleSlot.ts',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupEnv.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupUi.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupUi.js', '<rootDir>/test/setupConsole.js'],
     },
   ],
 };

@@ -5,6 +5,7 @@ if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;
 
 // The doubles written as components (the web view's); tests reset the others themselves.
 const { resetComponentDoubles } = require('./support/resetDoubles');
+resetComponentDoubles();
 beforeEach(() => resetComponentDoubles());
 
 // Screens here wait on real requests to a loopback service; on a busy machine an answer can take

@@ -33,6 +33,7 @@ import * as mockSecureStore from '../../test/support/secureStoreNativeStandIn';
 import * as mockSystemUI from '../../test/support/systemUINativeStandIn';
 import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
 import { startService, type RunningService } from '../../service/src/app';
+import { clearLog, logLines } from '../../test/support/consoleLog';
 
 jest.setTimeout(60_000);
 // The testing library is loaded anew with each process, inside a test, where it must not add hooks.
@@ -182,8 +183,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.controls.reset());
 
-let logLines: string[];
-
 type Rntl = typeof import('@testing-library/react-native');
 /** The process's modules: the testing library and React with them, and the app's doubles. */
 let t: Rntl;
@@ -306,10 +305,6 @@ async function storedEntries(): Promise<string[]> {
 }
 
 beforeAll(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -319,7 +314,7 @@ beforeEach(async () => {
   mockPermissions.installWithPermissionAnswer('granted');
   mockSecureStore.resetSecureStore();
   setConnection(['wifi']);
-  logLines.length = 0;
+  clearLog();
 });
 
 afterEach(async () => {
@@ -360,10 +355,10 @@ describe('the Android lifecycle', () => {
       messageId: '0:2000',
       notification: { title: 'Renewal', body: 'Soon' },
     });
-    expect(logLines).toContain('Handling a background message: 0:2000');
+    expect(logLines()).toContain('Handling a background message: 0:2000');
     // No activity, no root view: nothing of the start-up has run.
     expect(shown).toBeNull();
-    expect(logLines.filter((line) => line.startsWith('Request: '))).toEqual([]);
+    expect(logLines().filter((line) => line.startsWith('Request: '))).toEqual([]);
 
     await openTheApp();
     await shownByTestId('landing-screen');
@@ -398,7 +393,7 @@ describe('the Android lifecycle', () => {
     await openTheApp();
     await registerAndOpenTheCard();
 
-    const tokenLines = () => logLines.filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
+    const tokenLines = () => logLines().filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
     const before = tokenLines();
     // The font size changes: the activity is destroyed and made anew; the JavaScript lives on.
     await mockActivity.recreateActivity();
@@ -456,6 +451,6 @@ describe('the Android lifecycle', () => {
     await expect(reading).resolves.toHaveLength(STORE_KEYS.length);
     await t.waitFor(() => t.screen.getByLabelText(REGISTER_USERNAME_LABEL));
     expect(await storedEntries()).toEqual([]);
-    expect(logLines.filter((line) => line.includes('database is locked'))).toEqual([]);
+    expect(logLines().filter((line) => line.includes('database is locked'))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RootErrorBoundary, startUp } from './main';
+import { consoleLogSpy } from '../../test/support/consoleLog';
 import { platformCallNames } from '../../test/support/doubleControl';
 import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { ApiClient } from '../core/api/apiClient';
@@ -61,7 +62,7 @@ describe('RootErrorBoundary', () => {
   }
 
   it('logs a render error and records it as fatal with its stack and component stack', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = consoleLogSpy();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <RootErrorBoundary>
@@ -76,14 +77,12 @@ describe('RootErrorBoundary', () => {
     expect(report.stack).toContain('cannot read the card');
     expect(report.componentStack).toContain('Broken');
     expect(log.mock.calls.some(([line]) => String(line).includes('TypeError: cannot read the card'))).toBe(true);
-    log.mockRestore();
     consoleError.mockRestore();
   });
 });
 
 describe('the start-failure page', () => {
   it('names the bold face for its title', () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): React.ReactElement {
       throw new Error('no card');

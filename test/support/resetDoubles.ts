@@ -19,7 +19,10 @@ function resetsOf(ports: ReturnType<typeof platformPorts>): (() => void)[] {
 // A double written as a component needs react-native, which plain-Node tests cannot load: the
 // component tests' set-up (test/setupUi.js) resets those before each test.
 const isComponent = (port: { double: string }) => port.double.endsWith('.tsx');
+let componentResets: (() => void)[] | undefined;
 
+// Looked up once, when first loaded (as the set-up files load this, before a test file's own
+// jest.mock of a port can stand in for the double).
 const plainResets = resetsOf(platformPorts().filter((port) => !isComponent(port)));
 
 export function resetPlatformDoubles(): void {
@@ -29,5 +32,6 @@ export function resetPlatformDoubles(): void {
 
 /** Resets the doubles that are components (component tests only). */
 export function resetComponentDoubles(): void {
-  for (const reset of resetsOf(platformPorts().filter(isComponent))) reset();
+  componentResets ??= resetsOf(platformPorts().filter(isComponent));
+  for (const reset of componentResets) reset();
 }

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, ServiceError, type RequestParams } from './apiClient';
 import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
+import { logLines } from '../../../test/support/consoleLog';
 import { clearPlatformCalls, platformCalls } from '../../../test/support/doubleControl';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
 import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
@@ -23,7 +24,6 @@ import { SuggestionResult } from '../models/suggestionResult';
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
 let server: Loopback;
-let logSpy: jest.SpyInstance;
 
 function pointAt(origin: string): void {
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
@@ -43,17 +43,11 @@ beforeEach(() => {
   resetPlatformDoubles();
   server.requests.length = 0;
   server.replyJson({ result: 1 });
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  logSpy.mockRestore();
   pointAt(server.origin);
 });
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map((call) => call.map(String).join(' '));
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   const error = await promise.then(

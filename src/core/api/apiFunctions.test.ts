@@ -30,7 +30,6 @@ beforeEach(() => {
   server.replyJson({ result: 1 });
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.deviceId = null;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

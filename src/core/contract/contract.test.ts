@@ -8,9 +8,6 @@ import type { BaseModel } from '../models/baseModel';
 
 const service = withRegisteredService();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('tasks', () => {

@@ -34,7 +34,6 @@ describe('the stored choice', () => {
   });
 
   it('counts as not made when the store cannot be read', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resetPreferences({ [LANGUAGE_STORE_KEY]: 'km' });
     setPreferredLanguageTags(['lo-LA']);
     failNext('getItem', new Error('disk I/O error'));

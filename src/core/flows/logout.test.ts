@@ -24,7 +24,6 @@ beforeEach(async () => {
   await seedRegisteredPhone();
 });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('LogoutSequence', () => {

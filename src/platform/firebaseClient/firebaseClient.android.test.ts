@@ -9,6 +9,7 @@ import {
   startFirebaseProcess,
 } from '../../../test/support/firebaseAppNativeStandIn';
 import type { FirebaseOptions } from '../../config';
+import { logLines } from '../../../test/support/consoleLog';
 
 runAsAndroid();
 provideTurboModules({ NativeRNFBTurboApp: firebaseAppNativeModule });
@@ -34,13 +35,6 @@ async function start(body: (adapter: Adapter, library: () => AppLibrary) => Prom
   });
 }
 
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('Android Firebase start', () => {
@@ -79,6 +73,6 @@ describe('Android Firebase start', () => {
     } finally {
       nativeModules.NativeRNFBTurboApp = firebaseAppNativeModule;
     }
-    expect(logLines.some((line) => line.includes('NativeRNFBTurboApp'))).toBe(true);
+    expect(logLines().some((line) => line.includes('NativeRNFBTurboApp'))).toBe(true);
   });
 });

@@ -113,9 +113,7 @@ function dialogSummary() {
 const OFFLINE_DIALOG = { title: 'Error', message: 'No Internet Connection', buttons: ['Close App', 'Retry'] };
 
 beforeAll(async () => {
-  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
-  quiet.mockRestore();
   registeredKey = ApiClient.instance.sessionKey as string;
   expect(registeredKey).toBeTruthy();
 });
@@ -130,7 +128,6 @@ beforeEach(() => {
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.deviceId = null;
   ApiClient.instance.keyReadFailure = null;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 

@@ -225,7 +225,6 @@ describe('MenuScreen language', () => {
   });
 
   it('keeps the language for this run when the choice cannot be stored', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     failNext('setItem', new Error('disk full'));
     renderMenu();
     fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));

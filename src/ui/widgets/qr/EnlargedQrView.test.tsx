@@ -31,7 +31,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 7, 9, 123) });
   // The payload's clock follows the test's clock, microseconds included.
   setQrClock({ now: () => Date.now(), epochMicros: () => BigInt(Date.now()) * 1000n });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
