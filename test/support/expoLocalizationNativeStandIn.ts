@@ -26,7 +26,7 @@ function languageTagOf(locale: SystemLocale): string {
 }
 
 /** The module object that `requireNativeModule('ExpoLocalization')` gives the library. */
-export function expoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
+function expoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
   let systemLocales = initialLocales;
   const listeners = new Map<string, Set<() => void>>();
   const send = (event: string) => {
