@@ -333,7 +333,7 @@ describe('push set-up', () => {
       permission: new Error('no activity'),
       deviceid: BUILD_ID,
       tokenAsked: false,
-      log: 'firebaseMessaging.requestPermission error: Error: no activity',
+      log: 'Push permission request failed: Error: no activity',
     },
   ])('$name: the resume check sends $deviceid', async ({ permission, token, deviceid, tokenAsked, log }) => {
     push.setPermission(permission);
