@@ -52,9 +52,9 @@ jest.mock('../platform/crashReporting', () => ({
   ...jest.requireActual('../platform/crashReporting/testing'),
   ...jest.requireActual('../platform/crashReporting/index.native'),
 }));
-jest.mock('../platform/firebaseClient', () => ({
-  ...jest.requireActual('../platform/firebaseClient/testing'),
-  ...jest.requireActual('../platform/firebaseClient/index.native'),
+jest.mock('../platform/cloudServices', () => ({
+  ...jest.requireActual('../platform/cloudServices/testing'),
+  ...jest.requireActual('../platform/cloudServices/index.native'),
 }));
 jest.mock('../platform/screenBrightness', () => ({
   ...jest.requireActual('../platform/screenBrightness/testing'),

@@ -20,7 +20,7 @@ import {
 import { provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
 import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import { ApiClient } from '../core/api/apiClient';
-import { failNextInitialize } from '../platform/firebaseClient/testing';
+import { failNextInitialize } from '../platform/cloudServices/testing';
 import { push } from '../platform/push/testing';
 import { reachabilityListenerCount, setKinds } from '../platform/reachability/testing';
 import { resetPlatformDoubles } from '../../test/support/resetDoubles';

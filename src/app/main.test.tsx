@@ -7,9 +7,9 @@ import { consoleLogSpy } from '../../test/support/consoleLog';
 import { platformCallNames } from '../../test/support/doubleControl';
 import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { ApiClient } from '../core/api/apiClient';
+import { failNextInitialize, holdNextInitialize } from '../platform/cloudServices/testing';
 import { crashReports } from '../platform/crashReporting/testing';
 import { setPreferredLanguageTags } from '../platform/deviceLocale/testing';
-import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
 import { holdNextLock } from '../platform/orientation/testing';
 import { resetPreferences } from '../platform/preferences/testing';
 import { chooseAppLanguage, t } from '../ui/i18n/i18n';
@@ -19,13 +19,13 @@ beforeEach(() => resetPlatformDoubles());
 describe('start-up', () => {
   it('initialises the push client, then locks portrait, then reads the stored session key', async () => {
     resetPreferences({ KeyToken: 'key-from-an-earlier-run' });
-    const firebase = holdNextInitialize();
+    const starting = holdNextInitialize();
     const lock = holdNextLock();
     const started = startUp();
 
-    await waitFor(() => expect(platformCallNames()).toContain('firebaseClient.initialize'));
+    await waitFor(() => expect(platformCallNames()).toContain('cloudServices.initialize'));
     expect(platformCallNames()).not.toContain('orientation.lockPortraitUp');
-    firebase.resolve();
+    starting.resolve();
     await waitFor(() => expect(platformCallNames()).toContain('orientation.lockPortraitUp'));
     expect(platformCallNames()).not.toContain('preferences.getItem');
     lock.resolve();

@@ -7,8 +7,8 @@ import { MyApp } from './routes';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
 import { releasePushSubscriptions } from '../core/flows/pushMessages';
+import { cloudServices } from '../platform/cloudServices';
 import { crashReporting } from '../platform/crashReporting';
-import { firebaseClient } from '../platform/firebaseClient';
 import { orientation } from '../platform/orientation';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
 import { closeAllToasts } from '../ui/overlays/Toast';
@@ -68,7 +68,7 @@ export async function startUp(): Promise<void> {
   const settings = getSettings();
   // Not awaited: the app's own pictures load beside start-up so that they show offline later.
   void preloadAppPictures();
-  await firebaseClient.initialize(settings.firebase);
+  await cloudServices.initialize(settings.cloudServices);
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.
   await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());

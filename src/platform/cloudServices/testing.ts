@@ -1,13 +1,13 @@
-// Firebase client initialisation that can fail or be held by the test.
-import type { FirebaseClient } from './types';
+// Start-up of the push and crash-report services' client, which can fail or be held by the test.
+import type { CloudServices } from './types';
 import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../../../test/support/doubleControl';
 
 const failures = new FailureQueue<'initialize'>();
 const holds = new HoldQueue<'initialize', void>();
 
-export const firebaseClient: FirebaseClient = {
+export const cloudServices: CloudServices = {
   async initialize(options) {
-    logPlatformCall('firebaseClient.initialize', options);
+    logPlatformCall('cloudServices.initialize', options);
     failures.take('initialize');
     const held = holds.take('initialize');
     if (held) await held.promise;
@@ -15,7 +15,7 @@ export const firebaseClient: FirebaseClient = {
 };
 
 export function failNextInitialize(error?: unknown): void {
-  failures.add('initialize', failure(error, 'firebaseClient.initialize failed'));
+  failures.add('initialize', failure(error, 'cloudServices.initialize failed'));
 }
 
 /** The next `initialize` waits until the returned deferred is settled. */
@@ -23,12 +23,12 @@ export function holdNextInitialize(): Deferred<void> {
   return holds.add('initialize');
 }
 
-export function resetFirebaseClient(): void {
+export function resetCloudServices(): void {
   failures.clear();
   holds.clear();
 }
 
 /** This double's part of the reset before each test (found by this name by the shared reset). */
 export function resetDouble(): void {
-  resetFirebaseClient();
+  resetCloudServices();
 }

@@ -1,6 +1,6 @@
-import type { FirebaseOptions } from '../../config';
+import type { CloudServiceOptions } from '../../config';
 
-/** Initialisation of the push and crash-reporting client (`firebaseClient`). */
-export interface FirebaseClient {
-  initialize(options: FirebaseOptions): Promise<void>;
+/** Start-up of the client of the outside push-message and crash-report services. */
+export interface CloudServices {
+  initialize(options: CloudServiceOptions): Promise<void>;
 }
