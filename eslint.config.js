@@ -30,6 +30,40 @@ const ICON_PACKAGE_ROOT = {
   message: 'The package root bundles every icon set and its font: draw the glyph with ui/kit/Icon.',
 };
 
+// Imports that would run back up from a lower layer to a higher one.
+const LAYER_ZONES = [
+  {
+    target: './src/core',
+    from: ['./src/ui', './src/app'],
+    message: 'src/core is the app without its screens: it imports nothing of src/ui or src/app.',
+  },
+  {
+    target: './src/ui',
+    from: './src/app',
+    message: 'src/ui imports nothing of src/app: the start-up and the routes import the screens.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/core', './src/ui', './src/app'],
+    message: 'A port and its adapters know nothing of the app: the caller hands them what they need.',
+  },
+];
+
+// Inside core, one way: contract <- api (the transport) <- models, card, qr <- operations <- flows.
+const CORE_ABOVE = {
+  contract: ['api', 'models', 'card', 'qr', 'operations', 'flows'],
+  api: ['models', 'card', 'qr', 'operations', 'flows'],
+  models: ['card', 'operations', 'flows'],
+  card: ['operations', 'flows'],
+  qr: ['operations', 'flows'],
+  operations: ['flows'],
+};
+const CORE_ORDER_ZONES = Object.entries(CORE_ABOVE).map(([folder, above]) => ({
+  target: `./src/core/${folder}`,
+  from: above.map((name) => `./src/core/${name}`),
+  message: `src/core/${folder} imports nothing of the folders above it (${above.join(', ')}).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -87,6 +121,29 @@ module.exports = defineConfig([
       ],
       // Modules that import each other cannot be read, tested or loaded on their own.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The layers: start-up (app) over screens (ui) over the app without a UI (core) over the
+    // platform's ports. A module imports only from its own layer or one below it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...CORE_ORDER_ZONES] }] },
+  },
+  {
+    // A test may reach below across core's folders (a store test registers through the service's operations).
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // Tests of the Android adapters drive them through the app's own callers, as the phone does.
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/platform', from: './src/app', message: 'The start-up is tested in src/app.' }] },
+      ],
     },
   },
   {

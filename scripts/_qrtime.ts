@@ -1,5 +1,5 @@
-import { encodeBytes, maskPenalty } from '../src/ui/widgets/qr/qrEncoder';
-import { buildQrMatrix } from '../src/ui/widgets/qr/qrMatrix';
+import { encodeBytes, maskPenalty } from '../src/core/qr/qrEncoder';
+import { buildQrMatrix } from '../src/core/qr/qrMatrix';
 const base =
   'https://permits.example/KT-WEB/verify?wpno=WP-6700123456&token=2024030514070912309123456&ctoken=0a1b2c3d4';
 const enc = new TextEncoder();

@@ -50,7 +50,7 @@ function exportEmbed(entry: string, output: string, bytecode: boolean, sourceMap
 // VM's clock has millisecond steps). The VM predates TextEncoder, which the phone's engine has,
 // so a small one stands in; it is not part of what is timed apart from the UTF-8 step itself.
 const HERMES_ENTRY = `import { qrPayload } from '../../src/core/card/qrPayload';
-import { buildQrMatrix } from '../../src/ui/widgets/qr/qrMatrix';
+import { buildQrMatrix } from '../../src/core/qr/qrMatrix';
 
 const record = { epcode: '6212345', wpno: 'WP-6700123456', qrcodeurl: 'https://permits.example/KT-WEB/verify?wpno=WP-6700123456' };
 const runs = 200;

@@ -20,7 +20,7 @@ import { startToCard } from './bench-start';
 import { ensureWebBuild, launchChromium, median, repoRoot } from './benchSupport';
 import { startService } from '../service/src/app';
 import { WorkPermitResult } from '../src/core/card/workPermitResult';
-import { buildQrMatrix } from '../src/ui/widgets/qr/qrMatrix';
+import { buildQrMatrix } from '../src/core/qr/qrMatrix';
 
 const webRoot = path.join(repoRoot, 'dist', 'web');
 const androidRoot = path.join(repoRoot, 'dist', 'android');

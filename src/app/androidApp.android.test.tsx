@@ -410,12 +410,31 @@ describe('the Android lifecycle', () => {
     await shownByTestId('card-box');
   });
 
-  it('killed and started cold, offline: the card comes from the store the last process left', async () => {
+  it.each<{ name: string; storeLeft: (rows: Record<string, string>) => Promise<void> }>([
+    {
+      name: 'killed and started cold, offline: the card comes from the store the last process left',
+      storeLeft: async () => {},
+    },
+    {
+      name: 'updated from a version that kept the session and the card in AsyncStorage: started cold, offline, the card is still there',
+      // The phone as the earlier version left it: everything in AsyncStorage, nothing in SQLite.
+      storeLeft: async (rows) => {
+        shown?.unmount();
+        shown = null;
+        await mockSqlite.freshInstall();
+        mockAsyncStorage.installAsyncStorageRows(rows);
+      },
+    },
+  ])('$name', async ({ storeLeft }) => {
     await startProcess();
     await openTheApp();
     await registerAndOpenTheCard();
     await t.waitFor(async () => expect(await storedEntries()).toEqual(STORE_KEYS));
+    const rows = Object.fromEntries(
+      await Promise.all(STORE_KEYS.map(async (key) => [key, (await app.preferences.getItem(key)) as string])),
+    );
     await mockActivity.sendToBackground();
+    await storeLeft(rows);
 
     // The system ends the process; the holder opens the app later, without a connection.
     setConnection(['none']);
@@ -424,6 +443,7 @@ describe('the Android lifecycle', () => {
     await openTheApp();
     await shownByTestId('card-box');
     expect(await storedEntries()).toEqual(STORE_KEYS);
+    expect(mockAsyncStorage.asyncStorageRows()).toEqual({});
   });
 
   it("a 3 MB card save overlapping logout's removals and the card screen's reads: both done, on the real SQLite", async () => {

@@ -2,15 +2,17 @@ import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode }
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config';
-import { installGlobalErrorHandler } from './errorReporting';
 import { MyApp } from './routes';
 import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
+import { EARLIER_STORE_KEYS } from '../core/contract';
 import { releasePushSubscriptions } from '../core/flows/pushMessages';
 import { cloudServices } from '../platform/cloudServices';
 import { crashReporting } from '../platform/crashReporting';
 import { orientation } from '../platform/orientation';
+import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
+import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
@@ -109,6 +111,8 @@ function endUi(): void {
  * that arrives while the app is not running loads the bundle without any screen.
  */
 export function main(): React.ComponentType {
+  // Named before anything reads a preference, so that the first read finds what an earlier version stored.
+  preferences.moveFromEarlierStore(EARLIER_STORE_KEYS);
   installGlobalErrorHandler();
   installFocusStyle();
   return function Root() {

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { t } from '../ui/i18n/i18n';
+import { ScreenErrorBoundary } from '../ui/kit/ScreenErrorBoundary';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { DialogHost } from '../ui/overlays/DialogHost';
 import { ToastHost } from '../ui/overlays/Toast';

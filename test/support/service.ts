@@ -4,7 +4,7 @@ import { resetPlatformDoubles } from './resetDoubles';
 import { startService, type RunningService } from '../../service/src/app';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
-import { ApiFunctions } from '../../src/core/api/apiFunctions';
+import { ApiFunctions } from '../../src/core/operations/apiFunctions';
 
 /**
  * Runs the reference service for the calling test file on a free port and points the app's

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, ServiceError, type RequestParams } from './apiClient';
+import { ApiClient, KEY_READ_ATTEMPTS, type RequestParams } from './apiClient';
+import { ownerMarkOf } from './cardOwner';
+import { displayTextOf, ServiceError } from './errors';
 import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
 import { logLines } from '../../../test/support/consoleLog';
@@ -12,7 +14,6 @@ import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { ownerMarkOf } from '../card/cardOwner';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { CARD_STORE_KEYS, ENDPOINT_PATH } from '../contract';
 import { BaseModel } from '../models/baseModel';

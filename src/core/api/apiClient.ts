@@ -2,6 +2,8 @@
 // endpoint, the operation named by the `task` field, the reply one JSON object. The client
 // also holds the session key (kept sealed by the key store under `KeyToken`) and the push
 // token that the service sees as the device identifier.
+import { markUnmarkedCard } from './cardOwner';
+import { displayTextOf, ServiceError } from './errors';
 import { isJsonObject, isLosslessNumber, jsonKindOf, type JsonObject } from './json';
 import { decodeReplyText } from './replyText';
 import { paramsLogText, replyLogText } from './requestLog';
@@ -11,63 +13,14 @@ import { getSettings, serviceUrl } from '../../config';
 import { keyStore } from '../../platform/keyStore';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { preferences } from '../../platform/preferences';
-import { markUnmarkedCard, STORED_CARD_ENTRIES } from '../card/cardOwner';
-import { ENDPOINT_PATH } from '../contract';
+import { ENDPOINT_PATH, KEY_TOKEN, STORED_CARD_ENTRIES } from '../contract';
 
-export const KEY_TOKEN = 'KeyToken';
 /** A busy key store is read this often, this far apart, before the failure is shown (about a second in all). */
 export const KEY_READ_ATTEMPTS = 4;
 const KEY_READ_RETRY_MS = 300;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The error of every failed service call; its display text is what error dialogs show. */
-export class ServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ServiceError';
-    // Keeps `instanceof` working where the class is compiled down to ES5 functions.
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  get displayText(): string {
-    return `Exception: ${this.message}`;
-  }
-
-  override toString(): string {
-    return this.displayText;
-  }
-}
-
-/**
- * The text a failure shows to the user: a ServiceError's display text, any other failure's
- * own text form. A fetch failure's text ("TypeError: fetch failed") says nothing by itself, so
- * its cause (e.g. ECONNREFUSED) is added in parentheses.
- */
-export function displayTextOf(error: unknown): string {
-  if (error instanceof ServiceError) return error.displayText;
-  let text: string;
-  try {
-    text = String(error);
-  } catch {
-    text = Object.prototype.toString.call(error);
-  }
-  // Duck-typed: errors made by another realm (the platform's fetch, say) fail `instanceof Error`.
-  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
-  if (cause !== undefined && cause !== null) {
-    const detail = causeDetail(cause);
-    if (detail && !text.includes(detail)) text += ` (${detail})`;
-  }
-  return text;
-}
-
-function causeDetail(cause: unknown): string {
-  if (typeof cause !== 'object' || cause === null) return typeof cause === 'string' ? cause : '';
-  const { code, message } = cause as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && code !== '') return code;
-  return typeof message === 'string' ? message : '';
 }
 
 /** Form fields in sending order: a list of pairs, a Map, or a plain object (insertion order). */

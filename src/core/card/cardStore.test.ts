@@ -3,7 +3,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ownerMarkOf } from './cardOwner';
 import { cacheImages, clear, load, save } from './cardStore';
 import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
@@ -15,9 +14,10 @@ import { withService } from '../../../test/support/service';
 import { reloadSettings } from '../../config';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { ApiClient } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { ownerMarkOf } from '../api/cardOwner';
 import { stringifyJson } from '../api/json';
 import { CARD_FIELD_NAMES, CARD_STORE_KEYS } from '../contract';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 /** The mark of the session that stores the cards below. */
 const OWNER = ownerMarkOf('session-A') as string;

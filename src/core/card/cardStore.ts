@@ -2,15 +2,14 @@
 // that the card shows without network. The images are downloaded once per fetched record.
 import { fromByteArray } from 'base64-js';
 
-import { STORED_CARD_ENTRIES } from './cardOwner';
 import { isPictureFile } from './pictureFormat';
 import { WorkPermitResult } from './workPermitResult';
 import { getSettings } from '../../config';
 import { preferences } from '../../platform/preferences';
-import { displayTextOf } from '../api/apiClient';
+import { displayTextOf } from '../api/errors';
 import { entryOf, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../api/json';
 import { withTimeLimit } from '../api/timeLimit';
-import { CARD_STORE_KEYS } from '../contract';
+import { CARD_STORE_KEYS, STORED_CARD_ENTRIES } from '../contract';
 import { textForm } from '../models/baseModel';
 
 /**

@@ -3,8 +3,8 @@
 import { CARD_FIELD_NAMES, TASK_NAMES, TASKS } from '.';
 import { withRegisteredService } from '../../../test/support/service';
 import { postTask, register } from '../../../test/support/serviceRequests';
-import { ApiFunctions } from '../api/apiFunctions';
 import type { BaseModel } from '../models/baseModel';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 const service = withRegisteredService();
 

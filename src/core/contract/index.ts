@@ -2,5 +2,5 @@
 // fields and the keys the card is stored under.
 export { CARD_FIELD_NAMES, type CardFieldName } from './cardFields';
 export { ENDPOINT_PATH } from './endpoint';
-export { CARD_STORE_KEYS, LANGUAGE_STORE_KEY } from './storeKeys';
+export { CARD_STORE_KEYS, EARLIER_STORE_KEYS, KEY_TOKEN, LANGUAGE_STORE_KEY, STORED_CARD_ENTRIES } from './storeKeys';
 export { TASK_NAMES, TASKS } from './tasks';

@@ -6,10 +6,12 @@ import { withRegisteredService } from '../../../test/support/service';
 import { requestsFor } from '../../../test/support/serviceRequests';
 import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS, KEY_TOKEN } from '../api/apiClient';
-import { ownerMarkOf } from '../card/cardOwner';
+import { ApiClient, KEY_READ_ATTEMPTS } from '../api/apiClient';
+import { ownerMarkOf } from '../api/cardOwner';
+import { displayTextOf } from '../api/errors';
 import { clear, load, save } from '../card/cardStore';
 import { WorkPermitResult } from '../card/workPermitResult';
+import { KEY_TOKEN } from '../contract';
 
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);

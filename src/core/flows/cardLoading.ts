@@ -1,10 +1,11 @@
 // Which card the card screen shows: the service's when it answers with success, the stored copy
 // otherwise, and nothing (with the reason) when neither is there.
-import { ApiClient, displayTextOf } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
-import { ownerMarkOf } from '../card/cardOwner';
+import { ApiClient } from '../api/apiClient';
+import { ownerMarkOf } from '../api/cardOwner';
+import { displayTextOf } from '../api/errors';
 import { cacheImages, load, save } from '../card/cardStore';
 import type { WorkPermitResult } from '../card/workPermitResult';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 export type CardLoadOutcome =
   /** The card to show: fetched just now, or the stored copy. */

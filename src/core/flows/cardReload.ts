@@ -2,7 +2,7 @@
 // the holder asks for it (choosing the card in the menu again, pulling the view down) or the
 // connection comes back. A screen that shows "No Data" is never left there for good.
 import { _fetchData, type CardLoadOutcome } from './cardLoading';
-import { displayTextOf } from '../api/apiClient';
+import { displayTextOf } from '../api/errors';
 import type { WorkPermitResult } from '../card/workPermitResult';
 import { isOnlineNow } from '../connectivity';
 

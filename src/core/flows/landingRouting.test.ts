@@ -21,11 +21,12 @@ import {
   type PushMessage,
 } from '../../platform/push/types';
 import { failNextQuery, setKinds } from '../../platform/reachability/testing';
-import { ApiClient, displayTextOf, KEY_READ_ATTEMPTS } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { ApiClient, KEY_READ_ATTEMPTS } from '../api/apiClient';
+import { displayTextOf } from '../api/errors';
 import { ConnectivityService } from '../connectivity';
 import { CARD_STORE_KEYS } from '../contract';
 import type { TaskName } from '../contract/tasks';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 const service = withRegisteredService();
 

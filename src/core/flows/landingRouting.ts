@@ -6,11 +6,12 @@ import { firebaseMessagingBackgroundHandler } from './pushHandlers';
 import { keepPushSubscription, noticeOf, type PushNotice } from './pushMessages';
 import { push } from '../../platform/push';
 import { NOTIFICATION_PERMISSION_OPTIONS, type PushClient, type PushMessage } from '../../platform/push/types';
-import { ApiClient, displayTextOf } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { ApiClient } from '../api/apiClient';
+import { displayTextOf } from '../api/errors';
 import { clear as clearStoredCard } from '../card/cardStore';
 import { ConnectivityService } from '../connectivity';
 import type { SuggestionResult } from '../models/suggestionResult';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 /** From first show to the push set-up. */
 export const REGISTER_NOTIFICATION_DELAY_MS = 100;

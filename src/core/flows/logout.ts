@@ -2,7 +2,7 @@
 // its owner mark) leave the store together, as one change. When that change fails nothing of it
 // is done and the session is held as before, so the holder can try again from the same dialog.
 import { ApiClient } from '../api/apiClient';
-import { STORED_CARD_ENTRIES } from '../card/cardOwner';
+import { STORED_CARD_ENTRIES } from '../contract';
 
 /**
  * `loggedOut`: the registration screen comes next. `failed`: nothing was removed; the holder may

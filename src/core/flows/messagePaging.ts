@@ -1,7 +1,7 @@
 // The paged message list: page 1 on first show and on refresh, each further page on request,
 // until the page total from the service is reached.
-import { ApiFunctions } from '../api/apiFunctions';
 import type { NotificationModel } from '../models/notificationResult';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 export interface MessageListState {
   notifications: NotificationModel[];

@@ -7,8 +7,9 @@ import { requestsFor } from '../../../test/support/serviceRequests';
 import { keyStore } from '../../platform/keyStore';
 import { failNextSeal } from '../../platform/keyStore/testing';
 import { preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { ApiClient, KEY_TOKEN } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { ApiClient } from '../api/apiClient';
+import { KEY_TOKEN } from '../contract';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 const service = withRegisteredService();
 

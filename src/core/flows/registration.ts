@@ -5,9 +5,9 @@
 // from an earlier registration) is removed before the new session fetches its own. The service
 // limits failed attempts on its side and answers a limited attempt as a refusal with a message of
 // its own.
-import { displayTextOf } from '../api/apiClient';
-import { ApiFunctions } from '../api/apiFunctions';
+import { displayTextOf } from '../api/errors';
 import { clear as clearStoredCard } from '../card/cardStore';
+import { ApiFunctions } from '../operations/apiFunctions';
 
 /** The register code's length; typing its last character starts an attempt by itself. */
 export const REGISTER_CODE_LENGTH = 6;

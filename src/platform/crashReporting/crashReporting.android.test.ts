@@ -24,7 +24,7 @@ const errorUtils = () => (globalThis as unknown as { ErrorUtils: { getGlobalHand
 
 type Loaded = {
   crashReporting: typeof import('./index.native').crashReporting;
-  installGlobalErrorHandler: typeof import('../../app/errorReporting').installGlobalErrorHandler;
+  installGlobalErrorHandler: typeof import('../../ui/kit/errorReporting').installGlobalErrorHandler;
 };
 
 /**
@@ -37,7 +37,7 @@ async function startJavaScript(body: (loaded: Loaded) => Promise<void>): Promise
     await body({
       crashReporting: jest.requireActual<typeof import('./index.native')>('./index.native').crashReporting,
       installGlobalErrorHandler:
-        jest.requireActual<typeof import('../../app/errorReporting')>('../../app/errorReporting')
+        jest.requireActual<typeof import('../../ui/kit/errorReporting')>('../../ui/kit/errorReporting')
           .installGlobalErrorHandler,
     });
   });

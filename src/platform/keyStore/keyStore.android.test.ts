@@ -7,7 +7,8 @@ import { fromByteArray, toByteArray } from 'base64-js';
 
 import * as mockCrypto from '../../../test/support/cryptoNativeStandIn';
 import * as mockSecureStore from '../../../test/support/secureStoreNativeStandIn';
-import { ApiClient, KEY_TOKEN } from '../../core/api/apiClient';
+import { ApiClient } from '../../core/api/apiClient';
+import { KEY_TOKEN } from '../../core/contract';
 import { preferencesSnapshot, resetPreferences } from '../preferences/testing';
 import { SEALED_PREFIX } from './types';
 

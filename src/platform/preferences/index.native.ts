@@ -20,18 +20,12 @@ const STATEMENT_SET =
   'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 const STATEMENT_REMOVE = 'DELETE FROM storage WHERE key = ?;';
 
-// Preferences found in AsyncStorage (the session key, apiClient's KEY_TOKEN, and the stored card,
-// the contract's CARD_STORE_KEYS) are copied into this store once: the first marker, written in
-// the same transaction as the copies, says so. The old copy is then removed, again at every start
-// until that has worked, and before any of these keys is removed here (a logout does not succeed
-// while the session key it ends is still kept in the old store); the second marker says it is gone.
-const ASYNC_STORAGE_KEYS = [
-  'KeyToken',
-  'workPermitResult',
-  'cachedEpSignImage',
-  'cachedProfileImage',
-  'cachedSignatureImage',
-];
+// Preferences found in AsyncStorage (the keys the start-up names: the session key and the stored
+// card) are copied into this store once: the first marker, written in the same transaction as the
+// copies, says so. The old copy is then removed, again at every start until that has worked, and
+// before any of these keys is removed here (a logout does not succeed while the session key it
+// ends is still kept in the old store); the second marker says it is gone.
+let asyncStorageKeys: readonly string[] = [];
 const MOVED_MARKER = 'preferences.movedFromAsyncStorage';
 const EMPTIED_MARKER = 'preferences.asyncStorageEmptied';
 
@@ -117,7 +111,7 @@ let isOldCopyGone = false;
 /** Removes the old copy from AsyncStorage and notes that it is gone; rejects when it could not. */
 async function removeOldCopy(store: AsyncStorageStatic): Promise<void> {
   try {
-    await store.multiRemove(ASYNC_STORAGE_KEYS);
+    await store.multiRemove([...asyncStorageKeys]);
   } catch (errors) {
     // The library rejects with the list of the native module's errors.
     throw Array.isArray(errors) ? errors[0] : errors;
@@ -128,6 +122,8 @@ async function removeOldCopy(store: AsyncStorageStatic): Promise<void> {
 
 /** At the first operation of a run: the copy, once, then the removal of the old copy. */
 async function moveFromAsyncStorage(): Promise<void> {
+  // Nothing named, nothing moved: the markers stay unwritten for a run that names the keys.
+  if (asyncStorageKeys.length === 0) return;
   let store: AsyncStorageStatic;
   try {
     if ((await Storage.getItemAsync(EMPTIED_MARKER)) !== null) {
@@ -137,7 +133,7 @@ async function moveFromAsyncStorage(): Promise<void> {
     store = loadAsyncStorage();
     if ((await Storage.getItemAsync(MOVED_MARKER)) === null) {
       const copies: [string, string][] = [];
-      for (const [key, value] of await readAsyncStorage(store, ASYNC_STORAGE_KEYS)) {
+      for (const [key, value] of await readAsyncStorage(store, asyncStorageKeys)) {
         // A value written since the update is newer than the one left behind.
         if ((await Storage.getItemAsync(key)) === null) copies.push([key, value]);
       }
@@ -161,7 +157,7 @@ async function moveFromAsyncStorage(): Promise<void> {
  * without AsyncStorage's native module has no old copy it could reach.
  */
 async function beforeRemoving(keys: readonly string[]): Promise<void> {
-  if (isOldCopyGone || !keys.some((key) => ASYNC_STORAGE_KEYS.includes(key))) return;
+  if (isOldCopyGone || !keys.some((key) => asyncStorageKeys.includes(key))) return;
   let store: AsyncStorageStatic;
   try {
     store = loadAsyncStorage();
@@ -205,4 +201,8 @@ export const preferences: PreferencesStore = {
       await beforeRemoving(entries.filter(([, value]) => value === null).map(([key]) => key));
       await writeEntries(entries);
     }),
+  moveFromEarlierStore: (keys) => {
+    // Named before the move has begun; once it has, the move of this run stays as it was.
+    if (moved === null) asyncStorageKeys = [...keys];
+  },
 };

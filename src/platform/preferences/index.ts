@@ -10,16 +10,10 @@ import type { PreferencesStore } from './types';
 const DB_NAME = 'quorvale-preferences';
 const STORE = 'preferences';
 
-// What earlier versions kept in localStorage: the session key (apiClient's KEY_TOKEN) and the
-// stored card (the contract's CARD_STORE_KEYS of that time). The marker, written in the same
-// transaction as the copies, says that the move has been made.
-const LOCAL_STORAGE_KEYS = [
-  'KeyToken',
-  'workPermitResult',
-  'cachedEpSignImage',
-  'cachedProfileImage',
-  'cachedSignatureImage',
-];
+// What earlier versions kept in localStorage, as the start-up names it: the session key and the
+// stored card of that time. The marker, written in the same transaction as the copies, says that
+// the move has been made.
+let localStorageKeys: readonly string[] = [];
 const MOVED_MARKER = 'preferences.movedFromLocalStorage';
 
 type Entries = readonly (readonly [key: string, value: string | null])[];
@@ -33,7 +27,7 @@ function localStorageEntries(): [string, string][] {
   try {
     const storage = globalThis.localStorage;
     if (!storage) return [];
-    return LOCAL_STORAGE_KEYS.flatMap((key): [string, string][] => {
+    return localStorageKeys.flatMap((key): [string, string][] => {
       const value = storage.getItem(key);
       return value === null ? [] : [[key, value]];
     });
@@ -49,6 +43,8 @@ function localStorageEntries(): [string, string][] {
  * removal is logged, and the marker keeps what is left from being copied again.
  */
 async function moveFromLocalStorage(db: IDBDatabase): Promise<void> {
+  // Nothing named, nothing moved: the marker stays unwritten for a run that names the keys.
+  if (localStorageKeys.length === 0) return;
   const isMoved = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getKey(MOVED_MARKER));
   if (isMoved !== undefined) return;
   const found = localStorageEntries();
@@ -120,5 +116,9 @@ export const preferences: PreferencesStore = {
   },
   async setItems(entries) {
     await write(entries);
+  },
+  moveFromEarlierStore(keys) {
+    // Named before the database is opened; once it is, the move of this run stays as it was.
+    if (connection === null) localStorageKeys = [...keys];
   },
 };

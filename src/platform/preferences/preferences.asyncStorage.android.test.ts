@@ -14,8 +14,7 @@ import {
   resetAsyncStorage,
 } from '../../../test/support/asyncStorageNativeStandIn';
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
-import { KEY_TOKEN } from '../../core/api/apiClient';
-import { CARD_STORE_KEYS } from '../../core/contract';
+import { CARD_STORE_KEYS, KEY_TOKEN } from '../../core/contract';
 import type { PreferencesStore } from './types';
 import { clearLog, logLines } from '../../../test/support/consoleLog';
 
@@ -52,10 +51,13 @@ const OLD_VERSION_ROWS: Record<string, string> = {
  * and the process ended after it. The run lasts until `body` settles, since the adapter loads
  * AsyncStorage when first used.
  */
-async function run(body: (app: PreferencesStore) => Promise<void>): Promise<void> {
+async function run(body: (app: PreferencesStore) => Promise<void>, movedKeys: readonly string[] = KEYS): Promise<void> {
   try {
     await jest.isolateModulesAsync(async () => {
-      await body((jest.requireActual('./index.native') as { preferences: PreferencesStore }).preferences);
+      const { preferences } = jest.requireActual('./index.native') as { preferences: PreferencesStore };
+      // As the app's start-up does, before its first read.
+      preferences.moveFromEarlierStore(movedKeys);
+      await body(preferences);
     });
   } finally {
     await mockSqliteStandIn.endProcess();
@@ -138,6 +140,25 @@ describe('Android preferences after an update from AsyncStorage', () => {
       await expect(readAll(app)).resolves.toEqual(expected);
     });
     expect(asyncStorageCalls).toEqual([]);
+  });
+
+  it('moves only the keys its caller names, and a start that names none leaves AsyncStorage for a later one', async () => {
+    installAsyncStorageRows(OLD_VERSION_ROWS);
+    await run(async (app) => {
+      await expect(readAll(app)).resolves.toEqual(NOTHING);
+    }, []);
+    expect(asyncStorageCalls).toEqual([]);
+    expect(asyncStorageRows()).toEqual(OLD_VERSION_ROWS);
+
+    await run(
+      async (app) => {
+        await expect(readAll(app)).resolves.toEqual({ ...NOTHING, [KEY_TOKEN]: OLD_VERSION_ROWS[KEY_TOKEN] });
+      },
+      [KEY_TOKEN],
+    );
+    expect(asyncStorageCalls).toEqual([`multiGet ${KEY_TOKEN}`, `multiRemove ${KEY_TOKEN}`]);
+    const { [KEY_TOKEN]: _moved, ...left } = OLD_VERSION_ROWS;
+    expect(asyncStorageRows()).toEqual(left);
   });
 
   it('removes the old copy again at each start until it is gone, and copies nothing twice', async () => {

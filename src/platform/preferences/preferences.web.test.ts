@@ -23,10 +23,16 @@ const failureOf = (promise: Promise<unknown>) =>
     () => null,
     (error: Error) => error.message,
   );
-/** Loads the app's module into a page that is already open, as a start of the new version would. */
-const startApp = (page: Page) => page.addScriptTag({ url: `${browserModule.origin}/module.js` });
-
 const CARD_KEYS = ['KeyToken', 'workPermitResult', 'cachedEpSignImage', 'cachedProfileImage', 'cachedSignatureImage'];
+
+/**
+ * Loads the app's module into a page that is already open, as a start of the new version would,
+ * and names the keys to move before the first read, as the app's start-up does.
+ */
+const startApp = async (page: Page, movedKeys: readonly string[] = CARD_KEYS) => {
+  await page.addScriptTag({ url: `${browserModule.origin}/module.js` });
+  await page.evaluate(`preferencesModule.preferences.moveFromEarlierStore(${JSON.stringify(movedKeys)})`);
+};
 
 describe('web preferences in IndexedDB', () => {
   it.each<[string, string]>([
@@ -161,6 +167,20 @@ describe('moving what earlier versions kept in localStorage', () => {
     await seedLocalStorage(page, { KeyToken: 'stale' });
     await startApp(page);
     await expect(getItem(page, 'KeyToken')).resolves.toBeNull();
+    await page.context().close();
+  });
+
+  it('a start that names no keys moves nothing, and a later start that names them does', async () => {
+    const page = await browserModule.freshPage({ blank: true });
+    await seedLocalStorage(page, EARLIER);
+    await startApp(page, []);
+    await expect(getItem(page, 'KeyToken')).resolves.toBeNull();
+    await expect(localStorageNow(page)).resolves.toEqual(EARLIER);
+
+    await page.goto(`${browserModule.origin}/`);
+    await startApp(page);
+    await expect(getItem(page, 'KeyToken')).resolves.toBe(EARLIER.KeyToken);
+    await expect(localStorageNow(page)).resolves.toEqual({});
     await page.context().close();
   });
 

@@ -38,6 +38,8 @@ export const preferences: PreferencesStore = {
       else items.set(key, value);
     }
   },
+  // Nothing older to move from: the store starts as each test fills it.
+  moveFromEarlierStore() {},
 };
 
 /** Empties the store (or fills it with `initial`) and drops queued failures. */

@@ -8,4 +8,11 @@ export interface PreferencesStore {
    * written or, when the call rejects, the store holds what it held before.
    */
   setItems(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void>;
+  /**
+   * Names the keys that earlier versions kept in the platform's older store (AsyncStorage on
+   * Android, localStorage on the web). The first operation moves them into this store, once per
+   * phone, so the start-up names them before it reads anything. A run that never names them moves
+   * nothing and leaves the older store as it is for a later run.
+   */
+  moveFromEarlierStore(keys: readonly string[]): void;
 }

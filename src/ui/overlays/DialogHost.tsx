@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import { ScreenErrorBoundary } from '../../app/ScreenErrorBoundary';
 import { useLineHeight } from '../i18n/i18n';
+import { ScreenErrorBoundary } from '../kit/ScreenErrorBoundary';
 import { colors } from '../theme/colors';
 import { fontStyle } from '../theme/typography';
 

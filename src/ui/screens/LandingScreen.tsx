@@ -6,7 +6,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { AppState, ImageBackground, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { CardWarmUp } from './CardWarmUp';
-import { displayTextOf } from '../../core/api/apiClient';
+import { displayTextOf } from '../../core/api/errors';
 import { LandingRouting, type LandingOutcome } from '../../core/flows/landingRouting';
 import { appExit } from '../../platform/appExit';
 import { LoadingWidget } from '../components/LoadingWidget';

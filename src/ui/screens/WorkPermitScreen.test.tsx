@@ -7,7 +7,7 @@ import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
 import { requestsFor } from '../../../test/support/serviceRequests';
 import { ApiClient } from '../../core/api/apiClient';
-import { ownerMarkOf } from '../../core/card/cardOwner';
+import { ownerMarkOf } from '../../core/api/cardOwner';
 import { clear, save } from '../../core/card/cardStore';
 import { WorkPermitResult } from '../../core/card/workPermitResult';
 import { eventBus, FlipCardEvent } from '../../core/eventBus';

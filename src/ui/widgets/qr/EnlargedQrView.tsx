@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fitsInQrCode } from './qrCapacity';
 import { QrCodeView } from './QrCodeView';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { fitsInQrCode } from '../../../core/qr/qrCapacity';
 import { keepAwake } from '../../../platform/keepAwake';
 import { screenBrightness } from '../../../platform/screenBrightness';
 import { t, useLanguage } from '../../i18n/i18n';

@@ -2,8 +2,8 @@ import React, { memo, useMemo } from 'react';
 import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fitsInQrCode } from './qrCapacity';
-import { qrMatrixFor, type QrMatrix } from './qrMatrix';
+import { fitsInQrCode } from '../../../core/qr/qrCapacity';
+import { qrMatrixFor, type QrMatrix } from '../../../core/qr/qrMatrix';
 import { useTexts } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
 import { assetAspectRatio } from '../card/assetAspect';

@@ -36,6 +36,3 @@ export async function markUnmarkedCard(sessionKey: string | null): Promise<void>
   }
   await preferences.setItems(entries);
 }
-
-/** Every entry of the stored card, for removing them together with something else in one change. */
-export const STORED_CARD_ENTRIES: readonly string[] = Object.values(CARD_STORE_KEYS);

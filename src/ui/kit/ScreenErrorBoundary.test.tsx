@@ -4,20 +4,20 @@ import { Text } from 'react-native';
 
 import { installGlobalErrorHandler } from './errorReporting';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { logLines } from '../../test/support/consoleLog';
-import { renderStack, untilMenu } from '../../test/support/navigatorHarness';
-import { withRegisteredService } from '../../test/support/service';
-import { requestsFor } from '../../test/support/serviceRequests';
-import { ApiClient } from '../core/api/apiClient';
-import { crashReports } from '../platform/crashReporting/testing';
-import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/overlays/DialogHost';
-import { MainScreen } from '../ui/screens/MainScreen';
-import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../ui/texts';
+import { logLines } from '../../../test/support/consoleLog';
+import { renderStack, untilMenu } from '../../../test/support/navigatorHarness';
+import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
+import { ApiClient } from '../../core/api/apiClient';
+import { crashReports } from '../../platform/crashReporting/testing';
+import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../overlays/DialogHost';
+import { MainScreen } from '../screens/MainScreen';
+import { BACK_LABEL, SCREEN_FAILURE_TEXT, TRY_AGAIN_LABEL } from '../texts';
 
 // A fault in the card's front face, as a render bug there would be.
 const faceFault = { isBroken: true };
-jest.mock('../ui/widgets/card/CardFrontView', () => {
-  const actual = jest.requireActual('../ui/widgets/card/CardFrontView');
+jest.mock('../widgets/card/CardFrontView', () => {
+  const actual = jest.requireActual('../widgets/card/CardFrontView');
   const ReactInMock = jest.requireActual('react');
   return {
     ...actual,

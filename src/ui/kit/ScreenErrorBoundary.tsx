@@ -1,10 +1,10 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonStyles } from './Button';
 import { reportFrameworkError } from './errorReporting';
-import { useTexts } from '../ui/i18n/i18n';
-import { buttonStyles } from '../ui/kit/Button';
-import { colors } from '../ui/theme/colors';
+import { useTexts } from '../i18n/i18n';
+import { colors } from '../theme/colors';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
 interface BackNavigation {

@@ -3,7 +3,7 @@
 // and recorded as a fatal crash report; none of them ends the app.
 import { Platform } from 'react-native';
 
-import { crashReporting } from '../platform/crashReporting';
+import { crashReporting } from '../../platform/crashReporting';
 
 function textOf(error: unknown): string {
   try {

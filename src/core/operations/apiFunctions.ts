@@ -1,7 +1,7 @@
 // The backend operations the screens call. Each is one `perform` with its fields in the order
 // the service expects, then the reply record; failures reach the caller unchanged.
-import { ApiClient } from './apiClient';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { ApiClient } from '../api/apiClient';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { TASKS } from '../contract';
 import { BaseModel } from '../models/baseModel';

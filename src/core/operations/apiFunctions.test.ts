@@ -1,9 +1,10 @@
-import { ApiClient, ServiceError } from './apiClient';
 import { ApiFunctions } from './apiFunctions';
 import { startLoopback, type Loopback } from '../../../test/support/loopbackServer';
 import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { reloadSettings } from '../../config';
 import { buildIdQueryCount, setBuildId } from '../../platform/deviceInfo/testing';
+import { ApiClient } from '../api/apiClient';
+import { ServiceError } from '../api/errors';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { BaseModel } from '../models/baseModel';
 import { CheckOnlineResult } from '../models/checkOnlineResult';
