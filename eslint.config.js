@@ -43,6 +43,11 @@ const LAYER_ZONES = [
     message: 'src/ui imports nothing of src/app: the start-up and the routes import the screens.',
   },
   {
+    target: './src/ui/theme',
+    from: './src/ui/kit',
+    message: 'The theme imports nothing of the kit: the kit draws with the theme.',
+  },
+  {
     target: './src/platform',
     from: ['./src/core', './src/ui', './src/app'],
     message: 'A port and its adapters know nothing of the app: the caller hands them what they need.',
@@ -121,6 +126,32 @@ module.exports = defineConfig([
       ],
       // Modules that import each other cannot be read, tested or loaded on their own.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Texts outside the kit are drawn with the kit's Text, in one of the theme's named text styles.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/ui/kit/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ICON_PACKAGE_ROOT,
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with ui/kit/Text (a variant of the type scale) or ui/kit/CardText on the card.',
+            },
+          ],
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through their port in src/platform/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -124,6 +124,37 @@ test.describe('a fresh phone', () => {
   });
 });
 
+test.describe('the portrait lock in a browser', () => {
+  // Counts the page's lock requests from before any of the app's code runs; `fullScreen` makes
+  // the page report itself full screen, where a browser may grant the lock.
+  const countLocks = (fullScreen: boolean) => `(() => {
+    window.__lockRequests = 0;
+    const lock = ScreenOrientation.prototype.lock;
+    ScreenOrientation.prototype.lock = function (...args) {
+      window.__lockRequests += 1;
+      return lock.apply(this, args);
+    };
+    if (${fullScreen}) {
+      Object.defineProperty(Document.prototype, 'fullscreenElement', { get: () => document.documentElement });
+    }
+  })()`;
+
+  for (const [what, fullScreen, requests] of [
+    ['a page in a tab is refused without asking the browser', false, 0],
+    ['a full-screen page asks the browser, which refuses a desktop window', true, 1],
+  ] as const) {
+    test(`${what}; the refusal is logged once and the start goes on`, async ({ app, page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.addInitScript(countLocks(fullScreen));
+      await app.open();
+      await app.expectOnboarding();
+      expect(await page.evaluate('window.__lockRequests')).toBe(requests);
+      expect(lines.filter((line) => line.startsWith('Orientation lock not supported here: '))).toHaveLength(1);
+    });
+  }
+});
+
 test.describe('a registered phone', () => {
   test('online: the resume check with the stored session, then the main screen with the card from the service', async ({
     app,

@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './benchSupport';
+import { wrapBuild } from './eager-module-factories';
 
 /** The text the bare app shows; the bench waits for it to be painted. */
 export const BARE_TEXT_TEST_ID = 'bare-text';
@@ -70,5 +71,7 @@ export function buildBareWebApp(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  // Built the same way as the app (scripts/build-web.sh).
+  wrapBuild(output);
   return output;
 }

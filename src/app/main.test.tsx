@@ -33,6 +33,11 @@ describe('start-up', () => {
 
     const names = platformCallNames();
     expect(names.indexOf('preferences.getItem')).toBeGreaterThan(names.indexOf('orientation.lockPortraitUp'));
+    // The stores were opened beside the push client's start, before the key was read.
+    for (const warmUp of ['preferences.warmUp', 'keyStore.warmUp']) {
+      expect(names.indexOf(warmUp)).toBeGreaterThanOrEqual(0);
+      expect(names.indexOf(warmUp)).toBeLessThan(names.indexOf('cloudServices.initialize'));
+    }
     expect(ApiClient.instance.sessionKey).toBe('key-from-an-earlier-run');
     expect(ApiClient.instance.isLoggedIn).toBe(true);
   });

@@ -1,5 +1,5 @@
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config';
 import { MyApp } from './routes';
@@ -13,12 +13,13 @@ import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
 import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
+import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
 import { colors } from '../ui/theme/colors';
 import { installFocusStyle } from '../ui/theme/focusStyle';
 import { startFontLoading } from '../ui/theme/fontLoading';
-import { fontStyle } from '../ui/theme/typography';
+import { spacing } from '../ui/theme/spacing';
 
 /** Errors that React reports while rendering go to the log and to crash reporting as fatal. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: Error | null }> {
@@ -45,8 +46,12 @@ function StartFailure({ message }: { message: string }) {
   const t = useTexts();
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{t('START_FAILURE_TITLE')}</Text>
-      <Text style={styles.failureText}>{message}</Text>
+      <Text variant="titleBold" style={styles.failureTitle}>
+        {t('START_FAILURE_TITLE')}
+      </Text>
+      <Text variant="body" style={styles.failureText}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -62,14 +67,14 @@ async function screenSetUp(what: string, step: () => Promise<void>): Promise<voi
 
 /**
  * Start-up, each step awaited: settings, the push and crash-reporting client, the portrait lock,
- * the stored session key, then the language of the texts. The error boundary is in place before anything renders. Fonts
- * load alongside; only the views that draw text in them wait for them.
+ * the stored session key (its stores opened beforehand, beside the other steps), then the
+ * language of the texts. The error boundary is in place before anything renders. Fonts and
+ * the app's own pictures load once the first screen is up (`loadAssetsInBackground`).
  */
 export async function startUp(): Promise<void> {
-  void startFontLoading();
   const settings = getSettings();
-  // Not awaited: the app's own pictures load beside start-up so that they show offline later.
-  void preloadAppPictures();
+  // The stores open beside the next two steps; the session key is still read at its own step.
+  ApiClient.instance.warmUp();
   await cloudServices.initialize(settings.cloudServices);
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.
@@ -77,6 +82,17 @@ export async function startUp(): Promise<void> {
   await ApiClient.instance.init();
   // The first screen draws in the holder's language: the one chosen in the menu, else the phone's.
   await screenSetUp('Language', startLanguage);
+}
+
+/**
+ * The faces and the app's own pictures, loaded once the landing screen has been drawn: it needs
+ * neither, and they would compete with it for the network and the main thread. They are loaded
+ * well before the landing screen's wait is over, so that pictures shown later show offline too;
+ * a view that draws text in the faces waits for them itself.
+ */
+function loadAssetsInBackground(): void {
+  void startFontLoading();
+  void preloadAppPictures();
 }
 
 let startUpRun: Promise<void> | null = null;
@@ -131,6 +147,18 @@ export function main(): React.ComponentType {
         endUi();
       };
     }, []);
+    useEffect(() => {
+      if (!state.ready) return;
+      // After the frame that shows the first screen.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(loadAssetsInBackground, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [state.ready]);
     if (state.error !== undefined) return <StartFailure message={state.error} />;
     if (!state.ready) return <View style={styles.starting} />;
     return (
@@ -143,13 +171,13 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: colors.brand },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  failureTitle: {
-    ...fontStyle('Lato', 700),
-    fontSize: 20,
-    color: colors.textPrimary,
-    marginBottom: 12,
-    textAlign: 'center',
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
   },
-  failureText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  failureTitle: { color: colors.textPrimary, marginBottom: spacing.sm, textAlign: 'center' },
+  failureText: { color: colors.textSecondary, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
-// Every text the holder reads, as whole constants, exactly as the app shows it in English. This is
-// the English catalogue and the list of keys: the other languages (i18n/) are typed against it, and
-// the app reads every text through i18n/i18n.ts (`t('KEY')`), never from here. Texts built from
-// values carry {{placeholders}}, filled by the i18n library; a failure's own words always come
-// after the translated part.
+// Every text of the app's own that the holder reads, as whole constants, exactly as the app shows it
+// in English; the card's printed texts, which stay Thai and English in every language, are in
+// cardTexts.ts. This is the English catalogue and the list of keys: the other languages (i18n/)
+// are typed against it, and the app reads every text through i18n/i18n.ts (`t('KEY')`), never
+// from here. Texts built from values carry {{placeholders}}, filled by the i18n library; a
+// failure's own words always come after the translated part.
 
 // ── Start-up and the app's frame ─────────────────────────────────────────────────────────────
 export const APP_TITLE = 'Quorvale';

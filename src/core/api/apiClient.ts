@@ -66,6 +66,16 @@ export class ApiClient {
   }
 
   /**
+   * Opens the preferences store and loads the key store's key while the start-up's earlier steps
+   * run, so that `init`, at its own step, reads the stored session key from stores that are ready.
+   * Reads nothing, and never fails: a store that cannot be opened is left for `init` to meet.
+   */
+  warmUp(): void {
+    void preferences.warmUp();
+    void keyStore.warmUp();
+  }
+
+  /**
    * Reads the stored session key. Never fails. A text that can never be opened (malformed, or
    * sealed under a key the key store no longer has) counts as no key and is removed. A read of
    * the store or the key store that fails is tried again a few times; if it still fails, the

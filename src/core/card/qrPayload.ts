@@ -1,6 +1,6 @@
 // The QR verification payload, on its own so that it can run without the app's platform: the
 // record's link, a time token from two clock readings, and a check token derived by MD5.
-import { md5 } from '@noble/hashes/legacy.js';
+import type { md5 as Md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /**
@@ -50,9 +50,21 @@ function microsecondTail(epochMicros: bigint): string {
   return (((epochMicros % modulus) + modulus) % modulus).toString().padStart(8, '0');
 }
 
+let md5: typeof Md5 | null = null;
+
+/**
+ * MD5, loaded at the first code made: its module (with the other legacy digests) is set up only
+ * then, not while the app starts, when only the stored card's record is read.
+ */
+function md5Digest(bytes: Uint8Array): Uint8Array {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  md5 ??= (require('@noble/hashes/legacy.js') as { md5: typeof Md5 }).md5;
+  return md5(bytes);
+}
+
 /** First five and last five hex digits of the MD5 of the UTF-8 text. */
 function checkTokenOf(input: string): string {
-  const hex = bytesToHex(md5(utf8ToBytes(input)));
+  const hex = bytesToHex(md5Digest(utf8ToBytes(input)));
   return hex.slice(0, 5) + hex.slice(-5);
 }
 

@@ -33,6 +33,10 @@ export function interleavedCodewords(data: Uint8Array, plan: VersionPlan): Uint8
   const total = plan.dataCodewords + blockCount * ecPerBlock;
   const out = new Uint8Array(total);
   const ecc = new Uint8Array(ecPerBlock);
+  const last = ecPerBlock - 1;
+  // Local names for the tables: a module's exports are looked up on every access otherwise.
+  const exp = EXP;
+  const log = LOG;
   const dataRounds = dataPerGroup1Block * blockCount;
   let offset = 0;
   for (let block = 0; block < blockCount; block++) {
@@ -43,12 +47,15 @@ export function interleavedCodewords(data: Uint8Array, plan: VersionPlan): Uint8
       // Round i of the data holds codeword i of every block; the extra codeword of a group-2
       // block comes after all full rounds.
       out[i < dataPerGroup1Block ? i * blockCount + block : dataRounds + block - group1Blocks] = byte;
+      // The remainder shifts by one codeword and takes the generator times the leading factor.
       const factor = byte ^ ecc[0];
-      ecc.copyWithin(0, 1);
-      ecc[ecPerBlock - 1] = 0;
-      if (factor !== 0) {
-        const logFactor = LOG[factor];
-        for (let k = 0; k < ecPerBlock; k++) ecc[k] ^= EXP[generatorLog[k] + logFactor];
+      if (factor === 0) {
+        for (let k = 0; k < last; k++) ecc[k] = ecc[k + 1];
+        ecc[last] = 0;
+      } else {
+        const logFactor = log[factor];
+        for (let k = 0; k < last; k++) ecc[k] = ecc[k + 1] ^ exp[generatorLog[k] + logFactor];
+        ecc[last] = exp[generatorLog[last] + logFactor];
       }
     }
     for (let k = 0; k < ecPerBlock; k++) out[plan.dataCodewords + k * blockCount + block] = ecc[k];

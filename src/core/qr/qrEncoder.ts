@@ -1,6 +1,6 @@
 import { dataCodewords, interleavedCodewords } from './qrCodewords';
 import { maskPenalty } from './qrMaskPenalty';
-import { planFor, smallestVersion } from './qrVersionPlan';
+import { moduleArrays, planFor, smallestVersion } from './qrVersionPlan';
 
 // A QR encoder for the one kind of code the card draws: a single byte-mode segment at level L in
 // the smallest version that holds it. It lays out the same symbol as the `qrcode` package's
@@ -31,26 +31,30 @@ export function encodeBytes(bytes: Uint8Array): EncodedSymbol {
   const codewords = interleavedCodewords(dataCodewords(bytes, plan), plan);
 
   const n = plan.size * plan.size;
-  const data = new Uint8Array(n);
+  const { modules: data, words: dataWords } = moduleArrays(n);
   const { placement } = plan;
   const bitCount = Math.min(placement.length, codewords.length * 8);
   for (let bit = 0; bit < bitCount; bit++) {
     if ((codewords[bit >> 3] >> (7 - (bit & 7))) & 1) data[placement[bit]] = 1;
   }
 
-  const candidate = new Uint8Array(n);
-  let best = 0;
+  // The best mask so far is kept in `chosen`; a mask scored no better is dropped as soon as its
+  // score reaches the best one (the first of equal scores wins).
+  let candidate = moduleArrays(n);
+  let chosen = moduleArrays(n);
   let bestPenalty = Infinity;
+  const wordCount = dataWords.length;
   for (let mask = 0; mask < 8; mask++) {
-    const template = plan.maskedTemplates[mask];
-    for (let i = 0; i < n; i++) candidate[i] = template[i] ^ data[i];
-    const penalty = maskPenalty(candidate, plan.size);
+    const template = plan.maskedTemplateWords[mask];
+    const words = candidate.words;
+    for (let i = 0; i < wordCount; i++) words[i] = template[i] ^ dataWords[i];
+    const penalty = maskPenalty(candidate.modules, plan.size, bestPenalty);
     if (penalty < bestPenalty) {
       bestPenalty = penalty;
-      best = mask;
+      const previous = chosen;
+      chosen = candidate;
+      candidate = previous;
     }
   }
-  const template = plan.maskedTemplates[best];
-  for (let i = 0; i < n; i++) candidate[i] = template[i] ^ data[i];
-  return { version, size: plan.size, dark: candidate, reserved: plan.reserved };
+  return { version, size: plan.size, dark: chosen.modules, reserved: plan.reserved };
 }

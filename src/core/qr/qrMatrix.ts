@@ -45,22 +45,28 @@ export function buildQrMatrix(payload: string): QrMatrix {
 // The centre picture's share depends on the version only (the level is always L).
 const pictureShares = new Map<number, number>();
 
+// Decimal forms of 0 to 177 (the widest code's side), made once: turning numbers into text is
+// most of the cost of the path.
+const DECIMALS = Array.from({ length: 178 }, (_, n) => String(n));
+
 function modulePath(dark: Uint8Array, size: number): string {
-  const parts: string[] = [];
-  for (let row = 0; row < size; row++) {
-    let column = 0;
-    while (column < size) {
-      if (!dark[row * size + column]) {
-        column++;
+  let path = '';
+  for (let row = 0, index = 0; row < size; row++) {
+    const rowStart = index;
+    const end = index + size;
+    const rowText = ` ${DECIMALS[row]}h`;
+    while (index < end) {
+      if (!dark[index]) {
+        index++;
         continue;
       }
-      let run = 1;
-      while (column + run < size && dark[row * size + column + run]) run++;
-      parts.push(`M${column} ${row}h${run}v1h-${run}z`);
-      column += run;
+      const start = index;
+      while (index < end && dark[index]) index++;
+      const run = DECIMALS[index - start];
+      path += 'M' + DECIMALS[start - rowStart] + rowText + run + 'v1h-' + run + 'z';
     }
   }
-  return parts.join('');
+  return path;
 }
 
 interface BlockLayout {

@@ -16,6 +16,8 @@ export interface VersionPlan {
   placement: Int32Array;
   /** For each mask: function modules with that mask's format bits, and the mask itself elsewhere. */
   maskedTemplates: Uint8Array[];
+  /** The same templates four modules at a time (see `moduleArrays`). */
+  maskedTemplateWords: Uint32Array[];
   dataCodewords: number;
   blockCount: number;
   group1Blocks: number;
@@ -23,6 +25,15 @@ export interface VersionPlan {
   ecPerBlock: number;
   /** The Reed–Solomon generator's coefficients after the leading 1, as logarithms. */
   generatorLog: Uint8Array;
+}
+
+/**
+ * Module arrays of `n` modules over a buffer rounded up to whole 32-bit words, with a word view
+ * over it: masks are applied four modules at a time. The padding stays zero.
+ */
+export function moduleArrays(n: number): { modules: Uint8Array; words: Uint32Array } {
+  const buffer = new ArrayBuffer((n + 3) & ~3);
+  return { modules: new Uint8Array(buffer, 0, n), words: new Uint32Array(buffer) };
 }
 
 function bitLength(value: number): number {
@@ -159,8 +170,9 @@ function planVersion(version: number): VersionPlan {
   }
 
   const maskedTemplates: Uint8Array[] = [];
+  const maskedTemplateWords: Uint32Array[] = [];
   for (let mask = 0; mask < 8; mask++) {
-    const template = new Uint8Array(n);
+    const { modules: template, words } = moduleArrays(n);
     for (let row = 0; row < size; row++) {
       for (let column = 0; column < size; column++) {
         const index = row * size + column;
@@ -175,6 +187,7 @@ function planVersion(version: number): VersionPlan {
     }
     template[(size - 8) * size + 8] = 1;
     maskedTemplates.push(template);
+    maskedTemplateWords.push(words);
   }
 
   const totalCodewords = getSymbolTotalCodewords(version);
@@ -188,6 +201,7 @@ function planVersion(version: number): VersionPlan {
     reserved,
     placement: placement.slice(0, count),
     maskedTemplates,
+    maskedTemplateWords,
     dataCodewords,
     blockCount,
     group1Blocks: blockCount - (totalCodewords % blockCount),

@@ -67,4 +67,7 @@ export const keyStore: KeyStore = {
     // The tag does not match for an altered text, or one sealed under another key.
     return authenticated(() => utf8Text(gcm(key, nonce).decrypt(sealed)));
   },
+  async warmUp() {
+    await sealingKey().catch(() => undefined);
+  },
 };

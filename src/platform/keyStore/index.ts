@@ -76,4 +76,7 @@ export const keyStore: KeyStore = {
       utf8Text(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed)),
     );
   },
+  async warmUp() {
+    await sealingKey().catch(() => undefined);
+  },
 };

@@ -119,6 +119,18 @@ describe('reading the stored session key at start-up', () => {
     expect(client.keyReadFailure).toBeNull();
   });
 
+  it('a warm-up that meets a failing keystore fails nothing, and init reads the key once it answers', async () => {
+    const stored = await registeredPhone();
+    const client = restartProcess();
+    mockSecureStore.secureStore.reads = ['fails'];
+    client.warmUp();
+    await expect(keyStore.warmUp()).resolves.toBeUndefined();
+    await client.init();
+    expect(client.sessionKey).toBe('SESSION-1');
+    expect(client.keyReadFailure).toBeNull();
+    expect(preferencesSnapshot()[KEY_TOKEN]).toBe(stored);
+  });
+
   it('removes the stored key when the keystore answers nothing (its key was invalidated)', async () => {
     await registeredPhone();
     const client = restartProcess();

@@ -11,6 +11,7 @@ jest.setTimeout(60_000);
 interface PageKeyStore {
   seal(text: string): Promise<string>;
   open(text: string): Promise<string>;
+  warmUp(): Promise<void>;
 }
 declare const keyStoreModule: { keyStore: PageKeyStore };
 
@@ -19,6 +20,7 @@ const freshPage = () => browserModule.freshPage();
 
 const seal = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.seal(t), text);
 const open = (page: Page, text: string) => page.evaluate((t) => keyStoreModule.keyStore.open(t), text);
+const warmUp = (page: Page) => page.evaluate(() => keyStoreModule.keyStore.warmUp());
 
 /** Makes the page's next `count` opens of an IndexedDB database fail, as a busy disk or a full quota would. */
 const failOpens = (page: Page, count: number) =>
@@ -101,6 +103,22 @@ describe('web key store in Chromium', () => {
     const sealed = await seal(page, 'session-kept');
     await page.reload();
     await failOpens(page, 2);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+    await page.context().close();
+  });
+
+  it('a warm-up loads the stored key, so that an open needs no database; one that fails is not kept', async () => {
+    const page = await freshPage();
+    const sealed = await seal(page, 'session-kept');
+    await page.reload();
+    await warmUp(page);
+    await failOpens(page, 1000);
+    await expect(open(page, sealed)).resolves.toBe('session-kept');
+
+    await page.reload();
+    await failOpens(page, 1000);
+    await expect(warmUp(page)).resolves.toBeUndefined();
+    await failOpens(page, 0);
     await expect(open(page, sealed)).resolves.toBe('session-kept');
     await page.context().close();
   });

@@ -46,6 +46,9 @@ export const keyStore: KeyStore = {
       throw new UnreadableSealedTextError('keyStore: the text cannot be opened');
     return fromHex(match[1]);
   },
+  async warmUp() {
+    logPlatformCall('keyStore.warmUp');
+  },
 };
 
 /**

@@ -6,6 +6,11 @@
 export interface KeyStore {
   seal(plainText: string): Promise<string>;
   open(sealedText: string): Promise<string>;
+  /**
+   * Loads the key ahead of the first seal or open, so that it finds it ready. Never rejects: a
+   * key store that fails is left for that call to meet, and to report.
+   */
+  warmUp(): Promise<void>;
 }
 export const SEALED_PREFIX = 'sealed:v1:';
 

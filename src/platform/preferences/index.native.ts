@@ -205,4 +205,5 @@ export const preferences: PreferencesStore = {
     // Named before the move has begun; once it has, the move of this run stays as it was.
     if (moved === null) asyncStorageKeys = [...keys];
   },
+  warmUp: () => queued(afterMove).catch(() => undefined),
 };

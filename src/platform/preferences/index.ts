@@ -121,4 +121,7 @@ export const preferences: PreferencesStore = {
     // Named before the database is opened; once it is, the move of this run stays as it was.
     if (connection === null) localStorageKeys = [...keys];
   },
+  async warmUp() {
+    await database().catch(() => undefined);
+  },
 };

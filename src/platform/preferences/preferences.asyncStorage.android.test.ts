@@ -161,6 +161,19 @@ describe('Android preferences after an update from AsyncStorage', () => {
     expect(asyncStorageRows()).toEqual(left);
   });
 
+  it('a warm-up at start makes the move, once, and a write begun beside it is not overwritten by the old copy', async () => {
+    installAsyncStorageRows(OLD_VERSION_ROWS);
+    await run(async (app) => {
+      const warmUp = app.warmUp();
+      const write = app.setItem(KEY_TOKEN, 'sealed:v1:new-session');
+      await expect(warmUp).resolves.toBeUndefined();
+      await write;
+      await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [KEY_TOKEN]: 'sealed:v1:new-session' });
+    });
+    expect(asyncStorageCalls).toEqual([`multiGet ${KEYS.join(',')}`, `multiRemove ${KEYS.join(',')}`]);
+    expect(asyncStorageRows()).toEqual({});
+  });
+
   it('removes the old copy again at each start until it is gone, and copies nothing twice', async () => {
     installAsyncStorageRows(OLD_VERSION_ROWS);
     asyncStorageFaults.removeFailure = DISK_FULL;

@@ -128,7 +128,21 @@ describe('web preferences in IndexedDB', () => {
       IDBFactory.prototype.open = () => { throw new DOMException('The disk is busy', 'UnknownError'); };
     })()`);
     expect(await failureOf(getItem(page, 'KeyToken'))).toContain('The disk is busy');
+    // A warm-up meets the same failure without failing, and leaves nothing behind.
+    await expect(call(page, 'warmUp')).resolves.toBeUndefined();
     await page.evaluate('IDBFactory.prototype.open = window.__realOpen');
+    await expect(getItem(page, 'KeyToken')).resolves.toBe('kept');
+    await page.context().close();
+  });
+
+  it('a warm-up opens the database, and the reads after it use that connection', async () => {
+    const page = await browserModule.freshPage();
+    await call(page, 'setItem', 'KeyToken', 'kept');
+    await page.reload();
+    await call(page, 'warmUp');
+    await page.evaluate(
+      `IDBFactory.prototype.open = () => { throw new DOMException('The disk is busy', 'UnknownError'); }`,
+    );
     await expect(getItem(page, 'KeyToken')).resolves.toBe('kept');
     await page.context().close();
   });

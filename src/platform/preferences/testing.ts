@@ -40,6 +40,9 @@ export const preferences: PreferencesStore = {
   },
   // Nothing older to move from: the store starts as each test fills it.
   moveFromEarlierStore() {},
+  async warmUp() {
+    logPlatformCall('preferences.warmUp');
+  },
 };
 
 /** Empties the store (or fills it with `initial`) and drops queued failures. */

@@ -15,4 +15,10 @@ export interface PreferencesStore {
    * nothing and leaves the older store as it is for a later run.
    */
   moveFromEarlierStore(keys: readonly string[]): void;
+  /**
+   * Opens the store ahead of its first use, so that the first read finds it ready. Never rejects:
+   * a store that cannot be opened is left for that read to meet, and to report. The keys to move
+   * are named before it.
+   */
+  warmUp(): Promise<void>;
 }

@@ -1,12 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LANGUAGE_CODES, type LanguageCode } from '../../core/flows/language';
 import { chooseAppLanguage, LANGUAGE_NAMES, t as textNow, useLanguage, useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
+import { Text } from '../kit/Text';
 import { dialogStyles, showDialog } from '../overlays/DialogHost';
 import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { spacing } from '../theme/spacing';
 
 function LanguageList({ close }: { close: () => void }) {
   const t = useTexts();
@@ -18,7 +19,7 @@ function LanguageList({ close }: { close: () => void }) {
   };
   return (
     <View style={dialogStyles.box} accessibilityRole="alert" testID="language-picker">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <Text variant="headline" style={dialogStyles.title} accessibilityRole="header">
         {t('LANGUAGE_LABEL')}
       </Text>
       <View accessibilityRole="radiogroup" style={styles.list}>
@@ -33,7 +34,9 @@ function LanguageList({ close }: { close: () => void }) {
               style={({ pressed }) => [styles.row, pressed && dialogStyles.buttonPressed]}
               testID={`language-${language}`}
             >
-              <Text style={[styles.name, isCurrent && styles.nameCurrent]}>{LANGUAGE_NAMES[language]}</Text>
+              <Text variant="lead" style={[styles.name, isCurrent && styles.nameCurrent]}>
+                {LANGUAGE_NAMES[language]}
+              </Text>
               <View style={styles.mark}>
                 {isCurrent ? <Icon name="check" size={24} color={colors.actionText} /> : null}
               </View>
@@ -47,7 +50,9 @@ function LanguageList({ close }: { close: () => void }) {
           onPress={close}
           style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
         >
-          <Text style={[dialogStyles.buttonLabel, styles.cancelLabel]}>{t('CANCEL_LABEL')}</Text>
+          <Text variant="bodyBold" style={styles.cancelLabel}>
+            {t('CANCEL_LABEL')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -60,10 +65,10 @@ export function openLanguagePicker(): void {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 8 },
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8 },
-  name: { ...fontStyle('Lato'), flex: 1, fontSize: 18, color: colors.dialogTitle },
+  list: { marginBottom: spacing.xs },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: spacing.xs },
+  name: { flex: 1, color: colors.dialogTitle },
   nameCurrent: { color: colors.actionText },
-  mark: { width: 24, height: 24, marginLeft: 8 },
+  mark: { width: 24, height: 24, marginLeft: spacing.xs },
   cancelLabel: { color: colors.actionText },
 });

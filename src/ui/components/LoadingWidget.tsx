@@ -3,8 +3,7 @@ import { useContext, useEffect, useRef, useState, type ReactElement } from 'reac
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useTexts } from '../i18n/i18n';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 
 const PERIOD_MS = 1500;
 const FRAME_COUNT = 7;
@@ -146,7 +145,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: AppConstants.primaryColor.css,
+    borderColor: parsedColor('brand').css,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

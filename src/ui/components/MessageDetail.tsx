@@ -2,14 +2,14 @@
 // and the full text, scrolling when it is longer than the window. It opens over the list, which
 // stays where the reader left it.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { NotificationModel } from '../../core/models/notificationResult';
 import { t, useLanguage } from '../i18n/i18n';
+import { Text } from '../kit/Text';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { colors, parsedColor } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Opens the whole message; the back key, a tap outside and "Close" close it. */
 export function showMessageDetail(notification: NotificationModel): DialogHandle {
@@ -34,16 +34,22 @@ function MessageDetail({ notification, onClose }: { notification: NotificationMo
       >
         <View style={styles.headerLine}>
           {notification.header !== '' ? (
-            <Text style={styles.header} accessibilityRole="header">
+            <Text variant="subtitleBold" style={styles.header} accessibilityRole="header">
               {notification.header}
             </Text>
           ) : (
             <View style={styles.flex} />
           )}
-          <Text style={styles.reqdate}>{notification.reqdate}</Text>
+          <Text variant="caption" style={styles.reqdate}>
+            {notification.reqdate}
+          </Text>
         </View>
-        {notification.title !== '' ? <Text style={styles.title}>{notification.title}</Text> : null}
-        <Text style={styles.desc} selectable testID="message-detail-text">
+        {notification.title !== '' ? (
+          <Text variant="subtitle" style={styles.title}>
+            {notification.title}
+          </Text>
+        ) : null}
+        <Text variant="body" style={styles.desc} selectable testID="message-detail-text">
           {notification.desc}
         </Text>
       </ScrollView>
@@ -53,7 +59,9 @@ function MessageDetail({ notification, onClose }: { notification: NotificationMo
           onPress={onClose}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonLabel}>{t('MESSAGE_CLOSE_LABEL')}</Text>
+          <Text variant="bodyBold" style={styles.buttonLabel}>
+            {t('MESSAGE_CLOSE_LABEL')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -66,8 +74,8 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.xs,
     elevation: 24,
     shadowColor: colors.shadow,
     shadowOpacity: 0.3,
@@ -75,15 +83,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   scroller: { flexGrow: 0, flexShrink: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  content: { paddingHorizontal: 20, paddingTop: spacing.sm, paddingBottom: spacing.xs },
   flex: { flex: 1 },
   headerLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css, marginRight: 8 },
-  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
-  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css, marginTop: 8 },
-  desc: { ...fontStyle('Lato'), fontSize: 14, lineHeight: 20, color: AppConstants.blackColor.css, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  header: { flex: 1, color: parsedColor('textSecondary').css, marginRight: spacing.xs },
+  reqdate: { color: parsedColor('textSecondary').css, textAlign: 'right' },
+  title: { color: parsedColor('brand').css, marginTop: spacing.xs },
+  desc: { lineHeight: 20, color: parsedColor('textSecondary').css, marginTop: spacing.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm },
+  button: { minHeight: 40, paddingHorizontal: spacing.sm, justifyContent: 'center', borderRadius: 20 },
   buttonPressed: { backgroundColor: colors.actionPressed },
-  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.actionText },
+  buttonLabel: { color: colors.actionText },
 });

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageLoadEventData,
   type NativeSyntheticEvent,
@@ -13,11 +12,11 @@ import {
 import type { Suggestion } from '../../core/models/suggestionResult';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { Text } from '../kit/Text';
+import { colors, parsedColor } from '../theme/colors';
 import { readableOn } from '../theme/contrast';
 import { HexColor } from '../theme/hexColor';
-import { fontStyle } from '../theme/typography';
+import { spacing } from '../theme/spacing';
 
 const INACTIVE_DOT_ALPHA = 32 / 255;
 
@@ -38,7 +37,7 @@ function serviceColor(text: string): HexColor | null {
  * else the darker body-text colour, or white on a dark page, whichever reads.
  */
 function descriptionColorOn(background: HexColor): string {
-  return readableOn(background, [AppConstants.mediumGrayColor, AppConstants.blackColor, new HexColor(colors.onBrand)])
+  return readableOn(background, [parsedColor('textMuted'), parsedColor('textSecondary'), new HexColor(colors.onBrand)])
     .css;
 }
 
@@ -101,17 +100,20 @@ export function SuggestionPage({
 }) {
   const background = serviceColor(suggestion.bgcolor);
   const backgroundColor = background?.css ?? colors.surface;
-  const headingColor = serviceColor(suggestion.hcolor)?.css ?? AppConstants.primaryColor.css;
+  const headingColor = serviceColor(suggestion.hcolor)?.css ?? parsedColor('brand').css;
   return (
     <View style={[styles.page, { width, height, backgroundColor }]} testID="suggestion-page">
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
         {suggestion.imageUrl !== '' ? <PagePicture url={suggestion.imageUrl} maxWidth={width} /> : null}
         <View style={styles.gap40} />
-        <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text variant="headlineBold" style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
           {suggestion.sugtitle}
         </Text>
         <View style={styles.gap10} />
-        <Text style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}>
+        <Text
+          variant="subtitle"
+          style={[styles.description, { color: descriptionColorOn(background ?? new HexColor(colors.surface)) }]}
+        >
           {suggestion.sugdesc}
         </Text>
       </ScrollView>
@@ -128,7 +130,9 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
       accessibilityLabel={label}
       style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
     >
-      <Text style={styles.textButtonLabel}>{label}</Text>
+      <Text variant="leadBold" style={styles.textButtonLabel}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -151,8 +155,8 @@ export function DotRow({ count, currentIndex }: { count: number; currentIndex: n
             {
               backgroundColor:
                 index === currentIndex
-                  ? AppConstants.blackColor.css
-                  : AppConstants.blackColor.withOpacity(INACTIVE_DOT_ALPHA),
+                  ? parsedColor('textSecondary').css
+                  : parsedColor('textSecondary').withOpacity(INACTIVE_DOT_ALPHA),
             },
           ]}
         />
@@ -168,27 +172,18 @@ const styles = StyleSheet.create({
   pictureLoading: { width: 0, height: 0 },
   gap40: { height: 40 },
   gap10: { height: 10 },
-  heading: { ...fontStyle('Lato', 700), fontSize: 24, textAlign: 'center' },
-  description: {
-    ...fontStyle('Lato'),
-    fontSize: 16,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
+  heading: { textAlign: 'center' },
+  description: { textAlign: 'center', paddingHorizontal: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: spacing.xxs },
   textButton: {
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     borderRadius: 20,
   },
   textButtonPressed: {
-    backgroundColor: AppConstants.primaryColor.withOpacity(0.1),
+    backgroundColor: parsedColor('brand').withOpacity(0.1),
   },
-  textButtonLabel: {
-    ...fontStyle('Lato', 700),
-    fontSize: 18,
-    color: AppConstants.primaryColor.css,
-  },
+  textButtonLabel: { color: parsedColor('brand').css },
 });

@@ -1,12 +1,13 @@
 import React, { type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingWidget } from './LoadingWidget';
 import { PortWebView, type PortWebViewHandle } from '../../platform/webView';
 import { useTexts } from '../i18n/i18n';
 import { buttonStyles } from '../kit/Button';
+import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { spacing } from '../theme/spacing';
 
 /** Covers the page area entirely. */
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
@@ -70,14 +71,18 @@ export function WebPageBody({
       ) : null}
       {hasError ? (
         <View style={styles.errorView} testID={errorTestID}>
-          <Text style={styles.errorText}>{errorText}</Text>
+          <Text variant="body" style={styles.errorText}>
+            {errorText}
+          </Text>
           {url !== null ? (
             <Pressable
               accessibilityRole="button"
               onPress={() => webViewRef.current?.reload()}
               style={({ pressed }) => [styles.tryAgain, pressed && buttonStyles.pressed]}
             >
-              <Text style={styles.tryAgainLabel}>{t('TRY_AGAIN_LABEL')}</Text>
+              <Text variant="bodyBold" style={styles.tryAgainLabel}>
+                {t('TRY_AGAIN_LABEL')}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -98,18 +103,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
   },
-  errorText: { ...fontStyle('Lato'), fontSize: 14, color: colors.textOnSurface, textAlign: 'center' },
+  errorText: { color: colors.textOnSurface, textAlign: 'center' },
   tryAgain: {
-    marginTop: 4,
+    marginTop: spacing.xxs,
     minHeight: 40,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: 20,
     backgroundColor: colors.actionText,
   },
-  tryAgainLabel: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.surface },
+  tryAgainLabel: { color: colors.surface },
   loadingOverlay: {
     ...FILL,
     alignItems: 'center',

@@ -3,24 +3,23 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { Text } from './Text';
+import { colors, parsedColor } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Space under a screen's bottom action, on top of the bottom safe-area inset. */
 export const BOTTOM_ACTION_MARGIN = 32;
 
 /** The full-width action buttons at the foot of the screens. */
 export const buttonStyles = StyleSheet.create({
-  bottomActionMargins: { marginLeft: 16, marginTop: 12, marginRight: 16 },
+  bottomActionMargins: { marginLeft: spacing.md, marginTop: spacing.sm, marginRight: spacing.md },
   button: { minHeight: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  label: { ...fontStyle('Lato'), fontSize: 18, textAlign: 'center' },
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });
 
@@ -84,7 +83,9 @@ export function Button({
       {busy === true ? (
         <ActivityIndicator color={colors.onBrand} testID={spinnerTestID} />
       ) : (
-        <Text style={[buttonStyles.label, isFilled ? styles.filledLabel : styles.outlinedLabel]}>{label}</Text>
+        <Text variant="lead" style={[buttonStyles.label, isFilled ? styles.filledLabel : styles.outlinedLabel]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -97,10 +98,10 @@ const BORDER_WIDTH = 1;
 const styles = StyleSheet.create({
   filled: {
     borderWidth: BORDER_WIDTH,
-    borderColor: AppConstants.primaryColor.css,
-    backgroundColor: AppConstants.primaryColor.css,
+    borderColor: parsedColor('brand').css,
+    backgroundColor: parsedColor('brand').css,
   },
-  greyed: { borderColor: AppConstants.lightGrayColor.css, backgroundColor: AppConstants.lightGrayColor.css },
+  greyed: { borderColor: parsedColor('disabled').css, backgroundColor: parsedColor('disabled').css },
   outlined: { borderWidth: BORDER_WIDTH, borderColor: colors.outline, backgroundColor: colors.surface },
   filledLabel: { color: colors.onBrand },
   outlinedLabel: { color: colors.actionText },

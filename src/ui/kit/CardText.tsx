@@ -1,36 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { markLanguages } from './language';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { cardType, type CardTextFace } from '../theme/typeScale';
 
 // The card is a fixed-layout document: its type sizes are part of the layout, so its texts do not
 // follow the system font scale (the rest of the app does).
 const CARD_TEXT_SCALING = { allowFontScaling: false } as const;
-
-/** Text of the card that names neither a family, a size nor a colour: the app's body text. */
-export const cardText = StyleSheet.create({
-  body: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.textBlack },
-  labelTh: {
-    ...fontStyle('Tahoma', 700),
-    fontSize: 12,
-    color: AppConstants.darkColor.css,
-  },
-  labelEn: {
-    ...fontStyle('Tahoma', 400),
-    fontSize: 12,
-    color: AppConstants.blackColor.css,
-  },
-  value: {
-    ...fontStyle('Tahoma', 400),
-    fontSize: 12,
-    color: AppConstants.blackColor.css,
-  },
-});
-
-type CardTextFace = keyof typeof cardText;
 
 /** A text style with its type size at a share of its own (the same style at full size). */
 function atScale<T extends { fontSize?: number }>(style: T, scale: number): T {
@@ -38,8 +14,8 @@ function atScale<T extends { fontSize?: number }>(style: T, scale: number): T {
 }
 
 interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
-  /** One of the card's text faces, or a face of the view's own; drawn at `scale`. */
-  face?: CardTextFace | TextStyle;
+  /** One of the card's text faces (`cardType`), drawn at `scale`. */
+  face?: CardTextFace;
   /** Share of its own size the face is drawn at. */
   scale?: number;
   /** Laid over the scaled face as it stands. */
@@ -48,7 +24,7 @@ interface CardTextProps extends Omit<TextProps, 'style' | 'allowFontScaling'> {
 
 /** A text of a card face: a fixed type size, scaled with the face that holds it. */
 export function CardText({ face = 'body', scale = 1, style, children, ...props }: CardTextProps) {
-  const scaled = atScale(typeof face === 'string' ? cardText[face] : face, scale);
+  const scaled = atScale(cardType[face], scale);
   // The card's Thai is read in Thai, its English in the app's language.
   const marked = markLanguages(children);
   return (

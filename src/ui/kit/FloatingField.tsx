@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType, typ
 
 import { useLineHeight } from '../i18n/i18n';
 import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { typeScale } from '../theme/typeScale';
 
 interface FloatingFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   /** Shown in the field while it is empty and unfocused, above it otherwise; also the field's accessible name. */
@@ -25,8 +25,10 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
 ) {
   const [isFocused, setIsFocused] = useState(false);
   const isFloating = isFocused || value !== '';
-  const restingLine = useLineHeight(RESTING.fontSize, RESTING.lineHeight);
-  const floatingLine = useLineHeight(FLOATING.fontSize, FLOATING.lineHeight);
+  const resting = typeScale.fieldLabel;
+  const raised = typeScale.fieldLabelRaised;
+  const restingLine = useLineHeight(resting.fontSize, resting.lineHeight);
+  const raisedLine = useLineHeight(raised.fontSize, raised.lineHeight);
 
   return (
     <View style={styles.field}>
@@ -45,9 +47,7 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
             numberOfLines={1}
             style={[
               styles.fieldLabel,
-              isFloating
-                ? [styles.fieldLabelTextFloating, { lineHeight: floatingLine }]
-                : [styles.fieldLabelTextResting, { lineHeight: restingLine }],
+              isFloating ? [raised, { lineHeight: raisedLine }] : [resting, { lineHeight: restingLine }],
             ]}
           >
             {label}
@@ -79,8 +79,6 @@ export const FloatingField = forwardRef<TextInput, FloatingFieldProps>(function 
 });
 
 /** The label's text in the field and above it; taller lines for the scripts that need them. */
-const RESTING = { fontSize: 16, lineHeight: 20 };
-const FLOATING = { fontSize: 12, lineHeight: 16 };
 
 const styles = StyleSheet.create({
   field: {
@@ -102,12 +100,9 @@ const styles = StyleSheet.create({
   fieldLabelBox: { position: 'absolute', left: 0, right: 0 },
   fieldLabelResting: { top: 26 },
   fieldLabelFloating: { top: 0 },
-  fieldLabel: { ...fontStyle('Lato'), color: colors.onBrand },
-  fieldLabelTextResting: RESTING,
-  fieldLabelTextFloating: FLOATING,
+  fieldLabel: { color: colors.onBrand },
   fieldText: {
-    ...fontStyle('Lato'),
-    fontSize: 16,
+    ...typeScale.subtitle,
     color: colors.onBrand,
     paddingVertical: 8,
     paddingHorizontal: 0,

@@ -2,8 +2,8 @@ import React, { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { SystemBarScope } from './SystemBarScope';
+import { colors, parsedColor } from '../theme/colors';
 
 /** The app bar has no height: only the status-bar area takes the brand colour. */
 function StatusBarStrip() {
@@ -62,17 +62,19 @@ export function Screen({
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const padding: ViewStyle = {};
   for (const edge of insetEdges) Object.assign(padding, { [PADDING_OF[edge]]: insets[edge] });
-  return AppConstants.systemNavigationBar(
-    <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
-      {hasStatusBarStrip ? <StatusBarStrip /> : null}
-      {header}
-      <View style={[styles.body, padding, bodyStyle]}>{children}</View>
-    </View>,
+  return (
+    <SystemBarScope>
+      <View style={[styles.screen, { backgroundColor }, style]} testID={testID}>
+        {hasStatusBarStrip ? <StatusBarStrip /> : null}
+        {header}
+        <View style={[styles.body, padding, bodyStyle]}>{children}</View>
+      </View>
+    </SystemBarScope>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: AppConstants.primaryColor.css },
+  strip: { backgroundColor: parsedColor('brand').css },
   screen: { flex: 1 },
   body: { flex: 1 },
 });

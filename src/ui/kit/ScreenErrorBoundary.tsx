@@ -1,10 +1,12 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { buttonStyles } from './Button';
 import { reportFrameworkError } from './errorReporting';
+import { Text } from './Text';
 import { useTexts } from '../i18n/i18n';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** What a failed screen can go back to; the navigation object of a route satisfies it. */
 interface BackNavigation {
@@ -52,7 +54,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
   const t = useTexts();
   return (
     <View style={styles.failure} testID="screen-failure">
-      <Text style={styles.text}>{t('SCREEN_FAILURE_TEXT')}</Text>
+      <Text variant="subtitle" style={styles.text}>
+        {t('SCREEN_FAILURE_TEXT')}
+      </Text>
       <View style={styles.buttons}>
         {back?.canGoBack() ? (
           <Pressable
@@ -60,7 +64,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
           >
-            <Text style={styles.label}>{t('BACK_LABEL')}</Text>
+            <Text variant="subtitle" style={styles.label}>
+              {t('BACK_LABEL')}
+            </Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -68,7 +74,9 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && buttonStyles.pressed]}
         >
-          <Text style={styles.label}>{t('TRY_AGAIN_LABEL')}</Text>
+          <Text variant="subtitle" style={styles.label}>
+            {t('TRY_AGAIN_LABEL')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -76,9 +84,15 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+  },
+  text: { color: colors.textSecondary, textAlign: 'center', marginBottom: spacing.md },
   buttons: { flexDirection: 'row' },
-  button: { paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8 },
-  label: { fontSize: 16, color: colors.actionText },
+  button: { paddingHorizontal: spacing.md, paddingVertical: 10, marginHorizontal: spacing.xs },
+  label: { color: colors.actionText },
 });

@@ -4,25 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { systemBars } from '../../platform/systemBars';
-import type { SystemBarStyle } from '../../platform/systemBars/types';
-import { colors } from '../theme/colors';
-import { HexColor } from '../theme/hexColor';
-
-// The bars take a colour with its alpha, as the parsed colours write it.
-const STATUS_BAR_COLOR = new HexColor(colors.brand).css;
-
-/** The style every full screen puts on the status and navigation bars while it is shown. */
-function systemBarStyle(): SystemBarStyle {
-  return {
-    statusBarColor: STATUS_BAR_COLOR,
-    statusBarIcons: 'light',
-    navigationBarColor: colors.navigationBar,
-    navigationBarIcons: 'dark',
-  };
-}
+import { SYSTEM_BAR_STYLE } from '../theme/systemBarStyle';
 
 function applySystemBarStyle(): void {
-  systemBars.apply(systemBarStyle());
+  systemBars.apply({ ...SYSTEM_BAR_STYLE });
 }
 
 // Inside a navigator the style is re-applied each time the screen comes back to the front (a
@@ -53,7 +38,7 @@ function NavigationBarArea({ children }: { children?: ReactNode }): ReactElement
       ? createElement(View, {
           testID: 'navigation-bar-area',
           pointerEvents: 'none',
-          style: [styles.navigationBarArea, { height: bottom, backgroundColor: systemBarStyle().navigationBarColor }],
+          style: [styles.navigationBarArea, { height: bottom, backgroundColor: SYSTEM_BAR_STYLE.navigationBarColor }],
         })
       : null,
   );

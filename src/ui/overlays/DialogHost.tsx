@@ -1,14 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import { useLineHeight } from '../i18n/i18n';
 import { ScreenErrorBoundary } from '../kit/ScreenErrorBoundary';
+import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
-
-const MESSAGE_SIZE = 14;
-const MESSAGE_LINE = 20;
+import { spacing } from '../theme/spacing';
 
 /** The dialog buttons' colour: the app theme's blue, as on a standard alert dialog. */
 const DIALOG_BUTTON_COLOR = colors.action;
@@ -72,11 +69,18 @@ export function openDialogs(): readonly DialogOptions[] {
 }
 
 function AlertBox({ options, close }: { options: DialogOptions; close: () => void }) {
-  const messageLine = { lineHeight: useLineHeight(MESSAGE_SIZE, MESSAGE_LINE) };
   return (
     <View style={dialogStyles.box} accessibilityRole="alert">
-      {options.title ? <Text style={dialogStyles.title}>{options.title}</Text> : null}
-      {options.message ? <Text style={[dialogStyles.message, messageLine]}>{options.message}</Text> : null}
+      {options.title ? (
+        <Text variant="headline" style={dialogStyles.title}>
+          {options.title}
+        </Text>
+      ) : null}
+      {options.message ? (
+        <Text variant="paragraph" style={dialogStyles.message}>
+          {options.message}
+        </Text>
+      ) : null}
       <View style={dialogStyles.buttons}>
         {(options.buttons ?? []).map((button, index) => (
           <Pressable
@@ -89,7 +93,7 @@ function AlertBox({ options, close }: { options: DialogOptions; close: () => voi
             }}
             style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
           >
-            <Text style={[dialogStyles.buttonLabel, { color: button.color ?? DIALOG_BUTTON_COLOR }]}>
+            <Text variant="bodyBold" style={{ color: button.color ?? DIALOG_BUTTON_COLOR }}>
               {button.label}
             </Text>
           </Pressable>
@@ -159,25 +163,24 @@ export const dialogStyles = StyleSheet.create({
     maxWidth: '86%',
     backgroundColor: colors.surface,
     borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
     elevation: 24,
     shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { ...fontStyle('Lato'), fontSize: 24, color: colors.dialogTitle, marginBottom: 16 },
-  message: {
-    ...fontStyle('Lato'),
-    fontSize: MESSAGE_SIZE,
-    lineHeight: MESSAGE_LINE,
-    color: colors.dialogMessage,
-    marginBottom: 16,
-  },
+  title: { color: colors.dialogTitle, marginBottom: spacing.md },
+  message: { color: colors.dialogMessage, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, marginLeft: 8 },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: spacing.sm,
+    justifyContent: 'center',
+    borderRadius: 20,
+    marginLeft: spacing.xs,
+  },
   buttonPressed: { backgroundColor: colors.actionPressed },
-  buttonLabel: { ...fontStyle('Lato', 700), fontSize: 14 },
 });

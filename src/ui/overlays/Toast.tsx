@@ -4,14 +4,15 @@
 // show one. Only core React Native animation and gestures are used, so it behaves the same on
 // Android and the web.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createOverlayStore } from './overlayStore';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
+import { Text } from '../kit/Text';
 import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { spacing } from '../theme/spacing';
 
 export interface ToastOptions {
   title: string;
@@ -131,10 +132,10 @@ function ToastBox({ id, options }: ShownToast) {
         <Icon name="check-circle" size={20} color={TOAST_SUCCESS_COLOR} />
         <View style={styles.divider} />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text variant="bodyBold" style={styles.title} numberOfLines={1}>
             {options.title}
           </Text>
-          <Text style={styles.description} numberOfLines={2}>
+          <Text variant="caption" style={styles.description} numberOfLines={2}>
             {options.description}
           </Text>
         </View>
@@ -190,19 +191,19 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: spacing.sm,
     paddingRight: 28,
   },
   divider: {
     width: 1,
     alignSelf: 'stretch',
-    marginVertical: 12,
+    marginVertical: spacing.sm,
     marginHorizontal: 10,
     backgroundColor: TOAST_TRACK_COLOR,
   },
   texts: { flex: 1, justifyContent: 'center', gap: 5 },
-  title: { ...fontStyle('Lato', 700), fontSize: 14, color: colors.textPrimary, textAlign: 'left' },
-  description: { ...fontStyle('Lato'), fontSize: 12, color: colors.textTertiary, textAlign: 'left' },
+  title: { color: colors.textPrimary, textAlign: 'left' },
+  description: { color: colors.textTertiary, textAlign: 'left' },
   close: { position: 'absolute', top: 6, right: 6 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: TOAST_TRACK_COLOR },
   bar: { height: 3, backgroundColor: TOAST_SUCCESS_COLOR },

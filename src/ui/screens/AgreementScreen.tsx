@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceUrl } from '../../config';
 import type { PortWebViewHandle } from '../../platform/webView';
 import { WebPageBody } from '../components/WebPageBody';
-import { useLineHeight, useTexts } from '../i18n/i18n';
+import { useTexts } from '../i18n/i18n';
 import { BOTTOM_ACTION_MARGIN, Button, buttonStyles } from '../kit/Button';
 import { Screen } from '../kit/Screen';
+import { Text } from '../kit/Text';
 import type { AppNavigation } from '../navigation';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { colors, parsedColor } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export const AGREEMENT_PATH = '/KT-WEB/mobileagreement.html';
 export const SCROLL_CHANNEL = 'ScrollChannel';
@@ -101,7 +101,6 @@ const INITIAL_STATE: AgreementState = {
 /** The terms of use; "Agree" opens only once the page has reported that it was read to its end. */
 export function AgreementScreen() {
   const t = useTexts();
-  const titleLine = { lineHeight: useLineHeight(TITLE_SIZE, TITLE_LINE) };
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const _controller = useRef<PortWebViewHandle>(null);
@@ -131,7 +130,7 @@ export function AgreementScreen() {
       hasStatusBarStrip={false}
       header={
         <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-          <Text style={[styles.title, titleLine]} accessibilityRole="header" numberOfLines={1}>
+          <Text variant="barTitle" style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {t('AGREEMENT_TITLE')}
           </Text>
         </View>
@@ -176,20 +175,9 @@ export function AgreementScreen() {
   );
 }
 
-const TITLE_SIZE = 22;
-const TITLE_LINE = 28;
-
 const styles = StyleSheet.create({
-  titleBar: { backgroundColor: AppConstants.primaryColor.css },
-  title: {
-    ...fontStyle('Lato'),
-    fontSize: TITLE_SIZE,
-    color: colors.onBrand,
-    minHeight: 56,
-    lineHeight: TITLE_LINE,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-  },
+  titleBar: { backgroundColor: parsedColor('brand').css },
+  title: { color: colors.onBrand, minHeight: 56, paddingVertical: 14, paddingHorizontal: spacing.md },
   buttonRow: { flexDirection: 'row' },
   buttonGap: { width: 16 },
   button: {

@@ -8,7 +8,7 @@ import React, {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NotificationScreen } from './lazyScreens';
@@ -19,9 +19,9 @@ import { Drawer, DrawerController } from '../components/Drawer';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { ScreenErrorBoundary } from '../kit/ScreenErrorBoundary';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { Text } from '../kit/Text';
+import { colors, parsedColor } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export const ONLINE_TINT = colors.online;
 export const OFFLINE_TINT = colors.danger;
@@ -66,7 +66,7 @@ function HeaderBar({ onMenuPress, menuButtonRef, centre, title, trailing }: Head
           <Icon name="menu" size={24} color={colors.onBrand} />
         </Pressable>
         {title !== undefined ? (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text variant="title" style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
         ) : (
@@ -211,7 +211,7 @@ export function MainScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { flex: 1, backgroundColor: colors.surface },
-  bar: { backgroundColor: AppConstants.primaryColor.css },
+  bar: { backgroundColor: parsedColor('brand').css },
   toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   centre: {
     position: 'absolute',
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuButton: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { ...fontStyle('Lato'), flex: 1, marginLeft: 16, marginRight: 16, fontSize: 20, color: colors.onBrand },
+  title: { flex: 1, marginLeft: spacing.md, marginRight: spacing.md, color: colors.onBrand },
   switchButton: { padding: 6, alignItems: 'center', justifyContent: 'center' },
   switchPicture: { width: 36, height: 36, tintColor: colors.onBrand, transform: [{ rotate: '90deg' }] },
   indicator: { backgroundColor: colors.surface, borderRadius: 13, marginRight: 16, overflow: 'hidden' },

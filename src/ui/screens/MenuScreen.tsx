@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { LogoutSequence } from '../../core/flows/logout';
 import { openLanguagePicker } from '../components/LanguagePicker';
@@ -9,11 +9,10 @@ import { useVersionLabel } from '../hooks/useVersionLabel';
 import { useTexts } from '../i18n/i18n';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
+import { Text } from '../kit/Text';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { colors, parsedColor } from '../theme/colors';
 import { versionLabel } from '../theme/versionLabel';
 
 export interface MenuScreenProps {
@@ -30,7 +29,9 @@ function MenuItem({ leading, label, onPress }: { leading: ReactNode; label: stri
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
       <View style={styles.leading}>{leading}</View>
-      <Text style={styles.itemLabel}>{label}</Text>
+      <Text variant="subtitle" style={styles.itemLabel}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -80,7 +81,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
     <Screen
       hasStatusBarStrip={false}
       insetEdges={[]}
-      backgroundColor={AppConstants.secondaryColor.css}
+      backgroundColor={parsedColor('brandLight').css}
       style={styles.root}
     >
       <ImageBackground
@@ -112,7 +113,7 @@ export function MenuScreen({ onItemSelected }: MenuScreenProps) {
           onPress={confirmLogOut}
         />
         {versionText !== '' ? (
-          <Text style={versionLabel.text} testID="menu-version">
+          <Text variant="caption" style={versionLabel.text} testID="menu-version">
             {versionText}
           </Text>
         ) : null}
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
   itemPressed: { backgroundColor: colors.onBrandPressed },
   leading: { minWidth: 40, marginRight: 16, justifyContent: 'center' },
   picture: { width: 28, height: 28 },
-  itemLabel: { ...fontStyle('Lato'), flex: 1, fontSize: 16, color: colors.onBrand },
+  itemLabel: { flex: 1, color: colors.onBrand },
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -23,9 +22,8 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useTexts } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
-import { fontStyle } from '../theme/typography';
+import { Text } from '../kit/Text';
+import { colors, parsedColor } from '../theme/colors';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -107,7 +105,7 @@ export function NotificationScreen() {
   const { notifications, isLoading, isLoadingMore, hasFailedToLoad } = listState;
 
   // The stroke width of the refresh spinner is fixed by the platform's own control.
-  const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={AppConstants.primaryColor.css} />;
+  const refreshControl = <PullToRefresh onRefresh={fetchFirstPage} color={parsedColor('brand').css} />;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -156,7 +154,7 @@ export function NotificationScreen() {
   }
 
   return (
-    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={AppConstants.lightBackgroundColor.css}>
+    <Screen hasStatusBarStrip={false} insetEdges={[]} backgroundColor={parsedColor('surfaceMuted').css}>
       {body}
     </Screen>
   );
@@ -183,7 +181,7 @@ function NoMessagesView({
   height,
   text,
   hint,
-  textColor = AppConstants.grayColor.css,
+  textColor = parsedColor('textHint').css,
   testID,
 }: NoMessagesViewProps) {
   return (
@@ -195,13 +193,15 @@ function NoMessagesView({
           testID={`${testID}-picture`}
         />
         <View style={styles.emptyGap} />
-        <Text style={[styles.emptyText, { color: textColor }]} testID={`${testID}-text`}>
+        <Text variant="lead" style={{ color: textColor }} testID={`${testID}-text`}>
           {text}
         </Text>
         {hint !== undefined ? (
           <>
             <View style={styles.hintGap} />
-            <Text style={[styles.hint, { color: textColor }]}>{hint}</Text>
+            <Text variant="body" style={{ color: textColor }}>
+              {hint}
+            </Text>
           </>
         ) : null}
       </View>
@@ -212,7 +212,7 @@ function NoMessagesView({
 function LoadingMoreRow() {
   return (
     <View style={styles.loadingMore} testID="notification-loading-more">
-      <ActivityIndicator size={36} color={AppConstants.primaryColor.css} />
+      <ActivityIndicator size={36} color={parsedColor('brand').css} />
     </View>
   );
 }
@@ -242,13 +242,19 @@ export function NotificationRow({ notification, onPress }: NotificationRowProps)
     >
       <View style={styles.cardBox}>
         <View style={styles.headerLine}>
-          <Text style={styles.header}>{lineText(notification.header)}</Text>
-          <Text style={styles.reqdate}>{lineText(notification.reqdate)}</Text>
+          <Text variant="subtitleBold" style={styles.header}>
+            {lineText(notification.header)}
+          </Text>
+          <Text variant="caption" style={styles.reqdate}>
+            {lineText(notification.reqdate)}
+          </Text>
         </View>
         <View style={styles.gap} />
-        <Text style={styles.title}>{lineText(notification.title)}</Text>
+        <Text variant="subtitle" style={styles.title}>
+          {lineText(notification.title)}
+        </Text>
         <View style={styles.gap} />
-        <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="body" style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
           {lineText(notification.desc)}
         </Text>
       </View>
@@ -261,9 +267,7 @@ const styles = StyleSheet.create({
   emptyBox: { alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 100, height: 100 },
   emptyGap: { height: 16 },
-  emptyText: { ...fontStyle('Lato'), fontSize: 18 },
   hintGap: { height: 8 },
-  hint: { ...fontStyle('Lato'), fontSize: 14 },
   loadingMore: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
@@ -280,9 +284,9 @@ const styles = StyleSheet.create({
   // At least 120 high, so that large system fonts grow the card instead of clipping its lines.
   cardBox: { minHeight: 120, padding: 16, alignItems: 'flex-start' },
   headerLine: { flexDirection: 'row', alignSelf: 'stretch' },
-  header: { ...fontStyle('Lato', 700), flex: 1, fontSize: 16, color: AppConstants.blackColor.css },
-  reqdate: { ...fontStyle('Lato'), fontSize: 12, color: AppConstants.blackColor.css, textAlign: 'right' },
+  header: { flex: 1, color: parsedColor('textSecondary').css },
+  reqdate: { color: parsedColor('textSecondary').css, textAlign: 'right' },
   gap: { height: 8 },
-  title: { ...fontStyle('Lato'), fontSize: 16, color: AppConstants.primaryColor.css },
-  desc: { ...fontStyle('Lato'), fontSize: 14, color: AppConstants.blackColor.css, alignSelf: 'stretch' },
+  title: { color: parsedColor('brand').css },
+  desc: { color: parsedColor('textSecondary').css, alignSelf: 'stretch' },
 });

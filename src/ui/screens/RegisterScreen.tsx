@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -28,6 +27,7 @@ import { FixedWidthPicture } from '../kit/FixedWidthPicture';
 import { FloatingField } from '../kit/FloatingField';
 import { Icon } from '../kit/Icon';
 import { Screen } from '../kit/Screen';
+import { Text } from '../kit/Text';
 import type { AppNavigation } from '../navigation';
 import { showDialog } from '../overlays/DialogHost';
 import { colors } from '../theme/colors';
@@ -221,7 +221,11 @@ export function RegisterScreen() {
             spinnerTestID="register-spinner"
             style={styles.registerButton}
           />
-          {versionText !== '' ? <Text style={versionLabel.text}>{versionText}</Text> : null}
+          {versionText !== '' ? (
+            <Text variant="caption" style={versionLabel.text}>
+              {versionText}
+            </Text>
+          ) : null}
           <View style={styles.gap20} />
         </ScrollView>
       </ImageBackground>

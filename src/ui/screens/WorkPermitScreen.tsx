@@ -5,7 +5,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -20,11 +19,10 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { useReduceMotion } from '../hooks/useReduceMotion';
 import { t, useLanguage } from '../i18n/i18n';
 import { Screen } from '../kit/Screen';
+import { Text } from '../kit/Text';
 import { showDialog, type DialogHandle } from '../overlays/DialogHost';
-import { AppConstants } from '../theme/appConstants';
-import { colors } from '../theme/colors';
+import { colors, parsedColor } from '../theme/colors';
 import { useFontsReady } from '../theme/fontLoading';
-import { fontStyle } from '../theme/typography';
 import {
   FLIP_PERSPECTIVE,
   FLIP_USES_NATIVE_DRIVER,
@@ -210,14 +208,16 @@ export function WorkPermitScreen({ reloadRequest = 0 }: WorkPermitScreenProps) {
     // No controls: the view can be pulled down to load again, even though it has nothing to scroll.
     body = (
       <ScrollView
-        refreshControl={<PullToRefresh onRefresh={reload} color={AppConstants.primaryColor.css} />}
+        refreshControl={<PullToRefresh onRefresh={reload} color={parsedColor('brand').css} />}
         contentContainerStyle={styles.noDataContent}
         alwaysBounceVertical
         overScrollMode="always"
         testID="card-no-data"
       >
         <View style={styles.centred}>
-          <Text style={styles.noData}>{t('CARD_NO_DATA')}</Text>
+          <Text variant="body" style={styles.noData}>
+            {t('CARD_NO_DATA')}
+          </Text>
         </View>
       </ScrollView>
     );
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noDataContent: { flexGrow: 1 },
-  noData: { ...fontStyle('Lato', 400), fontSize: 14, color: colors.textBlack },
+  noData: { color: colors.cardInk },
   turned: { position: 'absolute', transform: [{ rotate: '90deg' }] },
   face: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   // The back is drawn mirrored so that it reads the right way round once the card has turned.

@@ -1,11 +1,15 @@
+import { HexColor } from './hexColor';
+
 /**
- * The app's palette, named for what each colour is for. Every colour a view draws comes from
- * here; `AppConstants` hands the same values out as parsed colours.
+ * The app's palette, named for what each colour is for: every colour a view draws is defined here,
+ * once. Eight of them are the app's named colours, which `AppConstants` hands out under the names
+ * given beside them; like every named colour they are made through `HexColor` (`parsedColor`), and
+ * views draw them in that form (`parsedColor('brand').css`), the others as the texts below.
  */
 export const colors = {
-  /** The app's purple: the status-bar strip, the title and header bars, filled actions. */
+  /** The app's purple: the status-bar strip, the title and header bars, filled actions (`primaryColor`). */
   brand: '#442C87',
-  /** The lighter purple: the menu's background. */
+  /** The lighter purple: the menu's background (`secondaryColor`). */
   brandLight: '#8164cd',
   /**
    * The keyboard focus ring: a purple light enough to stand out at 3:1 on the header bars' dark
@@ -19,14 +23,14 @@ export const colors = {
    * one, where the lighter blue falls short of 4.5:1 on white.
    */
   actionText: '#1976D2',
-  /** A filled action that cannot be pressed yet. */
+  /** A filled action that cannot be pressed yet (`lightGrayColor`). */
   disabled: '#d8dbde',
   /** The border of an outlined button. */
   outline: '#79747E',
 
   /** Screens, sheets, dialogs and toasts. */
   surface: '#FFFFFF',
-  /** The message list's pale background. */
+  /** The message list's pale background (`lightBackgroundColor`). */
   surfaceMuted: '#f9f9f9',
   /** Behind the card. */
   cardBackdrop: '#F5F5F5',
@@ -37,20 +41,20 @@ export const colors = {
   /** Drop shadows. */
   shadow: '#000000',
 
-  /** Headings and strong text. */
+  /** Headings, strong text and the card's Thai labels (`darkColor`). */
   textPrimary: '#1f1f20',
-  /** Body text and the card's values. */
+  /** Body text and the card's values (`blackColor`, a dark grey rather than black). */
   textSecondary: '#3f4043',
   /** Secondary lines of a toast. */
   textTertiary: '#5F6368',
-  /** Descriptions under a heading. */
+  /** Descriptions under a heading (`mediumGrayColor`). */
   textMuted: '#7b7c85',
-  /** Quiet texts: the empty message list, the card's secondary lines. */
+  /** Quiet texts: the empty message list, the card's secondary lines (`grayColor`). */
   textHint: '#8e8e8e',
   /** Text on a white surface at Material's high emphasis. */
   textOnSurface: 'rgba(0,0,0,0.87)',
-  /** Plain black text: the card's body text, the note where a QR code cannot be drawn. */
-  textBlack: '#000000',
+  /** The card's printed text, and the card area's own notes ("No Data", a QR code that cannot be drawn). */
+  cardInk: '#000000',
   /** The dark modules of a QR code. */
   qrModules: '#000000',
   /** Dims the screen behind a dialog. */
@@ -78,3 +82,21 @@ export const colors = {
   /** The track under a toast's progress bar. */
   track: '#F3F3F3',
 } as const;
+
+/** The palette's colours written as hexadecimal texts (the translucent ones are CSS rgba texts). */
+export type ColorName = {
+  [K in keyof typeof colors]: (typeof colors)[K] extends `#${string}` ? K : never;
+}[keyof typeof colors];
+
+// Each colour is parsed once, the first time it is asked for, and then shared.
+const parsed = new Map<ColorName, HexColor>();
+
+/** A colour of the palette as a parsed colour (channels, opacity variants, contrast). */
+export function parsedColor(name: ColorName): HexColor {
+  let color = parsed.get(name);
+  if (color === undefined) {
+    color = new HexColor(colors[name]);
+    parsed.set(name, color);
+  }
+  return color;
+}

@@ -1,15 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
-import { fontStyle } from './typography';
+import { spacing } from './spacing';
 
 /** The app's "version … build …" line, set small and faded on the dark screens that show it. */
 export const versionLabel = StyleSheet.create({
-  text: {
-    ...fontStyle('Lato'),
-    fontSize: 12,
-    color: colors.onBrandMuted,
-    marginVertical: 8,
-    textAlign: 'center',
-  },
+  text: { color: colors.onBrandMuted, marginVertical: spacing.xs, textAlign: 'center' },
 });

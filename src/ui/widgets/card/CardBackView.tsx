@@ -8,11 +8,17 @@ import { DashedLine } from './DashedLine';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import {
+  CARD_LABELS,
+  NO_CONDITIONS,
+  REGISTRAR_SIGNATURE_AFTER,
+  REGISTRAR_SIGNATURE_BEFORE,
+  REGISTRAR_SIGNATURE_EN,
+  REGISTRAR_TITLE,
+  SCAN_QR,
+} from '../../cardTexts';
 import { useTexts } from '../../i18n/i18n';
-import { CardText, cardText } from '../../kit/CardText';
-import { AppConstants } from '../../theme/appConstants';
-import { colors } from '../../theme/colors';
-import { fontStyle } from '../../theme/typography';
+import { CardText } from '../../kit/CardText';
 import { openEnlargedQr } from '../qr/EnlargedQrView';
 import { QrCodeView } from '../qr/QrCodeView';
 
@@ -23,7 +29,7 @@ export const FACE_QR_SIZE = 100;
 
 /** The conditions of work, each line falling back on its own when the record has none. */
 export function conditionsText(workPermit: WorkPermitResult): string {
-  return `${workPermit.conditionth || 'ไม่มี'}\n${workPermit.condition || 'None'}`;
+  return `${workPermit.conditionth || NO_CONDITIONS.th}\n${workPermit.condition || NO_CONDITIONS.en}`;
 }
 
 // The payload of the face's latest build, for the code deep inside the layout.
@@ -76,13 +82,27 @@ const BackFaceLayout = memo(function BackFaceLayout({
   return (
     <CardFace width={width} margin={MARGIN} testID="card-back">
       <View onLayout={fit.onLinesLayout} testID="card-back-lines">
-        {buildLabelValue('เงื่อนไขการทำงาน', 'Conditions', conditionsText(workPermit), { width: 145, scale })}
-        {buildLabelValue('ชื่อนายจ้าง', 'Name of the Employer', `${workPermit.employerth}\n${workPermit.employer}`, {
+        {buildLabelValue(CARD_LABELS.conditions.th, CARD_LABELS.conditions.en, conditionsText(workPermit), {
           width: 145,
           scale,
         })}
-        {buildLabelValue('วันออกใบอนุญาตทำงาน', 'Date of Issue', workPermit.issuedatestr, { width: 150, scale })}
-        {buildLabelValue('วันสิ้นสุดใบอนุญาตทำงาน', 'Date of Expiry', workPermit.expiredatestr, { width: 150, scale })}
+        {buildLabelValue(
+          CARD_LABELS.employer.th,
+          CARD_LABELS.employer.en,
+          `${workPermit.employerth}\n${workPermit.employer}`,
+          {
+            width: 145,
+            scale,
+          },
+        )}
+        {buildLabelValue(CARD_LABELS.issueDate.th, CARD_LABELS.issueDate.en, workPermit.issuedatestr, {
+          width: 150,
+          scale,
+        })}
+        {buildLabelValue(CARD_LABELS.expiryDate.th, CARD_LABELS.expiryDate.en, workPermit.expiredatestr, {
+          width: 150,
+          scale,
+        })}
       </View>
       <View style={styles.fill} />
       <View style={styles.bottomRow} onLayout={fit.onBelowLayout} testID="card-back-bottom-row">
@@ -91,7 +111,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
           <View style={[styles.registrarText, { marginTop: 20 * scale }]}>
             <View style={styles.signatureLine}>
               <View style={above10}>
-                <CardText scale={scale}>ลายมือชื่อ</CardText>
+                <CardText scale={scale}>{REGISTRAR_SIGNATURE_BEFORE}</CardText>
               </View>
               <DashedLine style={styles.fill}>
                 <CardText scale={scale} style={{ minHeight: EMPTY_LINE_HEIGHT * scale }}>
@@ -99,12 +119,12 @@ const BackFaceLayout = memo(function BackFaceLayout({
                 </CardText>
               </DashedLine>
               <View style={above10}>
-                <CardText scale={scale}>ผู้อนุญาต</CardText>
+                <CardText scale={scale}>{REGISTRAR_SIGNATURE_AFTER}</CardText>
               </View>
             </View>
             <View style={[styles.signatureStrip, { height: 12 * scale, paddingLeft: 8 * scale }]}>
-              <CardText face={styles.maitree10} scale={scale}>
-                Signature
+              <CardText face="registrarSmall" scale={scale}>
+                {REGISTRAR_SIGNATURE_EN}
               </CardText>
             </View>
             <View style={styles.nameRow}>
@@ -113,7 +133,7 @@ const BackFaceLayout = memo(function BackFaceLayout({
               </View>
               {/* A long name wraps within the block instead of running under the code. */}
               <DashedLine style={styles.shrink}>
-                <CardText face={styles.maitree12} scale={scale}>
+                <CardText face="registrar" scale={scale}>
                   {`  ${workPermit.registrarname}  `}
                 </CardText>
               </DashedLine>
@@ -121,11 +141,11 @@ const BackFaceLayout = memo(function BackFaceLayout({
                 <CardText scale={scale}>)</CardText>
               </View>
             </View>
-            <CardText face={styles.maitree12} scale={scale} style={styles.centred}>
-              นายทะเบียน
+            <CardText face="registrar" scale={scale} style={styles.centred}>
+              {REGISTRAR_TITLE.th}
             </CardText>
-            <CardText face={styles.maitree10} scale={scale} style={styles.centred}>
-              Registrar
+            <CardText face="registrarSmall" scale={scale} style={styles.centred}>
+              {REGISTRAR_TITLE.en}
             </CardText>
             <View style={{ height: 10 * scale }} />
           </View>
@@ -150,8 +170,8 @@ const BackFaceLayout = memo(function BackFaceLayout({
             testID="qr-block"
           >
             <FaceQrCode />
-            <CardText face={styles.scanQr} scale={scale}>
-              Scan QR
+            <CardText face="scanQr" scale={scale}>
+              {SCAN_QR}
             </CardText>
           </Pressable>
         </View>
@@ -167,7 +187,6 @@ const styles = StyleSheet.create({
   middle: { flex: 2 },
   qrPart: { alignItems: 'flex-end', justifyContent: 'center' },
   qrBlock: { alignItems: 'center' },
-  scanQr: { ...cardText.body, color: AppConstants.blackColor.css },
   registrarText: { alignItems: 'stretch' },
   signatureLine: { flexDirection: 'row', alignItems: 'center' },
   signatureStrip: { overflow: 'visible' },
@@ -177,8 +196,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  maitree10: { ...fontStyle('Maitree', 400), fontSize: 10, color: colors.textBlack },
-  maitree12: { ...fontStyle('Maitree', 400), fontSize: 12, color: colors.textBlack },
   centred: { textAlign: 'center' },
   signatureLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

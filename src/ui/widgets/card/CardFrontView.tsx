@@ -8,10 +8,9 @@ import { faceHeight } from './cardLayout';
 import { buildLabelValue } from './labelValue';
 import { useTextFit } from './useTextFit';
 import type { WorkPermitResult } from '../../../core/card/workPermitResult';
+import { CARD_COUNTRY, CARD_LABELS, CARD_TITLE, SIGNATURE_CAPTION } from '../../cardTexts';
 import { useTexts } from '../../i18n/i18n';
-import { CardText, cardText } from '../../kit/CardText';
-import { AppConstants } from '../../theme/appConstants';
-import { fontStyle } from '../../theme/typography';
+import { CardText } from '../../kit/CardText';
 
 const FLAG = require('../../../../assets/images/flag_TH.png');
 const EMBLEM = require('../../../../assets/images/logo-only.png');
@@ -21,8 +20,6 @@ const EMBLEM_ASPECT = assetAspectRatio(EMBLEM, 1);
 const FLAG_ASPECT = assetAspectRatio(FLAG, 3 / 2);
 
 const MARGIN = { left: 40, top: 30, right: 24, bottom: 28 };
-
-const SIGNATURE_CAPTION = 'ลายมือชื่อผู้ได้รับอนุญาต\nSignature of\nthe work permit holder';
 
 export interface CardFrontViewProps {
   workPermit: WorkPermitResult;
@@ -47,42 +44,43 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
         <View style={styles.title}>
           <Image source={EMBLEM} style={{ height: 60, width: 60 * EMBLEM_ASPECT }} resizeMode="contain" />
           <View style={styles.titleLines}>
-            <CardText face={styles.titleTh} scale={scale}>
-              ใบอนุญาตทำงาน
+            <CardText face="titleTh" scale={scale}>
+              {CARD_TITLE.th}
             </CardText>
-            <CardText face={styles.titleEn} scale={scale}>
-              Work Permit
+            <CardText face="titleEn" scale={scale}>
+              {CARD_TITLE.en}
             </CardText>
-            <CardText face={styles.epcode} scale={scale}>
+            <CardText face="epcode" scale={scale}>
               {workPermit.epcode}
             </CardText>
           </View>
         </View>
         <View style={styles.gap20} />
         <View onLayout={fit.onLinesLayout} testID="card-front-lines">
-          {buildLabelValue('ใบอนุญาตทำงานเลขที่', 'Work Permit No.', workPermit.wpno, { width: 150, scale })}
-          {buildLabelValue('ชื่อผู้ได้รับอนุญาตทำงาน', 'Name', `${workPermit.epnameth}\n${workPermit.epname}`, {
+          {buildLabelValue(CARD_LABELS.wpno.th, CARD_LABELS.wpno.en, workPermit.wpno, { width: 150, scale })}
+          {buildLabelValue(CARD_LABELS.name.th, CARD_LABELS.name.en, `${workPermit.epnameth}\n${workPermit.epname}`, {
             width: 150,
             scale,
           })}
           <View style={styles.sharedRow}>
             <View style={{ width: 0.62 * particularsWidth }} testID="card-front-birth">
-              {buildLabelValue('วัน เดือน ปี เกิด', 'Date of Birth', workPermit.birthdatestr, { width: 150, scale })}
+              {buildLabelValue(CARD_LABELS.birthDate.th, CARD_LABELS.birthDate.en, workPermit.birthdatestr, {
+                width: 150,
+                scale,
+              })}
             </View>
             <View style={{ width: 0.38 * particularsWidth }} testID="card-front-nation">
-              {buildLabelValue('สัญชาติ', 'Nationality', workPermit.nation, {
+              {buildLabelValue(CARD_LABELS.nation.th, CARD_LABELS.nation.en, workPermit.nation, {
                 width: 75,
                 scale,
               })}
             </View>
           </View>
-          {buildLabelValue(
-            'หนังสือเดินทางหรือเอกสารใช้แทนหนังสือเดินทางเลขที่',
-            'Passport or Travel Document No.',
-            workPermit.passport,
-            { width: 320, scale },
-          )}
-          {buildLabelValue('สิทธิ์ในการทำงาน', 'Right to engage in type(s) of work', workPermit.catwork, {
+          {buildLabelValue(CARD_LABELS.passport.th, CARD_LABELS.passport.en, workPermit.passport, {
+            width: 320,
+            scale,
+          })}
+          {buildLabelValue(CARD_LABELS.catwork.th, CARD_LABELS.catwork.en, workPermit.catwork, {
             width: 200,
             scale,
           })}
@@ -91,11 +89,11 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
       <View style={{ width: portraitWidth }} testID="card-front-portrait">
         <View style={styles.country}>
           <View style={styles.countryNames}>
-            <CardText face={styles.countryTh} scale={scale}>
-              ประเทศไทย
+            <CardText face="countryTh" scale={scale}>
+              {CARD_COUNTRY.th}
             </CardText>
-            <CardText face={styles.countryEn} scale={scale}>
-              THAILAND
+            <CardText face="countryEn" scale={scale}>
+              {CARD_COUNTRY.en}
             </CardText>
           </View>
           <View style={styles.countryFlag}>
@@ -127,7 +125,7 @@ export const CardFrontView = memo(function CardFrontView({ workPermit, width }: 
             errorPlaceholder={personIcon}
           />
         </View>
-        <CardText face={styles.caption} scale={scale}>
+        <CardText face="signatureCaption" scale={scale}>
           {SIGNATURE_CAPTION}
         </CardText>
       </View>
@@ -140,24 +138,6 @@ const styles = StyleSheet.create({
   particulars: { alignSelf: 'stretch' },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleLines: { flex: 1, alignItems: 'center' },
-  titleTh: {
-    ...fontStyle('Maitree', 600),
-    fontSize: 14,
-    color: AppConstants.blackColor.css,
-    textAlign: 'center',
-  },
-  titleEn: {
-    ...fontStyle('Lato', 600),
-    fontSize: 14,
-    color: AppConstants.grayColor.css,
-    textAlign: 'center',
-  },
-  epcode: {
-    ...fontStyle('Lato', 800),
-    fontSize: 14,
-    color: AppConstants.blackColor.css,
-    textAlign: 'center',
-  },
   gap20: { height: 20 },
   gap16: { height: 16 },
   sharedRow: { flexDirection: 'row', alignItems: 'center' },
@@ -168,18 +148,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countryTh: {
-    ...fontStyle('Lato', 600),
-    fontSize: 9,
-    color: AppConstants.blackColor.css,
-    textAlign: 'center',
-  },
-  countryEn: {
-    ...fontStyle('Lato', 400),
-    fontSize: 9,
-    color: AppConstants.blackColor.css,
-    textAlign: 'center',
-  },
   countryFlag: {
     flex: 1,
     marginLeft: 2,
@@ -188,5 +156,4 @@ const styles = StyleSheet.create({
   },
   photo: { marginHorizontal: 4 },
   signature: { marginHorizontal: 8, marginVertical: 4 },
-  caption: { ...cardText.body, fontSize: 9, textAlign: 'center' },
 });

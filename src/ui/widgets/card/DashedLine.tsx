@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { AppConstants } from '../../theme/appConstants';
+import { parsedColor } from '../../theme/colors';
 
 const SPACE = 8;
 /** The line runs this far above the decorated area's bottom edge. */
@@ -26,7 +26,7 @@ export function DashedLine({ children, style }: { children: ReactNode; style?: S
             y1={1}
             x2="100%"
             y2={1}
-            stroke={AppConstants.blackColor.css}
+            stroke={parsedColor('textSecondary').css}
             strokeWidth={1}
             strokeDasharray="2,2"
             strokeLinecap="butt"

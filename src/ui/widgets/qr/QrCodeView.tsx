@@ -1,10 +1,11 @@
 import React, { memo, useMemo } from 'react';
-import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fitsInQrCode } from '../../../core/qr/qrCapacity';
 import { qrMatrixFor, type QrMatrix } from '../../../core/qr/qrMatrix';
 import { useTexts } from '../../i18n/i18n';
+import { Text } from '../../kit/Text';
 import { colors } from '../../theme/colors';
 import { assetAspectRatio } from '../card/assetAspect';
 
@@ -54,7 +55,9 @@ function QrUnavailable({ size }: { size: number }) {
   const t = useTexts();
   return (
     <View style={[styles.unavailable, { width: size, height: size }]} testID="qr-unavailable">
-      <Text style={styles.unavailableText}>{t('QR_UNAVAILABLE_TEXT')}</Text>
+      <Text variant="note" style={styles.unavailableText}>
+        {t('QR_UNAVAILABLE_TEXT')}
+      </Text>
     </View>
   );
 }
@@ -106,5 +109,5 @@ const styles = StyleSheet.create({
   modules: { position: 'absolute', left: QR_QUIET_SPACE, top: QR_QUIET_SPACE },
   picture: { position: 'absolute' },
   unavailable: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  unavailableText: { fontSize: 11, textAlign: 'center', color: colors.textBlack },
+  unavailableText: { textAlign: 'center', color: colors.cardInk },
 });

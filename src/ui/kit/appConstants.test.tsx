@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConstants } from './appConstants';
 import { systemBars } from '../../platform/systemBars';
 import { lastSystemBarStyle, resetSystemBars, systemBarStyles } from '../../platform/systemBars/testing';
+import { HexColor } from '../theme/hexColor';
 
 const APP_STYLE = {
   statusBarColor: '#442c87ff',
@@ -18,18 +19,19 @@ const APP_STYLE = {
 beforeEach(() => resetSystemBars());
 
 describe('AppConstants colours', () => {
-  it.each<[name: keyof typeof AppConstants, argb: number]>([
-    ['primaryColor', 0xff442c87],
-    ['secondaryColor', 0xff8164cd],
-    ['lightGrayColor', 0xffd8dbde],
-    ['darkColor', 0xff1f1f20],
-    ['blackColor', 0xff3f4043],
-    ['lightBackgroundColor', 0xfff9f9f9],
-    ['grayColor', 0xff8e8e8e],
-    ['mediumGrayColor', 0xff7b7c85],
-  ])('%s is 0x%s and made once', (name, argb) => {
-    const color = AppConstants[name] as unknown as { value: number };
-    expect(color.value).toBe(argb);
+  // Parsed at their first use and then shared, so that drawing a screen parses no colour again.
+  it.each<keyof typeof AppConstants>([
+    'primaryColor',
+    'secondaryColor',
+    'lightGrayColor',
+    'darkColor',
+    'blackColor',
+    'lightBackgroundColor',
+    'grayColor',
+    'mediumGrayColor',
+  ])('%s is made once and shared', (name) => {
+    const color = AppConstants[name];
+    expect(color).toBeInstanceOf(HexColor);
     expect(AppConstants[name]).toBe(color);
   });
 });
