@@ -8,11 +8,10 @@ import { ConnectivityService } from '../core/connectivity';
 import { EARLIER_STORE_KEYS } from '../core/contract';
 import { releasePushSubscriptions } from '../core/flows/pushMessages';
 import { cloudServices } from '../platform/cloudServices';
-import { crashReporting } from '../platform/crashReporting';
 import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
-import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
+import { installGlobalErrorHandler, reportFrameworkError } from '../ui/kit/errorReporting';
 import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
@@ -30,10 +29,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    console.log(`Framework error: ${String(error)}\n${error.stack ?? ''}\n${info.componentStack ?? ''}`);
-    void crashReporting
-      .recordFatal({ message: String(error), stack: error.stack, componentStack: info.componentStack ?? undefined })
-      .catch((e: unknown) => console.log(`Crash report not recorded: ${String(e)}`));
+    reportFrameworkError(error, info.componentStack);
   }
 
   render() {
