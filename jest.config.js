@@ -3,31 +3,18 @@
 // The QR time token is local time: tests run in one fixed zone (workers inherit it from here).
 process.env.TZ ??= 'Asia/Bangkok';
 
-// Every import of a platform port resolves to its in-memory double, platform/<port>/testing.
-const PORTS = [
-  'preferences',
-  'keyStore',
-  'crashReporting',
-  'firebaseClient',
-  'orientation',
-  'systemBars',
-  'reachability',
-  'deviceInfo',
-  'appInfo',
-  'appExit',
-  'webView',
-  'push',
-  'screenBrightness',
-  'keepAwake',
-  'deviceLocale',
-];
+const expoPreset = require('jest-expo/jest-preset');
+
+// Every import of a platform port resolves to its in-memory double, platform/<port>/testing;
+// the ports are the folders of src/platform/.
+const { platformPorts } = require('./test/support/platformPorts');
+
+const PORTS = platformPorts().map((port) => port.name);
 const portMapper = {
   [`^(\\.{1,2}/)+(.*/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/$3/testing',
 };
 // Packages published as ES modules only, which babel-jest must transform.
 const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js', 'expo/virtual'];
-
-const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   projects: [
@@ -47,6 +34,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
       moduleNameMapper: portMapper,
       setupFiles: ['<rootDir>/test/setupEnv.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupConsole.js'],
     },
     {
       displayName: 'ui',
@@ -80,9 +68,12 @@ module.exports = {
         // where Jest tries no platform variant; Metro does, and bundles the Android one.
         '^@react-native-firebase/app/dist/module/internal/nativeModule$':
           '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+        // The jest-expo preset hands a library's own Jest mock of its native module to requireNativeModule
+        // before any installed one; the phone's languages come from the stand-in instead.
+        '/expo-localization/mocks/ExpoLocalization$': '<rootDir>/test/support/expoLocalizationModuleSlot.ts',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupEnv.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupUi.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupUi.js', '<rootDir>/test/setupConsole.js'],
     },
   ],
 };

@@ -3,8 +3,10 @@
 // that talk to a loopback reference service need the runtime's own fetch.
 if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;
 
-const { resetWebViews } = require('../src/platform/webView/testing');
-beforeEach(() => resetWebViews());
+// The doubles written as components (the web view's); tests reset the others themselves.
+const { resetComponentDoubles } = require('./support/resetDoubles');
+resetComponentDoubles();
+beforeEach(() => resetComponentDoubles());
 
 // Screens here wait on real requests to a loopback service; on a busy machine an answer can take
 // well over RNTL's default second, so `waitFor` and `findBy*` allow twenty, and a test that makes

@@ -33,6 +33,7 @@ import * as mockSecureStore from '../../test/support/secureStoreNativeStandIn';
 import * as mockSystemUI from '../../test/support/systemUINativeStandIn';
 import * as mockSqlite from '../../test/support/sqliteNativeStandIn';
 import { startService, type RunningService } from '../../service/src/app';
+import { clearLog, logLines } from '../../test/support/consoleLog';
 
 jest.setTimeout(60_000);
 // The testing library is loaded anew with each process, inside a test, where it must not add hooks.
@@ -51,9 +52,9 @@ jest.mock('../platform/crashReporting', () => ({
   ...jest.requireActual('../platform/crashReporting/testing'),
   ...jest.requireActual('../platform/crashReporting/index.native'),
 }));
-jest.mock('../platform/firebaseClient', () => ({
-  ...jest.requireActual('../platform/firebaseClient/testing'),
-  ...jest.requireActual('../platform/firebaseClient/index.native'),
+jest.mock('../platform/cloudServices', () => ({
+  ...jest.requireActual('../platform/cloudServices/testing'),
+  ...jest.requireActual('../platform/cloudServices/index.native'),
 }));
 jest.mock('../platform/screenBrightness', () => ({
   ...jest.requireActual('../platform/screenBrightness/testing'),
@@ -95,11 +96,6 @@ jest.mock('../platform/deviceLocale', () => ({
   ...jest.requireActual('../platform/deviceLocale/testing'),
   ...jest.requireActual('../platform/deviceLocale/index.native'),
 }));
-jest.mock('expo-localization/build/ExpoLocalization', () =>
-  mockLocalization.expoLocalizationBindingModule(
-    mockLocalization.expoLocalizationNativeModule([{ language: 'en', country: 'US' }]),
-  ),
-);
 jest.mock('../platform/appExit', () => ({
   appExit: { ...jest.requireActual('../platform/appExit/index.native').appExit, reset() {} },
 }));
@@ -187,8 +183,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.controls.reset());
 
-let logLines: string[];
-
 type Rntl = typeof import('@testing-library/react-native');
 /** The process's modules: the testing library and React with them, and the app's doubles. */
 let t: Rntl;
@@ -216,6 +210,7 @@ async function startProcess(apiLevel = 35): Promise<void> {
   mockMessaging.startMessagingProcess();
   mockNavigationBar.installNavigationBarNativeModule();
   mockKeepAwake.installKeepAwakeNativeModule();
+  mockLocalization.installExpoLocalizationNativeModule([{ language: 'en', country: 'US' }]);
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- the new process's own modules */
   t = require('@testing-library/react-native/pure') as Rntl;
@@ -310,10 +305,6 @@ async function storedEntries(): Promise<string[]> {
 }
 
 beforeAll(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -323,7 +314,7 @@ beforeEach(async () => {
   mockPermissions.installWithPermissionAnswer('granted');
   mockSecureStore.resetSecureStore();
   setConnection(['wifi']);
-  logLines.length = 0;
+  clearLog();
 });
 
 afterEach(async () => {
@@ -364,10 +355,10 @@ describe('the Android lifecycle', () => {
       messageId: '0:2000',
       notification: { title: 'Renewal', body: 'Soon' },
     });
-    expect(logLines).toContain('Handling a background message: 0:2000');
+    expect(logLines()).toContain('Handling a background message: 0:2000');
     // No activity, no root view: nothing of the start-up has run.
     expect(shown).toBeNull();
-    expect(logLines.filter((line) => line.startsWith('Request: '))).toEqual([]);
+    expect(logLines().filter((line) => line.startsWith('Request: '))).toEqual([]);
 
     await openTheApp();
     await shownByTestId('landing-screen');
@@ -402,7 +393,7 @@ describe('the Android lifecycle', () => {
     await openTheApp();
     await registerAndOpenTheCard();
 
-    const tokenLines = () => logLines.filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
+    const tokenLines = () => logLines().filter((line) => line.startsWith('firebaseMessaging.getToken = ')).length;
     const before = tokenLines();
     // The font size changes: the activity is destroyed and made anew; the JavaScript lives on.
     await mockActivity.recreateActivity();
@@ -480,6 +471,6 @@ describe('the Android lifecycle', () => {
     await expect(reading).resolves.toHaveLength(STORE_KEYS.length);
     await t.waitFor(() => t.screen.getByLabelText(REGISTER_USERNAME_LABEL));
     expect(await storedEntries()).toEqual([]);
-    expect(logLines.filter((line) => line.includes('database is locked'))).toEqual([]);
+    expect(logLines().filter((line) => line.includes('database is locked'))).toEqual([]);
   });
 });

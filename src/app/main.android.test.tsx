@@ -20,13 +20,14 @@ import {
 import { provideTurboModules, runAsAndroid } from '../../test/support/androidPlatform';
 import * as mockOrientation from '../../test/support/screenOrientationNativeStandIn';
 import { ApiClient } from '../core/api/apiClient';
-import { failNextInitialize } from '../platform/firebaseClient/testing';
+import { failNextInitialize } from '../platform/cloudServices/testing';
 import { push } from '../platform/push/testing';
 import { reachabilityListenerCount, setKinds } from '../platform/reachability/testing';
-import { resetPlatformDoubles } from '../platform/resetDoubles';
+import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { closeAllDialogs } from '../ui/overlays/DialogHost';
 import { closeAllToasts, shownToasts } from '../ui/overlays/Toast';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../core/flows/landingRouting';
+import { consoleLogSpy } from '../../test/support/consoleLog';
 
 const mockActivity = mockOrientation.orientationActivity;
 
@@ -88,7 +89,7 @@ beforeEach(() => {
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.keyReadFailure = null;
   mockOrientation.resetOrientationActivity();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = consoleLogSpy();
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
@@ -99,7 +100,6 @@ afterEach(() => {
     closeAllToasts();
   });
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 describe('start-up on Android', () => {

@@ -3,14 +3,15 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RootErrorBoundary, startUp } from './main';
+import { consoleLogSpy } from '../../test/support/consoleLog';
+import { platformCallNames } from '../../test/support/doubleControl';
+import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { ApiClient } from '../core/api/apiClient';
+import { failNextInitialize, holdNextInitialize } from '../platform/cloudServices/testing';
 import { crashReports } from '../platform/crashReporting/testing';
 import { setPreferredLanguageTags } from '../platform/deviceLocale/testing';
-import { platformCallNames } from '../platform/doubleControl';
-import { failNextInitialize, holdNextInitialize } from '../platform/firebaseClient/testing';
 import { holdNextLock } from '../platform/orientation/testing';
 import { resetPreferences } from '../platform/preferences/testing';
-import { resetPlatformDoubles } from '../platform/resetDoubles';
 import { chooseAppLanguage, t } from '../ui/i18n/i18n';
 
 beforeEach(() => resetPlatformDoubles());
@@ -18,13 +19,13 @@ beforeEach(() => resetPlatformDoubles());
 describe('start-up', () => {
   it('initialises the push client, then locks portrait, then reads the stored session key', async () => {
     resetPreferences({ KeyToken: 'key-from-an-earlier-run' });
-    const firebase = holdNextInitialize();
+    const starting = holdNextInitialize();
     const lock = holdNextLock();
     const started = startUp();
 
-    await waitFor(() => expect(platformCallNames()).toContain('firebaseClient.initialize'));
+    await waitFor(() => expect(platformCallNames()).toContain('cloudServices.initialize'));
     expect(platformCallNames()).not.toContain('orientation.lockPortraitUp');
-    firebase.resolve();
+    starting.resolve();
     await waitFor(() => expect(platformCallNames()).toContain('orientation.lockPortraitUp'));
     expect(platformCallNames()).not.toContain('preferences.getItem');
     lock.resolve();
@@ -35,7 +36,7 @@ describe('start-up', () => {
     // The stores were opened beside the push client's start, before the key was read.
     for (const warmUp of ['preferences.warmUp', 'keyStore.warmUp']) {
       expect(names.indexOf(warmUp)).toBeGreaterThanOrEqual(0);
-      expect(names.indexOf(warmUp)).toBeLessThan(names.indexOf('firebaseClient.initialize'));
+      expect(names.indexOf(warmUp)).toBeLessThan(names.indexOf('cloudServices.initialize'));
     }
     expect(ApiClient.instance.sessionKey).toBe('key-from-an-earlier-run');
     expect(ApiClient.instance.isLoggedIn).toBe(true);
@@ -66,7 +67,7 @@ describe('RootErrorBoundary', () => {
   }
 
   it('logs a render error and records it as fatal with its stack and component stack', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = consoleLogSpy();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <RootErrorBoundary>
@@ -81,14 +82,12 @@ describe('RootErrorBoundary', () => {
     expect(report.stack).toContain('cannot read the card');
     expect(report.componentStack).toContain('Broken');
     expect(log.mock.calls.some(([line]) => String(line).includes('TypeError: cannot read the card'))).toBe(true);
-    log.mockRestore();
     consoleError.mockRestore();
   });
 });
 
 describe('the start-failure page', () => {
   it('names the bold face for its title', () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): React.ReactElement {
       throw new Error('no card');

@@ -7,12 +7,11 @@ import { ApiClient } from '../core/api/apiClient';
 import { ConnectivityService } from '../core/connectivity';
 import { EARLIER_STORE_KEYS } from '../core/contract';
 import { releasePushSubscriptions } from '../core/flows/pushMessages';
-import { crashReporting } from '../platform/crashReporting';
-import { firebaseClient } from '../platform/firebaseClient';
+import { cloudServices } from '../platform/cloudServices';
 import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
-import { installGlobalErrorHandler } from '../ui/kit/errorReporting';
+import { installGlobalErrorHandler, reportFrameworkError } from '../ui/kit/errorReporting';
 import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
@@ -30,10 +29,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    console.log(`Framework error: ${String(error)}\n${error.stack ?? ''}\n${info.componentStack ?? ''}`);
-    void crashReporting
-      .recordFatal({ message: String(error), stack: error.stack, componentStack: info.componentStack ?? undefined })
-      .catch((e: unknown) => console.log(`Crash report not recorded: ${String(e)}`));
+    reportFrameworkError(error, info.componentStack);
   }
 
   render() {
@@ -75,7 +71,7 @@ export async function startUp(): Promise<void> {
   const settings = getSettings();
   // The stores open beside the next two steps; the session key is still read at its own step.
   ApiClient.instance.warmUp();
-  await firebaseClient.initialize(settings.firebase);
+  await cloudServices.initialize(settings.cloudServices);
   // Without an activity (a push message started the JavaScript) the lock is refused; the
   // manifest keeps the app in portrait anyway.
   await screenSetUp('Portrait lock', () => orientation.lockPortraitUp());

@@ -28,7 +28,7 @@ const navigationTheme: Theme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root view: title, theme, locale and route table. */
+/** The root navigator: the app's title, theme, locale and route table. */
 export function MyApp() {
   return (
     <SafeAreaProvider>

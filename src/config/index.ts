@@ -3,7 +3,7 @@
 // same validation also runs in app.config.ts (at build) and under plain Node (tests, service).
 import { buildTarget, type BuildTarget } from './buildTarget';
 
-export interface FirebaseOptions {
+export interface CloudServiceOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -17,7 +17,7 @@ export interface Settings {
   serviceOrigin: string;
   /** Shared with the verifying service: three characters, the first "|". */
   qrCheckSuffix: string;
-  firebase: FirebaseOptions;
+  cloudServices: CloudServiceOptions;
   /** Longest wait for one service call, reply read in full, in milliseconds. */
   serviceTimeoutMs: number;
   /** Longest wait for one card image download, in milliseconds. */
@@ -44,7 +44,7 @@ export class SettingsError extends Error {
   }
 }
 
-const FIREBASE_KEYS: [keyof FirebaseOptions, string][] = [
+const CLOUD_SERVICE_KEYS: [keyof CloudServiceOptions, string][] = [
   ['apiKey', 'EXPO_PUBLIC_FIREBASE_API_KEY'],
   ['appId', 'EXPO_PUBLIC_FIREBASE_APP_ID'],
   ['messagingSenderId', 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'],
@@ -140,12 +140,12 @@ function validateImageMaxBytes(raw: string | undefined): number {
 }
 
 export function validateSettings(env: SettingsEnv, target: BuildTarget, kind: BuildKind = 'development'): Settings {
-  const firebase = {} as FirebaseOptions;
-  for (const [key, name] of FIREBASE_KEYS) firebase[key] = required(env, name);
+  const cloudServices = {} as CloudServiceOptions;
+  for (const [key, name] of CLOUD_SERVICE_KEYS) cloudServices[key] = required(env, name);
   return {
     serviceOrigin: validateServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, target, kind),
     qrCheckSuffix: validateQrCheckSuffix(env.EXPO_PUBLIC_QR_CHECK_SUFFIX),
-    firebase,
+    cloudServices,
     serviceTimeoutMs: validateTimeoutMs(
       'EXPO_PUBLIC_SERVICE_TIMEOUT_MS',
       env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS,

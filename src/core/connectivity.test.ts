@@ -1,8 +1,8 @@
 import { ConnectivityService, REFRESH_PERIOD_MS } from './connectivity';
 import { ConnectivityEvent, eventBus, type EventSubscription } from './eventBus';
+import { resetPlatformDoubles } from '../../test/support/resetDoubles';
 import { holdNextQuery, failNextQuery, reachabilityQueryCount, setKinds } from '../platform/reachability/testing';
 import type { ConnectionKind } from '../platform/reachability/types';
-import { resetPlatformDoubles } from '../platform/resetDoubles';
 
 let events: boolean[];
 let subscription: EventSubscription;

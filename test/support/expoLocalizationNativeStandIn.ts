@@ -26,7 +26,7 @@ function languageTagOf(locale: SystemLocale): string {
 }
 
 /** The module object that `requireNativeModule('ExpoLocalization')` gives the library. */
-export function expoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
+function expoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
   let systemLocales = initialLocales;
   const listeners = new Map<string, Set<() => void>>();
   const send = (event: string) => {
@@ -69,16 +69,19 @@ export function expoLocalizationNativeModule(initialLocales: readonly SystemLoca
   };
 }
 
+type ExpoModules = { expo?: { modules?: Record<string, unknown> } };
+
 /**
- * The library's binding file (build/ExpoLocalization, which only looks the native module up and
- * wraps its events) as it is over the stand-in.
+ * Installs a new stand-in where expo-modules-core's requireNativeModule finds native modules
+ * (globalThis.expo.modules), so that the library's own build/ExpoLocalization binds to it when it
+ * is next loaded. (The library ships a Jest mock of its module, which the jest-expo preset would
+ * prefer; the component tests' Jest project maps that mock to expoLocalizationModuleSlot.ts,
+ * which hands every call to the module installed here.)
  */
-export function expoLocalizationBindingModule(nativeModule: ReturnType<typeof expoLocalizationNativeModule>) {
-  return {
-    __esModule: true,
-    default: nativeModule,
-    addLocaleListener: (listener: () => void) => nativeModule.addListener('onLocaleSettingsChanged', listener),
-    addCalendarListener: (listener: () => void) => nativeModule.addListener('onCalendarSettingsChanged', listener),
-    removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
-  };
+export function installExpoLocalizationNativeModule(initialLocales: readonly SystemLocale[]) {
+  const expo = (globalThis as ExpoModules).expo;
+  if (!expo?.modules) throw new Error('globalThis.expo.modules is not there (the jest-expo preset installs it)');
+  const nativeModule = expoLocalizationNativeModule(initialLocales);
+  expo.modules.ExpoLocalization = nativeModule;
+  return nativeModule;
 }

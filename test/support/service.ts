@@ -1,10 +1,10 @@
 // The reference service for component and flow tests: in this process, on a loopback port of its
 // own, with its test switches on.
+import { resetPlatformDoubles } from './resetDoubles';
 import { startService, type RunningService } from '../../service/src/app';
 import { reloadSettings } from '../../src/config';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { ApiFunctions } from '../../src/core/operations/apiFunctions';
-import { resetPlatformDoubles } from '../../src/platform/resetDoubles';
 
 /**
  * Runs the reference service for the calling test file on a free port and points the app's

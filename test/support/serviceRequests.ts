@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import { startService, type RunningService } from '../../service/src/app';
+import type { RecordedRequest } from '../../service/src/requestLog';
 import { ENDPOINT_PATH, TASKS } from '../../src/core/contract';
+import type { TaskName } from '../../src/core/contract/tasks';
 
 export interface TaskReply {
   status: number;
@@ -174,4 +176,16 @@ export function checkToken(token: string, epcode: string, wpno: string, suffix =
 export function codeQuery(wpno: string, epcode: string, madeAt: number, offsetHours = 7): string {
   const token = timeToken(madeAt, offsetHours);
   return `wpno=${wpno}&token=${token}&ctoken=${checkToken(token, epcode, wpno)}`;
+}
+
+// --- What the service saw ---------------------------------------------------------------------
+
+/** The requests the service saw for one task since its log was last emptied, oldest first. */
+export function requestsFor(service: Pick<RunningService, 'controls'>, task: TaskName): RecordedRequest[] {
+  return service.controls.requests().filter((request) => request.task === task);
+}
+
+/** The value a request sent for one form field, or undefined when it sent none. */
+export function fieldOf(request: RecordedRequest, name: string): string | undefined {
+  return request.fields.find(([field]) => field === name)?.[1];
 }

@@ -5,14 +5,15 @@ import { ownerMarkOf } from './cardOwner';
 import { displayTextOf, ServiceError } from './errors';
 import { isLosslessNumber, type JsonObject } from './json';
 import { LOG_MASK } from './requestLog';
+import { logLines } from '../../../test/support/consoleLog';
+import { clearPlatformCalls, platformCalls } from '../../../test/support/doubleControl';
 import { startLoopback, unusedOrigin, type Loopback, type Reply } from '../../../test/support/loopbackServer';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { reloadSettings } from '../../config';
-import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
 import { keyStore } from '../../platform/keyStore';
 import { failNextOpen, failNextSeal } from '../../platform/keyStore/testing';
 import { SEALED_PREFIX, UnreadableSealedTextError } from '../../platform/keyStore/types';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { WorkPermitResult } from '../card/workPermitResult';
 import { CARD_STORE_KEYS, ENDPOINT_PATH } from '../contract';
 import { BaseModel } from '../models/baseModel';
@@ -24,7 +25,6 @@ import { SuggestionResult } from '../models/suggestionResult';
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
 let server: Loopback;
-let logSpy: jest.SpyInstance;
 
 function pointAt(origin: string): void {
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
@@ -44,17 +44,11 @@ beforeEach(() => {
   resetPlatformDoubles();
   server.requests.length = 0;
   server.replyJson({ result: 1 });
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  logSpy.mockRestore();
   pointAt(server.origin);
 });
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map((call) => call.map(String).join(' '));
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   const error = await promise.then(

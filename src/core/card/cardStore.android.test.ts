@@ -12,6 +12,7 @@ import { WorkPermitResult } from './workPermitResult';
 import { CARD_REPLY } from '../../../test/fixtures/workPermitReply';
 import { expoFetchModuleStandIn, expoFetchNative } from '../../../test/support/expoFetchNativeStandIn';
 import { reloadSettings } from '../../config';
+import { consoleLogSpy, logLines } from '../../../test/support/consoleLog';
 
 const MB = 1024 * 1024;
 const PHOTO = readFileSync(path.resolve(__dirname, '../../../service/assets/photo.jpg'));
@@ -68,13 +69,12 @@ afterAll(async () => {
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = consoleLogSpy();
   expoFetchNative.largestSink = 0;
   process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES = String(MB);
   reloadSettings();
 });
 afterEach(() => {
-  logSpy.mockRestore();
   delete process.env.EXPO_PUBLIC_IMAGE_MAX_BYTES;
   reloadSettings();
 });
@@ -96,7 +96,7 @@ it.each<[label: string, file: string, size: RegExp]>([
   const card = cardWithPhoto(file);
   await cacheImages(card);
   expect(card.cachedProfileImage).toBeNull();
-  const [line] = logSpy.mock.calls.map((call) => String(call[0]));
+  const [line] = logLines();
   const match =
     /^Error caching image from (\S+): RangeError: Picture of (.+) bytes is over the limit of 1048576 bytes$/.exec(line);
   expect(match?.[1]).toBe(`${origin}/${file}`);

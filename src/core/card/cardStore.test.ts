@@ -6,12 +6,13 @@ import path from 'node:path';
 import { cacheImages, clear, load, save } from './cardStore';
 import { WorkPermitResult } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { logLines } from '../../../test/support/consoleLog';
+import { clearPlatformCalls, platformCalls } from '../../../test/support/doubleControl';
 import { startLoopback, unusedOrigin, type Loopback } from '../../../test/support/loopbackServer';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { withService } from '../../../test/support/service';
 import { reloadSettings } from '../../config';
-import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { ownerMarkOf } from '../api/cardOwner';
 import { stringifyJson } from '../api/json';
@@ -21,11 +22,6 @@ import { ApiFunctions } from '../operations/apiFunctions';
 /** The mark of the session that stores the cards below. */
 const OWNER = ownerMarkOf('session-A') as string;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-let logSpy: jest.SpyInstance;
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map((call) => call.map(String).join(' '));
-}
 
 function ownFields(record: WorkPermitResult) {
   return Object.fromEntries(CARD_FIELD_NAMES.map((key) => [key, record[key]]));
@@ -33,11 +29,6 @@ function ownFields(record: WorkPermitResult) {
 
 beforeEach(() => {
   resetPlatformDoubles();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
 });
 
 describe('the offline store', () => {

@@ -5,15 +5,14 @@ import { promisify } from 'node:util';
 
 import { WorkPermitResult, setQrClock } from './workPermitResult';
 import { CARD_FIELDS, CARD_REPLY } from '../../../test/fixtures/workPermitReply';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { reloadSettings } from '../../config';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { parseJson, stringifyJson, type JsonObject } from '../api/json';
 import { CARD_FIELD_NAMES } from '../contract';
 
 // Babel inlines settings as imports of this ES module, which the node project does not transform.
 
 const reply = (text: string) => parseJson(text) as JsonObject;
-let logSpy: jest.SpyInstance;
 
 function ownFields(record: WorkPermitResult) {
   return Object.fromEntries(CARD_FIELD_NAMES.map((key) => [key, record[key]]));
@@ -21,11 +20,9 @@ function ownFields(record: WorkPermitResult) {
 
 beforeEach(() => {
   resetPlatformDoubles();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  logSpy.mockRestore();
   setQrClock();
 });
 

@@ -8,9 +8,6 @@ import { ApiFunctions } from '../operations/apiFunctions';
 
 const service = withRegisteredService();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('tasks', () => {

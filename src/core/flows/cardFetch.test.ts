@@ -1,7 +1,9 @@
 import { CardReload, type CardLoadOutcome } from './cardReload';
 import { Registration } from './registration';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
+import { logLines } from '../../../test/support/consoleLog';
 import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
 import { ApiClient, KEY_READ_ATTEMPTS } from '../api/apiClient';
@@ -13,12 +15,6 @@ import { KEY_TOKEN } from '../contract';
 
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
-
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
 
 const service = withRegisteredService();
 
@@ -62,12 +58,7 @@ describe('_fetchData', () => {
   it('fetches afresh on every showing, whatever revision is stored', async () => {
     await storeEarlierCard({ revision: '999', wpno: 'WP-EARLIER' });
     expect(shownWpno(await _fetchData())).toBe(service.demo.wpno);
-    expect(
-      service.controls
-        .requests()
-        .find((r) => r.task === 'getWPCard')
-        ?.fields.map(([k]) => k),
-    ).toEqual(['task', 'sessionkey']);
+    expect(requestsFor(service, 'getWPCard')[0]?.fields.map(([k]) => k)).toEqual(['task', 'sessionkey']);
   });
 
   it('shows the stored card when the service cannot be reached', async () => {
@@ -127,7 +118,7 @@ describe('_fetchData', () => {
     failNext('getItem', new Error('store unreadable'));
     const outcome = await _fetchData();
     expect(outcome.kind).toBe('failed');
-    const lines = logSpy.mock.calls.map((call) => String(call[0]));
+    const lines = logLines();
     expect(lines).toContain('Stored card not read: Error: store unreadable');
   });
 
@@ -137,7 +128,7 @@ describe('_fetchData', () => {
     failNext('setItems', new Error('quota exceeded'));
     expect(shownWpno(await _fetchData())).toBe(service.demo.wpno);
     expect(preferencesSnapshot()).toEqual(before);
-    const lines = logSpy.mock.calls.map((call) => String(call[0]));
+    const lines = logLines();
     expect(lines).toContain('Work permit card not saved: Error: quota exceeded');
   });
 

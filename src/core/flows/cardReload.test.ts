@@ -6,12 +6,6 @@ import { ApiClient } from '../api/apiClient';
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
-
 const service = withRegisteredService();
 
 /** The card screen's loads as the screen sees them: each state drawn, each failure told (null: withdrawn). */

@@ -5,7 +5,9 @@ import {
   type LandingOutcome,
 } from './landingRouting';
 import { releasePushSubscriptions, type PushNotice } from './pushMessages';
+import { logLines } from '../../../test/support/consoleLog';
 import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { setBuildId } from '../../platform/deviceInfo/testing';
 import {
   failNext as failNextPreference,
@@ -23,17 +25,8 @@ import { ApiClient, KEY_READ_ATTEMPTS } from '../api/apiClient';
 import { displayTextOf } from '../api/errors';
 import { ConnectivityService } from '../connectivity';
 import { CARD_STORE_KEYS } from '../contract';
+import type { TaskName } from '../contract/tasks';
 import { ApiFunctions } from '../operations/apiFunctions';
-
-let logLines: string[];
-
-// Before the service's own hooks, so that the registration each test starts with is not printed.
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
-});
 
 const service = withRegisteredService();
 
@@ -64,8 +57,8 @@ function tasks(): string[] {
   return service.controls.requests().map((r) => r.task);
 }
 
-function fieldsOf(task: string): [string, string][] {
-  const request = service.controls.requests().find((r) => r.task === task);
+function fieldsOf(task: TaskName): [string, string][] {
+  const [request] = requestsFor(service, task);
   if (!request) throw new Error(`no ${task} request`);
   return request.fields;
 }
@@ -341,7 +334,7 @@ describe('push set-up', () => {
       permission: new Error('no activity'),
       deviceid: BUILD_ID,
       tokenAsked: false,
-      log: 'firebaseMessaging.requestPermission error: Error: no activity',
+      log: 'Push permission request failed: Error: no activity',
     },
   ])('$name: the resume check sends $deviceid', async ({ permission, token, deviceid, tokenAsked, log }) => {
     push.setPermission(permission);
@@ -355,7 +348,7 @@ describe('push set-up', () => {
     expect(push.permissionRequests).toEqual([NOTIFICATION_PERMISSION_OPTIONS]);
     expect(push.hasBackgroundHandler()).toBe(true);
     expect(push.tokenRequests).toBe(tokenAsked ? 1 : 0);
-    expect(logLines).toContain(log);
+    expect(logLines()).toContain(log);
     expect(fieldsOf('checkResume')).toEqual([
       ['task', 'checkResume'],
       ['sessionkey', registeredKey],

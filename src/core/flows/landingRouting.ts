@@ -111,7 +111,7 @@ export class LandingRouting extends Flow<LandingState, LandingRoutingHooks> {
       status = await messaging.requestPermission({ ...NOTIFICATION_PERMISSION_OPTIONS });
     } catch (error) {
       // Without an answer the app works on as if permission had been refused.
-      console.log(`firebaseMessaging.requestPermission error: ${displayTextOf(error)}`);
+      console.log(`Push permission request failed: ${displayTextOf(error)}`);
       this.startInitialState();
       return;
     }

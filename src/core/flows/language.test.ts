@@ -1,8 +1,8 @@
 import { chooseLanguage, loadLanguage, saveLanguage, type LanguageCode } from './language';
 import { LogoutSequence } from './logout';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { setPreferredLanguageTags } from '../../platform/deviceLocale/testing';
 import { failNext, preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { LANGUAGE_STORE_KEY } from '../contract';
 
@@ -34,7 +34,6 @@ describe('the stored choice', () => {
   });
 
   it('counts as not made when the store cannot be read', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resetPreferences({ [LANGUAGE_STORE_KEY]: 'km' });
     setPreferredLanguageTags(['lo-LA']);
     failNext('getItem', new Error('disk I/O error'));

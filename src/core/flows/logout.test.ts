@@ -1,8 +1,8 @@
 import { LogoutSequence } from './logout';
-import { clearPlatformCalls, platformCalls } from '../../platform/doubleControl';
+import { clearPlatformCalls, platformCalls } from '../../../test/support/doubleControl';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { CARD_STORE_KEYS } from '../contract';
 
@@ -24,7 +24,6 @@ beforeEach(async () => {
   await seedRegisteredPhone();
 });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('LogoutSequence', () => {

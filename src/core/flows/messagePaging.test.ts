@@ -1,21 +1,16 @@
 import { MessagePaging, type MessageListState } from './messagePaging';
 import { withRegisteredService } from '../../../test/support/service';
+import { fieldOf, requestsFor } from '../../../test/support/serviceRequests';
 
 // Real requests to a real service: allow for a busy machine.
 jest.setTimeout(30_000);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 const service = withRegisteredService();
 
 function requestedPages(): string[] {
-  return service.controls
-    .requests()
-    .filter((r) => r.task === 'getMessage')
-    .map((r) => r.fields.find(([name]) => name === 'page')?.[1] ?? '(none)');
+  return requestsFor(service, 'getMessage').map((r) => fieldOf(r, 'page') ?? '(none)');
 }
 
 /** What the list shows, one key per message. */

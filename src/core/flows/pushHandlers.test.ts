@@ -1,4 +1,5 @@
 import { firebaseMessagingBackgroundHandler } from './pushHandlers';
+import { consoleLogSpy } from '../../../test/support/consoleLog';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -11,7 +12,7 @@ describe('background message handler', () => {
     ],
     ['without an id', { notification: { title: 'T' } }, 'Handling a background message: null'],
   ])('logs one line for a message %s', async (_label, message, line) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = consoleLogSpy();
     await firebaseMessagingBackgroundHandler(message);
     expect(log.mock.calls).toEqual([[line]]);
   });

@@ -3,18 +3,13 @@ import type { RunningService } from '../../../service/src/app';
 import { REGISTER_LIMIT } from '../../../service/src/registerLimit';
 import { MSG_INVALID_REGISTRATION, msgTooManyRegistrations } from '../../../service/src/tasks';
 import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { keyStore } from '../../platform/keyStore';
 import { failNextSeal } from '../../platform/keyStore/testing';
 import { preferencesSnapshot, resetPreferences } from '../../platform/preferences/testing';
 import { ApiClient } from '../api/apiClient';
 import { KEY_TOKEN } from '../contract';
 import { ApiFunctions } from '../operations/apiFunctions';
-
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const service = withRegisteredService();
 
@@ -23,15 +18,8 @@ beforeEach(async () => {
   await ApiClient.instance.clearSession();
 });
 
-afterEach(() => {
-  logSpy.mockRestore();
-});
-
 function registerRequests(): [string, string][][] {
-  return service.controls
-    .requests()
-    .filter((r) => r.task === 'checkRegister')
-    .map((r) => r.fields);
+  return requestsFor(service, 'checkRegister').map((r) => r.fields);
 }
 
 const attempt = (epcode: string, registercode: string) => new Registration()._checkRegister(epcode, registercode);

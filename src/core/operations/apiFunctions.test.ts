@@ -1,8 +1,8 @@
 import { ApiFunctions } from './apiFunctions';
 import { startLoopback, type Loopback } from '../../../test/support/loopbackServer';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { reloadSettings } from '../../config';
 import { buildIdQueryCount, setBuildId } from '../../platform/deviceInfo/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { ApiClient } from '../api/apiClient';
 import { ServiceError } from '../api/errors';
 import { WorkPermitResult } from '../card/workPermitResult';
@@ -31,7 +31,6 @@ beforeEach(() => {
   server.replyJson({ result: 1 });
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.deviceId = null;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

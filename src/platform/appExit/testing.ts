@@ -10,3 +10,8 @@ export const appExit: AppExit & { closeCount: number; reset(): void } = {
     appExit.closeCount = 0;
   },
 };
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  appExit.reset();
+}

@@ -1,7 +1,7 @@
 // App package information under the test's control, including an answer held back so that
 // screens can be seen before the platform has answered.
-import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
 import type { AppInfo, AppVersion } from './types';
+import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../../../test/support/doubleControl';
 
 const DEFAULT_VERSION: AppVersion = { version: '1.0.0', build: '1' };
 
@@ -37,4 +37,9 @@ export function resetAppInfo(): void {
   current = { ...DEFAULT_VERSION };
   failures.clear();
   holds.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetAppInfo();
 }

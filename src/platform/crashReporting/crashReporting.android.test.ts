@@ -8,6 +8,7 @@ import {
   startCrashlyticsProcess,
 } from '../../../test/support/crashlyticsNativeStandIn';
 import { firebaseAppNativeModule } from '../../../test/support/firebaseAppNativeStandIn';
+import { logLines } from '../../../test/support/consoleLog';
 
 // The port, as the app's error reporting imports it, is the Android adapter here.
 jest.mock('./testing', () => jest.requireActual('./index.native'));
@@ -20,8 +21,6 @@ provideTurboModules({
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 const errorUtils = () => (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): ErrorHandler } }).ErrorUtils;
-
-let logLines: string[];
 
 type Loaded = {
   crashReporting: typeof import('./index.native').crashReporting;
@@ -43,13 +42,6 @@ async function startJavaScript(body: (loaded: Loaded) => Promise<void>): Promise
     });
   });
 }
-
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
-});
 
 /** Waits until `count` reports have reached the native module: the library reads the stack first. */
 async function reportsReaching(count: number) {
@@ -121,7 +113,7 @@ describe('Android crash reports through the library', () => {
     } finally {
       delete hermes.HermesInternal;
     }
-    expect(logLines).toContain('Unhandled rejection: Error: getMessage failed');
+    expect(logLines()).toContain('Unhandled rejection: Error: getMessage failed');
     expect((await reportsReaching(1)).map((report) => report.jsErrorMap.message)).toEqual(['Error: render failed']);
   });
 });

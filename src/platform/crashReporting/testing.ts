@@ -1,6 +1,6 @@
 // Crash reporting that keeps the reports in memory.
-import { logPlatformCall } from '../doubleControl';
 import type { CrashReporting, FatalErrorReport } from './types';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 const reports: FatalErrorReport[] = [];
 
@@ -29,4 +29,9 @@ export function crashReports(): FatalErrorReport[] {
 
 export function resetCrashReporting(): void {
   reports.length = 0;
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetCrashReporting();
 }

@@ -1,6 +1,6 @@
 // Device information with a build identifier set by the test.
-import { logPlatformCall } from '../doubleControl';
 import type { DeviceInfo } from './types';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 const DEFAULT_BUILD_ID = 'TEST.BUILD.001';
 
@@ -27,4 +27,9 @@ export function buildIdQueryCount(): number {
 export function resetDeviceInfo(): void {
   buildIdValue = DEFAULT_BUILD_ID;
   queries = 0;
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetDeviceInfo();
 }

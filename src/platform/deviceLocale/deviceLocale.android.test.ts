@@ -1,17 +1,15 @@
 // The phone's languages on Android through expo-localization's own JavaScript, with only its
 // native module (LocalizationModule.kt) replaced: see test/support/expoLocalizationNativeStandIn.ts.
 import {
-  expoLocalizationBindingModule,
-  expoLocalizationNativeModule,
+  installExpoLocalizationNativeModule,
   type SystemLocale,
 } from '../../../test/support/expoLocalizationNativeStandIn';
 import { chooseLanguage } from '../../core/flows/language';
 
 function loadAdapter(systemLocales: readonly SystemLocale[]) {
-  const nativeModule = expoLocalizationNativeModule(systemLocales);
+  const nativeModule = installExpoLocalizationNativeModule(systemLocales);
   let adapter!: typeof import('./index.native');
   jest.isolateModules(() => {
-    jest.doMock('expo-localization/build/ExpoLocalization', () => expoLocalizationBindingModule(nativeModule));
     adapter = jest.requireActual('./index.native');
   });
   return { deviceLocale: adapter.deviceLocale, nativeModule };

@@ -1,6 +1,6 @@
 // The phone's languages under the test's control; records the language the app told it.
-import { logPlatformCall } from '../doubleControl';
 import type { DeviceLocale } from './types';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 const DEFAULT_TAGS = ['en-US'];
 
@@ -45,4 +45,9 @@ export function resetDeviceLocale(): void {
   tags = DEFAULT_TAGS;
   appLanguage = null;
   listeners.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetDeviceLocale();
 }

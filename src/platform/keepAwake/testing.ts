@@ -1,6 +1,6 @@
 // Keep-awake in memory: the screen stays on while any tag is active.
-import { logPlatformCall } from '../doubleControl';
 import type { KeepAwake } from './types';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 const tags = new Set<string>();
 
@@ -21,4 +21,9 @@ export function activeKeepAwakeTags(): string[] {
 
 export function resetKeepAwake(): void {
   tags.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetKeepAwake();
 }

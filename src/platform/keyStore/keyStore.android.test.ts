@@ -12,6 +12,8 @@ import { KEY_TOKEN } from '../../core/contract';
 import { preferencesSnapshot, resetPreferences } from '../preferences/testing';
 import { SEALED_PREFIX } from './types';
 
+import { KEY_ALIAS, forgetLoadedKey, keyStore } from './index.native';
+
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: mockSecureStore.secureStoreNativeModule,
@@ -19,9 +21,6 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({ __esModule: true, default: mockCrypto.cryptoNativeModule }));
 // The port, as the app imports it, is the Android adapter here.
 jest.mock('../../platform/keyStore', () => jest.requireActual('./index.native'));
-
-// eslint-disable-next-line import/first
-import { KEY_ALIAS, forgetLoadedKey, keyStore } from './index.native';
 
 /** As at a new start of the app: nothing held in memory, the stores as they were. */
 function restartProcess(): ApiClient {
@@ -35,15 +34,12 @@ function alterByte(sealed: string, index: number): string {
   return SEALED_PREFIX + fromByteArray(bytes);
 }
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   mockSecureStore.resetSecureStore();
   mockCrypto.cryptoCalls.getRandomValues = 0;
   resetPreferences();
   forgetLoadedKey();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe('Android key store', () => {
   it.each<[string, string]>([

@@ -1,8 +1,8 @@
 // A reversible stand-in for the key store: its sealed texts look like the real ones (the
 // prefix, a fresh part per seal so two seals differ) and anything it did not make, or that
 // was altered, fails to open, as with the real cipher.
-import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
 import { SEALED_PREFIX, UnreadableSealedTextError, type KeyStore } from './types';
+import { FailureQueue, failure, logPlatformCall } from '../../../test/support/doubleControl';
 
 type Op = 'seal' | 'open';
 
@@ -65,4 +65,9 @@ export function failNextSeal(error?: unknown): void {
 
 export function resetKeyStore(): void {
   failures.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetKeyStore();
 }

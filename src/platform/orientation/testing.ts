@@ -1,6 +1,6 @@
 // Orientation lock that records the lock.
-import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
 import type { OrientationLock } from './types';
+import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../../../test/support/doubleControl';
 
 let lockCount = 0;
 let locked = false;
@@ -41,4 +41,9 @@ export function resetOrientation(): void {
   locked = false;
   failures.clear();
   holds.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetOrientation();
 }

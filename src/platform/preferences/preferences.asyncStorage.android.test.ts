@@ -16,6 +16,7 @@ import {
 import * as mockSqliteStandIn from '../../../test/support/sqliteNativeStandIn';
 import { CARD_STORE_KEYS, KEY_TOKEN } from '../../core/contract';
 import type { PreferencesStore } from './types';
+import { clearLog, logLines } from '../../../test/support/consoleLog';
 
 jest.setTimeout(30_000);
 
@@ -44,8 +45,6 @@ const OLD_VERSION_ROWS: Record<string, string> = {
   [CARD_STORE_KEYS.profile]: 'iVBORw0KGgo-photo',
   [CARD_STORE_KEYS.signature]: 'iVBORw0KGgo-registrar',
 };
-
-let logLines: string[] = [];
 
 /**
  * One run of the app: the adapter and both libraries' JavaScript loaded afresh, as at a start,
@@ -86,9 +85,6 @@ beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes('devtools')) warn(...args);
   });
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
 });
 
 beforeEach(async () => {
@@ -96,7 +92,7 @@ beforeEach(async () => {
   mockSqliteStandIn.sqliteFaults.failingWrite = 0;
   resetAsyncStorage();
   nativeModules.RNCAsyncStorage = asyncStorageNativeModule;
-  logLines = [];
+  clearLog();
 });
 
 afterAll(() => {
@@ -136,7 +132,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
     });
     expect(asyncStorageCalls).toEqual([`multiGet ${KEYS.join(',')}`, `multiRemove ${KEYS.join(',')}`]);
     expect(asyncStorageRows()).toEqual({ 'someone-else': 'kept' });
-    expect(logLines).toEqual([]);
+    expect(logLines()).toEqual([]);
 
     // Once it is gone, a later start does not look again.
     asyncStorageCalls.length = 0;
@@ -186,7 +182,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
       // A newer session is written; the old copy still there must not bring the old one back.
       await app.setItem(KEY_TOKEN, 'sealed:v1:new-session');
     });
-    expect(logLines).toEqual([`Moved preferences could not be removed from AsyncStorage: Error: ${DISK_FULL}`]);
+    expect(logLines()).toEqual([`Moved preferences could not be removed from AsyncStorage: Error: ${DISK_FULL}`]);
     expect(asyncStorageRows()).toEqual(OLD_VERSION_ROWS);
 
     // Killed and started again, still failing: tried again, nothing copied again.
@@ -248,7 +244,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
       await app.setItem(CARD_STORE_KEYS.record, 'record written since the update');
       await expect(app.getItem(CARD_STORE_KEYS.record)).resolves.toBe('record written since the update');
     });
-    expect(logLines).toEqual([logged]);
+    expect(logLines()).toEqual([logged]);
     expect(removals()).toEqual([]);
     expect(asyncStorageRows()).toEqual(OLD_VERSION_ROWS);
 
@@ -270,7 +266,7 @@ describe('Android preferences after an update from AsyncStorage', () => {
     await run(async (app) => {
       await expect(readAll(app)).resolves.toEqual({ ...OLD_VERSION_ROWS, [CARD_STORE_KEYS.profile]: null });
     });
-    expect(logLines).toEqual([
+    expect(logLines()).toEqual([
       `Preference ${CARD_STORE_KEYS.profile} could not be read back from AsyncStorage and is not moved: Error: ${ROW_TOO_BIG}`,
     ]);
     // The unreadable row goes with the rest: nothing could ever read it.

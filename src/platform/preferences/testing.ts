@@ -1,6 +1,6 @@
 // In-memory preferences store with test controls.
-import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
 import type { PreferencesStore } from './types';
+import { FailureQueue, failure, logPlatformCall } from '../../../test/support/doubleControl';
 
 type Op = 'getItem' | 'setItem' | 'removeItem' | 'setItems';
 
@@ -60,4 +60,9 @@ export function preferencesSnapshot(): Record<string, string> {
 /** Makes the next call of `op` reject with `error` (a generic Error when not given). */
 export function failNext(op: Op, error?: unknown): void {
   failures.add(op, failure(error, `preferences.${op} failed`));
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetPreferences();
 }

@@ -6,7 +6,13 @@
 import type * as MessagingLibrary from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushAuthorizationStatus, PushClient, PushMessage, PushMessageListener } from './types';
+import type {
+  PushAuthorizationStatus,
+  PushClient,
+  PushMessage,
+  PushMessageListener,
+  PushPermissionOptions,
+} from './types';
 
 let hasLoggedAbsence = false;
 let library: typeof MessagingLibrary | undefined;
@@ -41,6 +47,20 @@ function toPushMessage(message: MessagingLibrary.RemoteMessage): PushMessage {
     if (body != null) result.notification.body = body;
   }
   return result;
+}
+
+/** The app's permission options under the library's names (every one of them, so none takes its default). */
+function libraryPermissions(options: PushPermissionOptions): Required<MessagingLibrary.IOSPermissions> {
+  return {
+    alert: options.showAlerts,
+    announcement: options.readAloud,
+    badge: options.showBadge,
+    carPlay: options.showInCar,
+    criticalAlert: options.breakThroughSilence,
+    provisional: options.deliverQuietly,
+    sound: options.playSound,
+    providesAppNotificationSettings: false,
+  };
 }
 
 function toStatus(status: number): PushAuthorizationStatus {
@@ -81,7 +101,7 @@ export const push: PushClient = {
     if (!messaging) return 'denied';
     const refused = await androidNotificationPermission();
     if (refused) return refused;
-    return toStatus(await lib().requestPermission(messaging, options));
+    return toStatus(await lib().requestPermission(messaging, libraryPermissions(options)));
   },
 
   onMessage(listener: PushMessageListener) {

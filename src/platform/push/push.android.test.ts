@@ -24,6 +24,7 @@ import {
   type HolderAnswer,
 } from '../../../test/support/permissionsNativeStandIn';
 import { NOTIFICATION_PERMISSION_OPTIONS as OPTIONS, type PushMessage } from './types';
+import { logLines } from '../../../test/support/consoleLog';
 
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
   jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
@@ -52,17 +53,12 @@ async function startAfresh(body: (push: Adapter['push']) => Promise<void>): Prom
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-let logLines: string[];
 // One process for the file: the library subscribes its events once, when its module is made.
 beforeAll(() => startFirebaseProcess());
 beforeEach(() => {
   startMessagingProcess();
   setMessagingToken('fcm-token-1');
   installWithPermissionAnswer('granted');
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -186,6 +182,6 @@ describe('a build without Firebase', () => {
     });
     // Not worth a system prompt when no message could ever arrive.
     expect(permissionDialogsShown()).toEqual([]);
-    expect(logLines.filter((l) => l.startsWith('Push messaging unavailable'))).toHaveLength(1);
+    expect(logLines().filter((l) => l.startsWith('Push messaging unavailable'))).toHaveLength(1);
   });
 });

@@ -3,3 +3,8 @@
 import { PushStandIn } from './standIn';
 
 export const push = new PushStandIn({ permission: 'authorized', token: 'test-push-token', initialNotification: null });
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  push.reset();
+}

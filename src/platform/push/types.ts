@@ -4,15 +4,25 @@
 /** The authorisation answers of a permission request; only 'authorized' lets messages through. */
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
-/** What a permission request asks for (the iOS-style option set that the push library takes). */
+/**
+ * What a permission request asks for, in the app's words; the Android adapter hands them to the
+ * push library under its own option names.
+ */
 export interface PushPermissionOptions {
-  alert: boolean;
-  announcement: boolean;
-  badge: boolean;
-  carPlay: boolean;
-  criticalAlert: boolean;
-  provisional: boolean;
-  sound: boolean;
+  /** Show each message's notification on screen. */
+  showAlerts: boolean;
+  /** Let the phone's voice assistant read messages aloud. */
+  readAloud: boolean;
+  /** Mark the app's icon with the number of unread messages. */
+  showBadge: boolean;
+  /** Show messages on a car's screen. */
+  showInCar: boolean;
+  /** Sound and show messages even when the phone is silenced. */
+  breakThroughSilence: boolean;
+  /** Deliver quietly, without asking the holder, until the holder decides. */
+  deliverQuietly: boolean;
+  /** Play a sound with each message. */
+  playSound: boolean;
 }
 
 /** A push message, as far as the app reads it; data entries are not used. */
@@ -45,11 +55,11 @@ export interface PushClient {
 
 /** The permissions the app asks for at start: alerts, badges and sounds, nothing provisional. */
 export const NOTIFICATION_PERMISSION_OPTIONS: Readonly<PushPermissionOptions> = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
+  showAlerts: true,
+  readAloud: false,
+  showBadge: true,
+  showInCar: false,
+  breakThroughSilence: false,
+  deliverQuietly: false,
+  playSound: true,
 };

@@ -1,7 +1,7 @@
 // Network reachability under the test's control. `setKinds` changes the current kinds and
 // notifies listeners at once, once per distinct consecutive list, like the real adapters.
-import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../doubleControl';
 import { sameKinds, type ConnectionKind, type Reachability } from './types';
+import { FailureQueue, HoldQueue, failure, logPlatformCall, type Deferred } from '../../../test/support/doubleControl';
 
 const DEFAULT_KINDS: ConnectionKind[] = ['wifi'];
 
@@ -64,4 +64,9 @@ export function resetReachability(): void {
   listeners.clear();
   failures.clear();
   holds.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetReachability();
 }

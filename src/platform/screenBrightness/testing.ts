@@ -1,6 +1,6 @@
 // Window brightness in memory: starts at a middle level, as a phone's window usually is.
-import { FailureQueue, failure, logPlatformCall } from '../doubleControl';
 import type { ScreenBrightness } from './types';
+import { FailureQueue, failure, logPlatformCall } from '../../../test/support/doubleControl';
 
 type Op = 'raiseToFull' | 'restore';
 
@@ -58,4 +58,9 @@ export function resetScreenBrightness(): void {
   raiseCount = 0;
   restoreCount = 0;
   failures.clear();
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetScreenBrightness();
 }

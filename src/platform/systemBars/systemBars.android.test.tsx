@@ -41,7 +41,6 @@ runAsAndroid();
 beforeEach(() => {
   installNavigationBarNativeModule();
   androidActivity.launch();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

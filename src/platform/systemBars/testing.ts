@@ -1,6 +1,6 @@
 // System-bar styling that remembers what was applied.
-import { logPlatformCall } from '../doubleControl';
 import type { SystemBarStyle, SystemBars } from './types';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 const applied: SystemBarStyle[] = [];
 
@@ -23,4 +23,9 @@ export function systemBarStyles(): SystemBarStyle[] {
 
 export function resetSystemBars(): void {
   applied.length = 0;
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetSystemBars();
 }

@@ -6,7 +6,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { View } from 'react-native';
 
 import type { PortWebViewHandle, PortWebViewProps } from './types';
-import { logPlatformCall } from '../doubleControl';
+import { logPlatformCall } from '../../../test/support/doubleControl';
 
 type WebViewCall =
   { method: 'loadUrl'; url: string } | { method: 'reload' } | { method: 'runJavaScript'; script: string };
@@ -97,4 +97,9 @@ export function fireChannelMessage(text: string): void {
 
 export function resetWebViews(): void {
   records = [];
+}
+
+/** This double's part of the reset before each test (found by this name by the shared reset). */
+export function resetDouble(): void {
+  resetWebViews();
 }

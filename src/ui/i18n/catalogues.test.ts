@@ -11,6 +11,7 @@ import { km } from './km';
 import { lo } from './lo';
 import { my } from './my';
 import { th } from './th';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { LANGUAGE_STORE_KEY } from '../../core/contract';
 import { LANGUAGE_CODES, type LanguageCode } from '../../core/flows/language';
 import {
@@ -19,7 +20,6 @@ import {
   setPreferredLanguageTags,
 } from '../../platform/deviceLocale/testing';
 import { resetPreferences } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import * as english from '../texts';
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { en: english, th, my, km, lo };

@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 
 import { installGlobalErrorHandler } from './errorReporting';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { logLines } from '../../../test/support/consoleLog';
 import { renderStack, untilMenu } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { ApiClient } from '../../core/api/apiClient';
 import { crashReports } from '../../platform/crashReporting/testing';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../overlays/DialogHost';
@@ -29,11 +31,9 @@ jest.mock('../widgets/card/CardFrontView', () => {
 jest.setTimeout(30_000);
 
 const service = withRegisteredService();
-let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
   faceFault.isBroken = true;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   // React reports each caught render error on the console as well.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -42,10 +42,6 @@ afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
 });
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map((call) => call.map(String).join(' '));
-}
 
 const fault = { isBroken: true };
 function Fragile() {
@@ -153,7 +149,7 @@ describe('a card screen that fails to render', () => {
     });
     await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Register']));
     expect(ApiClient.instance.isLoggedIn).toBe(false);
-    expect(service.controls.requests().some((r) => r.task === 'getWPCard')).toBe(true);
+    expect(requestsFor(service, 'getWPCard')).not.toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AgreementScreen } from './AgreementScreen';
 import { renderStack } from '../../../test/support/navigatorHarness';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import {
   fireChannelMessage,
   firePageFinished,

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LandingScreen } from './LandingScreen';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { withService } from '../../../test/support/service';
 import { ApiClient } from '../../core/api/apiClient';
 import { INITIAL_STATE_DELAY_MS, REGISTER_NOTIFICATION_DELAY_MS } from '../../core/flows/landingRouting';
@@ -15,7 +16,6 @@ import { setBuildId } from '../../platform/deviceInfo/testing';
 import { push } from '../../platform/push/testing';
 import type { PushMessage } from '../../platform/push/types';
 import { setKinds } from '../../platform/reachability/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { navigationRef, type AppScreenProps, type RootStackParamList } from '../navigation';
 import { closeAllDialogs, DialogHost, openDialogs } from '../overlays/DialogHost';
 import { closeAllToasts, shownToasts, ToastHost } from '../overlays/Toast';
@@ -113,9 +113,7 @@ function dialogSummary() {
 const OFFLINE_DIALOG = { title: 'Error', message: 'No Internet Connection', buttons: ['Close App', 'Retry'] };
 
 beforeAll(async () => {
-  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiFunctions.checkRegister(service.demo.epcode, service.demo.registercode);
-  quiet.mockRestore();
   registeredKey = ApiClient.instance.sessionKey as string;
   expect(registeredKey).toBeTruthy();
 });
@@ -130,7 +128,6 @@ beforeEach(() => {
   ApiClient.instance.sessionKey = null;
   ApiClient.instance.deviceId = null;
   ApiClient.instance.keyReadFailure = null;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { MainScreen, OFFLINE_TINT, ONLINE_TINT } from './MainScreen';
 import { renderStack, untilMenu } from '../../../test/support/navigatorHarness';
 import { withRegisteredService } from '../../../test/support/service';
+import { fieldOf, requestsFor } from '../../../test/support/serviceRequests';
+import type { TaskName } from '../../core/contract/tasks';
 import { ConnectivityEvent, FlipCardEvent, eventBus } from '../../core/eventBus';
 import { closeAllDialogs } from '../overlays/DialogHost';
 import { NOTIFICATION_TITLE } from '../texts';
@@ -16,8 +18,8 @@ afterEach(() => {
   act(() => closeAllDialogs());
 });
 
-function tasks(name: string): number {
-  return service.controls.requests().filter((r) => r.task === name).length;
+function tasks(name: TaskName): number {
+  return requestsFor(service, name).length;
 }
 
 function renderMain() {
@@ -88,10 +90,7 @@ describe('MainScreen menu selection', () => {
 
     await choose('Notification');
     await waitFor(() => expect(tasks('getMessage')).toBe(2));
-    const pages = service.controls
-      .requests()
-      .filter((r) => r.task === 'getMessage')
-      .map((r) => r.fields.find(([name]) => name === 'page')?.[1]);
+    const pages = requestsFor(service, 'getMessage').map((r) => fieldOf(r, 'page'));
     expect(pages).toEqual(['1', '1']);
   });
 

@@ -3,12 +3,12 @@ import React from 'react';
 
 import { MenuScreen } from './MenuScreen';
 import { renderStack } from '../../../test/support/navigatorHarness';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { ApiClient } from '../../core/api/apiClient';
 import { LANGUAGE_STORE_KEY } from '../../core/contract';
 import { failNext as failVersion, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { preferences } from '../../platform/preferences';
 import { failNext, preferencesSnapshot } from '../../platform/preferences/testing';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { chooseAppLanguage } from '../i18n/i18n';
 import { lo } from '../i18n/lo';
 import { my } from '../i18n/my';
@@ -225,7 +225,6 @@ describe('MenuScreen language', () => {
   });
 
   it('keeps the language for this run when the choice cannot be stored', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     failNext('setItem', new Error('disk full'));
     renderMenu();
     fireEvent.press(screen.getByRole('button', { name: LANGUAGE_LABEL }));

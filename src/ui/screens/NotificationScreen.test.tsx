@@ -4,6 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { NotificationScreen } from './NotificationScreen';
 import { withRegisteredService } from '../../../test/support/service';
+import { fieldOf, requestsFor } from '../../../test/support/serviceRequests';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
 import { MESSAGE_CLOSE_LABEL, MESSAGES_LOAD_FAILED, MESSAGES_NOT_FOUND, MESSAGES_PULL_TO_RETRY } from '../texts';
 
@@ -18,10 +19,7 @@ jest.setTimeout(30_000);
 const service = withRegisteredService();
 
 function requestedPages(): string[] {
-  return service.controls
-    .requests()
-    .filter((r) => r.task === 'getMessage')
-    .map((r) => r.fields.find(([name]) => name === 'page')?.[1] ?? '(none)');
+  return requestsFor(service, 'getMessage').map((r) => fieldOf(r, 'page') ?? '(none)');
 }
 
 function shownCount(): number {

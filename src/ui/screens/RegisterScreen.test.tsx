@@ -5,6 +5,7 @@ import { RegisterScreen } from './RegisterScreen';
 import { MSG_INVALID_REGISTRATION } from '../../../service/src/tasks';
 import { renderStack } from '../../../test/support/navigatorHarness';
 import { withService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { ApiClient } from '../../core/api/apiClient';
 import { failNext, holdVersion, setVersion } from '../../platform/appInfo/testing';
 import { closeAllDialogs, openDialogs } from '../overlays/DialogHost';
@@ -18,15 +19,9 @@ import {
 } from '../texts';
 
 const service = withService();
-let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   closeAllDialogs();
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
 });
 
 /** Shows the screen, with the platform's version answer (if not held back) already in. */
@@ -43,10 +38,7 @@ const passwordField = () => screen.getByLabelText(REGISTER_PASSWORD_LABEL);
 const registerButton = () => screen.getByRole('button', { name: REGISTER_BUTTON_LABEL });
 
 function registerRequests(): [string, string][][] {
-  return service.controls
-    .requests()
-    .filter((r) => r.task === 'checkRegister')
-    .map((r) => r.fields);
+  return requestsFor(service, 'checkRegister').map((r) => r.fields);
 }
 
 function moveCursor(position: number) {

@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { SuggestionScreen } from './SuggestionScreen';
 import { renderStack } from '../../../test/support/navigatorHarness';
+import { resetPlatformDoubles } from '../../../test/support/resetDoubles';
 import { SuggestionResult } from '../../core/models/suggestionResult';
-import { resetPlatformDoubles } from '../../platform/resetDoubles';
 import { Icon } from '../kit/Icon';
 import { closeAllDialogs } from '../overlays/DialogHost';
 

@@ -5,6 +5,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { WorkPermitScreen } from './WorkPermitScreen';
 import { CARD_FIELDS } from '../../../test/fixtures/workPermitReply';
 import { withRegisteredService } from '../../../test/support/service';
+import { requestsFor } from '../../../test/support/serviceRequests';
 import { ApiClient } from '../../core/api/apiClient';
 import { ownerMarkOf } from '../../core/api/cardOwner';
 import { clear, save } from '../../core/card/cardStore';
@@ -28,10 +29,6 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 // Declared before the service's own hooks, so that these run first.
 beforeAll(() => {
   if (nodeFetch) globalThis.fetch = nodeFetch;
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const service = withRegisteredService();
@@ -138,7 +135,7 @@ describe('obtaining the card', () => {
     service.controls.setDelay(300);
     render(<WorkPermitScreen />).unmount();
     await showCard();
-    expect(service.controls.requests().filter((r) => r.task === 'getWPCard')).toHaveLength(2);
+    expect(requestsFor(service, 'getWPCard')).toHaveLength(2);
     expect(ApiClient.instance.isLoggedIn).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { installedApps, startedActivities } from '../../../test/support/intentNa
 import { renderStack } from '../../../test/support/navigatorHarness';
 import { resetNativeWebViews, shownWebView, type NativeWebView } from '../../../test/support/webViewNativeStandIn';
 import { closeAllDialogs } from '../overlays/DialogHost';
+import { consoleLogSpy } from '../../../test/support/consoleLog';
 
 jest.mock('../../platform/webView', () => jest.requireActual('../../platform/webView/index.native'));
 jest.mock('react-native-webview', () => ({
@@ -204,7 +205,7 @@ describe('links in the Android web view', () => {
   });
 
   it('shows nothing when no app takes the link', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = consoleLogSpy();
     showTerms();
     web().loadPage(TERMS_URL, 400);
     expect(web().tapLink('mailto:help@permits.example')).toBe(false);
@@ -215,7 +216,6 @@ describe('links in the Android web view', () => {
     );
     expect(screen.queryByText('Failed to load agreement.')).toBeNull();
     expect(agree()).toBeEnabled();
-    log.mockRestore();
   });
 
   it('opens no app for a link that a page redirects to while it loads', () => {

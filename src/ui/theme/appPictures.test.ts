@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_PICTURES, preloadAppPictures } from './appPictures';
+import { logLines } from '../../../test/support/consoleLog';
 
 const SRC = path.resolve(__dirname, '..', '..');
 
@@ -30,7 +31,6 @@ describe('the pictures loaded at start-up', () => {
   });
 
   it('never fail start-up: a picture that cannot be loaded is logged by name', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const download = jest.spyOn(Asset.prototype, 'downloadAsync').mockImplementation(function (this: Asset) {
       return this.name === 'ic_offline' ? Promise.reject(new Error('network gone')) : Promise.resolve(this);
     });
@@ -44,7 +44,7 @@ describe('the pictures loaded at start-up', () => {
     });
     try {
       await expect(preloadAppPictures()).resolves.toBeUndefined();
-      const lines = log.mock.calls.map(([line]) => String(line));
+      const lines = logLines();
       expect(lines).toEqual([
         expect.stringMatching(/^Picture not preloaded: .*ic_notfound\.png: no record$/),
         expect.stringMatching(/^Picture not preloaded: .*ic_offline\.png: network gone$/),
@@ -52,7 +52,6 @@ describe('the pictures loaded at start-up', () => {
     } finally {
       download.mockRestore();
       fromModule.mockRestore();
-      log.mockRestore();
     }
   });
 });

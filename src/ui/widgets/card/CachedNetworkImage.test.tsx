@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { decodeBase64Strict, imageMimeType } from './base64Image';
 import { CachedNetworkImage, type CachedNetworkImageProps } from './CachedNetworkImage';
+import { consoleLogSpy } from '../../../../test/support/consoleLog';
 
 // The first bytes of real files of each kind, then a little body.
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
@@ -42,12 +43,8 @@ function shownUri(): string {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = consoleLogSpy();
 });
-afterEach(() => {
-  log.mockRestore();
-});
-
 describe('which picture is shown', () => {
   type SourceCase = [label: string, cachedBase64: string | null | undefined, expected: string];
   it.each<SourceCase>([

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import { ENLARGED_QR_KEEP_AWAKE_TAG, enlargedQrSize, QR_REFRESH_MS } from './EnlargedQrView';
 import { CARD_FIELDS } from '../../../../test/fixtures/workPermitReply';
 import { drawnCode, scanDrawnCode } from '../../../../test/support/qrRaster';
+import { resetPlatformDoubles } from '../../../../test/support/resetDoubles';
 import { setQrClock, WorkPermitResult } from '../../../core/card/workPermitResult';
 import { activeKeepAwakeTags } from '../../../platform/keepAwake/testing';
-import { resetPlatformDoubles } from '../../../platform/resetDoubles';
 import { brightnessState, failNextBrightness, setWindowBrightness } from '../../../platform/screenBrightness/testing';
 import { DialogHost, closeAllDialogs, openDialogs } from '../../overlays/DialogHost';
 import { CardBackView } from '../card/CardBackView';
@@ -31,7 +31,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 7, 9, 123) });
   // The payload's clock follows the test's clock, microseconds included.
   setQrClock({ now: () => Date.now(), epochMicros: () => BigInt(Date.now()) * 1000n });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -3,8 +3,8 @@
 // A build without the Firebase native module at all still starts, without push and crash reports.
 import type * as FirebaseApp from '@react-native-firebase/app';
 
-import type { FirebaseClient } from './types';
-import type { FirebaseOptions } from '../../config';
+import type { CloudServices } from './types';
+import type { CloudServiceOptions } from '../../config';
 
 const DEFAULT_APP = '[DEFAULT]';
 
@@ -24,8 +24,8 @@ function loadFirebaseApp(): typeof FirebaseApp | null {
   }
 }
 
-export const firebaseClient: FirebaseClient = {
-  async initialize(options: FirebaseOptions) {
+export const cloudServices: CloudServices = {
+  async initialize(options: CloudServiceOptions) {
     const library = loadFirebaseApp();
     if (!library) return;
     if (library.getApps().some((app) => app.name === DEFAULT_APP)) return;

@@ -8,12 +8,13 @@ import {
   firebaseAppNativeModule,
   startFirebaseProcess,
 } from '../../../test/support/firebaseAppNativeStandIn';
-import type { FirebaseOptions } from '../../config';
+import type { CloudServiceOptions } from '../../config';
+import { logLines } from '../../../test/support/consoleLog';
 
 runAsAndroid();
 provideTurboModules({ NativeRNFBTurboApp: firebaseAppNativeModule });
 
-const BUILD_OPTIONS: FirebaseOptions = {
+const BUILD_OPTIONS: CloudServiceOptions = {
   apiKey: 'build-key',
   appId: '1:9:android:9',
   messagingSenderId: '9',
@@ -34,36 +35,29 @@ async function start(body: (adapter: Adapter, library: () => AppLibrary) => Prom
   });
 }
 
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('Android Firebase start', () => {
   it('keeps the default app made natively from google-services.json', async () => {
     startFirebaseProcess({ hasGoogleServices: true });
-    await start(async ({ firebaseClient }, library) => {
-      await firebaseClient.initialize(BUILD_OPTIONS);
+    await start(async ({ cloudServices }, library) => {
+      await cloudServices.initialize(BUILD_OPTIONS);
       expect(library().getApp().options).toMatchObject({ projectId: GOOGLE_SERVICES_OPTIONS.projectId });
     });
   });
 
   it("makes the default app from the build's options when none was made natively", async () => {
     startFirebaseProcess({ hasGoogleServices: false });
-    await start(async ({ firebaseClient }, library) => {
-      await firebaseClient.initialize(BUILD_OPTIONS);
+    await start(async ({ cloudServices }, library) => {
+      await cloudServices.initialize(BUILD_OPTIONS);
       expect(library().getApp().options).toMatchObject({ projectId: 'quorvale-build', appId: '1:9:android:9' });
     });
   });
 
   it('fails start-up when the client refuses the options', async () => {
     startFirebaseProcess({ hasGoogleServices: false });
-    await start(async ({ firebaseClient }) => {
-      await expect(firebaseClient.initialize({ ...BUILD_OPTIONS, appId: '' })).rejects.toThrow(
+    await start(async ({ cloudServices }) => {
+      await expect(cloudServices.initialize({ ...BUILD_OPTIONS, appId: '' })).rejects.toThrow(
         'ApplicationId must be set.',
       );
     });
@@ -73,12 +67,12 @@ describe('Android Firebase start', () => {
     const nativeModules = NativeModules as Record<string, unknown>;
     delete nativeModules.NativeRNFBTurboApp;
     try {
-      await start(async ({ firebaseClient }) => {
-        await expect(firebaseClient.initialize(BUILD_OPTIONS)).resolves.toBeUndefined();
+      await start(async ({ cloudServices }) => {
+        await expect(cloudServices.initialize(BUILD_OPTIONS)).resolves.toBeUndefined();
       });
     } finally {
       nativeModules.NativeRNFBTurboApp = firebaseAppNativeModule;
     }
-    expect(logLines.some((line) => line.includes('NativeRNFBTurboApp'))).toBe(true);
+    expect(logLines().some((line) => line.includes('NativeRNFBTurboApp'))).toBe(true);
   });
 });
