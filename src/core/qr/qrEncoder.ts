@@ -9,7 +9,6 @@ import { moduleArrays, planFor, smallestVersion } from './qrVersionPlan';
 // arrays: the package's mask search is most of its cost, too slow for a frame on a phone.
 
 export { byteCapacity, planFor, type VersionPlan } from './qrVersionPlan';
-export { maskPenalty };
 
 /** The package's message for a payload that no version holds; callers may show a fallback. */
 const TOO_LONG_MESSAGE = 'The amount of data is too big to be stored in a QR Code';
