@@ -53,9 +53,16 @@ function rejected(functionName: string, cause: string, code = 'ERR_INTERNAL_SQLI
 
 const CLOSED = 'Access to closed resource';
 
-/** Makes a write fail, as a full disk would: `failingWrite` counts INSERT, UPDATE and DELETE runs from now on (1 is the next). */
+/**
+ * Makes a write fail, as a full disk would: `failingWrite` counts INSERT, UPDATE and DELETE runs
+ * from now on (1 is the next). `failingOpens` connections from now on are refused, as a file the
+ * app cannot open would be (SQLiteModule.kt, Class(NativeDatabase) Constructor: sqlite3_open
+ * other than SQLITE_OK throws OpenDatabaseException, code ERR_OPEN_DATABASE by its class name,
+ * and the database is not cached).
+ */
 export const sqliteFaults = {
   failingWrite: 0,
+  failingOpens: 0,
   error: new Error('database or disk is full (code 13 SQLITE_FULL)'),
 };
 
@@ -149,6 +156,10 @@ class NativeDatabase {
     if (cached) {
       cached.refCount += 1;
       return cached;
+    }
+    if (sqliteFaults.failingOpens > 0) {
+      sqliteFaults.failingOpens -= 1;
+      throw rejected('NativeDatabase.constructor', `Could not open database ${databasePath}.`, 'ERR_OPEN_DATABASE');
     }
     const file = databasePath === ':memory:' ? ':memory:' : databasePath;
     this.connection = new Connection(file);

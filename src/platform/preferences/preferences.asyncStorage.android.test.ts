@@ -90,6 +90,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await mockSqliteStandIn.freshInstall();
   mockSqliteStandIn.sqliteFaults.failingWrite = 0;
+  mockSqliteStandIn.sqliteFaults.failingOpens = 0;
   resetAsyncStorage();
   nativeModules.RNCAsyncStorage = asyncStorageNativeModule;
   clearLog();
@@ -172,6 +173,16 @@ describe('Android preferences after an update from AsyncStorage', () => {
     });
     expect(asyncStorageCalls).toEqual([`multiGet ${KEYS.join(',')}`, `multiRemove ${KEYS.join(',')}`]);
     expect(asyncStorageRows()).toEqual({});
+  });
+
+  it('a warm-up that meets a database that will not open fails nothing, and the first read opens it', async () => {
+    await writeNewStore({ [KEY_TOKEN]: 'sealed:v1:stored' });
+    mockSqliteStandIn.sqliteFaults.failingOpens = 1;
+    await run(async (app) => {
+      await expect(app.warmUp()).resolves.toBeUndefined();
+      expect(mockSqliteStandIn.sqliteFaults.failingOpens).toBe(0);
+      await expect(app.getItem(KEY_TOKEN)).resolves.toBe('sealed:v1:stored');
+    });
   });
 
   it('removes the old copy again at each start until it is gone, and copies nothing twice', async () => {
