@@ -12,6 +12,7 @@ import { orientation } from '../platform/orientation';
 import { preferences } from '../platform/preferences';
 import { startLanguage, useTexts } from '../ui/i18n/i18n';
 import { installGlobalErrorHandler, reportFrameworkError } from '../ui/kit/errorReporting';
+import { failurePageStyle } from '../ui/kit/ScreenErrorBoundary';
 import { Text } from '../ui/kit/Text';
 import { closeAllToasts } from '../ui/overlays/Toast';
 import { preloadAppPictures } from '../ui/theme/appPictures';
@@ -41,7 +42,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 function StartFailure({ message }: { message: string }) {
   const t = useTexts();
   return (
-    <View style={styles.failure}>
+    <View style={failurePageStyle}>
       <Text variant="titleBold" style={styles.failureTitle}>
         {t('START_FAILURE_TITLE')}
       </Text>
@@ -167,13 +168,6 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: colors.brand },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-  },
   failureTitle: { color: colors.textPrimary, marginBottom: spacing.sm, textAlign: 'center' },
   failureText: { color: colors.textSecondary, textAlign: 'center' },
 });

@@ -53,7 +53,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => void }) {
   const t = useTexts();
   return (
-    <View style={styles.failure} testID="screen-failure">
+    <View style={failurePageStyle} testID="screen-failure">
       <Text variant="subtitle" style={styles.text}>
         {t('SCREEN_FAILURE_TEXT')}
       </Text>
@@ -83,14 +83,18 @@ function ScreenFailure({ back, onRetry }: { back: Props['back']; onRetry: () => 
   );
 }
 
-const styles = StyleSheet.create({
-  failure: {
+/** A page that stands in for what could not be drawn: its content centred on the app's surface. */
+export const failurePageStyle = StyleSheet.create({
+  page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
     backgroundColor: colors.surface,
   },
+}).page;
+
+const styles = StyleSheet.create({
   text: { color: colors.textSecondary, textAlign: 'center', marginBottom: spacing.md },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: spacing.md, paddingVertical: 10, marginHorizontal: spacing.xs },
