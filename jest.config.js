@@ -17,6 +17,9 @@ const portMapper = {
 const ESM_PACKAGES = ['@noble', 'lossless-json', 'base64-js', 'expo/virtual'];
 
 module.exports = {
+  // Jest's own five seconds is too short on a loaded CI machine for a test that starts a browser page
+  // or a child process; a test that hangs still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

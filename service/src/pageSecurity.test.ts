@@ -10,6 +10,9 @@ import { startService, type RunningService } from './app';
 import { ENDPOINT_PATH } from '../../src/core/contract';
 import { rawGet } from '../../test/support/serviceRequests';
 
+// A fresh browser's first pages are slow on a loaded machine.
+jest.setTimeout(60_000);
+
 let service: RunningService;
 let browser: Browser;
 

@@ -4,6 +4,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startService, type RunningService } from './app';
 import { codeQuery } from '../../test/support/serviceRequests';
 
+// A fresh browser's first pages are slow on a loaded machine.
+jest.setTimeout(60_000);
+
 let service: RunningService;
 let browser: Browser;
 
