@@ -6,8 +6,7 @@ import type { DragOptions } from './support/gestures';
 import { buildMessages } from '../service/src/data';
 
 const SLOW: DragOptions = { steps: 40, stepDelayMs: 40 };
-// About 4000 px/s: well clear of the 350 px/s fling speed even when a busy machine stretches
-// the interval between two move events several times over.
+// About 4000 px/s by the events' time stamps, well clear of the 350 px/s fling speed.
 const FAST: DragOptions = { steps: 3, stepDelayMs: 8 };
 
 test('the menu button opens the drawer; choosing the card that is shown only closes it', async ({ app, page }) => {

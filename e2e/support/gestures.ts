@@ -9,10 +9,21 @@ export interface Point {
 export interface DragOptions {
   /** Number of move events between press and release. */
   steps?: number;
-  /** Pause between move events; slow drags release with a low speed. */
+  /** Time between move events, by their stamps and by the real pause between them. */
   stepDelayMs?: number;
   /** Runs after the last move, with the finger (or button) still down. */
   beforeRelease?: () => Promise<void>;
+}
+
+/**
+ * The times of a drag's events, as the screen stamps them: press at the start, each move
+ * `stepDelayMs` after the one before, release one step after the last move. The app reads a
+ * release's speed from these stamps, so a quick flick stays quick however long a busy machine
+ * takes to deliver each event; the real pauses between them still let the page draw each move.
+ */
+function eventClock(stepDelayMs: number): (step: number) => number {
+  const start = Date.now() / 1000;
+  return (step) => start + (step * stepDelayMs) / 1000;
 }
 
 /** A one-finger drag, as the touch screen reports it. */
@@ -24,27 +35,51 @@ export async function touchDrag(
   options: DragOptions = {},
 ): Promise<void> {
   const { steps = 12, stepDelayMs = 16 } = options;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
-  await send('touchStart', from);
+  const stamp = eventClock(stepDelayMs);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y }] : [],
+      timestamp: stamp(step),
+    });
+  await send('touchStart', 0, from);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(stepDelayMs);
-    await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await send('touchMove', i, pointAt(from, to, i / steps));
   }
   await options.beforeRelease?.();
-  await send('touchEnd');
+  await send('touchEnd', steps + 1);
 }
 
-/** The same drag with the mouse button held. */
-export async function mouseDrag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
+/** The same drag with the left mouse button held. */
+export async function mouseDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  to: Point,
+  options: DragOptions = {},
+): Promise<void> {
   const { steps = 12, stepDelayMs = 16 } = options;
-  const mouse = page.mouse;
-  await mouse.move(from.x, from.y);
-  await mouse.down();
+  const stamp = eventClock(stepDelayMs);
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', step: number, p: Point) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: p.x,
+      y: p.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: stamp(step),
+    });
+  await send('mousePressed', 0, from);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(stepDelayMs);
-    await mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await send('mouseMoved', i, pointAt(from, to, i / steps));
   }
   await options.beforeRelease?.();
-  await mouse.up();
+  await send('mouseReleased', steps + 1, to);
+}
+
+function pointAt(from: Point, to: Point, share: number): Point {
+  return { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share };
 }

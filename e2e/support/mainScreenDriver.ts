@@ -142,12 +142,16 @@ export class MainScreenDriver extends PhoneDriver {
 
   /** A one-finger drag, as the touch screen reports it. */
   async touchDrag(from: Point, to: Point, options: DragOptions = {}): Promise<void> {
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await touchDrag(this.page, this.cdp, from, to, options);
+    await touchDrag(this.page, await this.session(), from, to, options);
   }
 
   /** The same drag with the mouse button held. */
   async mouseDrag(from: Point, to: Point, options: DragOptions = {}): Promise<void> {
-    await mouseDrag(this.page, from, to, options);
+    await mouseDrag(this.page, await this.session(), from, to, options);
+  }
+
+  private async session(): Promise<CDPSession> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.cdp;
   }
 }
