@@ -15,71 +15,69 @@ export interface DragOptions {
   beforeRelease?: () => Promise<void>;
 }
 
-/**
- * The times of a drag's events, as the screen stamps them: press at the start, each move
- * `stepDelayMs` after the one before, release one step after the last move. The app reads a
- * release's speed from these stamps, so a quick flick stays quick however long a busy machine
- * takes to deliver each event; the real pauses between them still let the page draw each move.
- */
-function eventClock(stepDelayMs: number): (step: number) => number {
-  const start = Date.now() / 1000;
-  return (step) => start + (step * stepDelayMs) / 1000;
-}
+type Phase = 'press' | 'move' | 'release';
+/** Sends one event of a drag at `point`, stamped `timestamp` (seconds since the epoch). */
+type SendEvent = (phase: Phase, point: Point, timestamp: number) => Promise<unknown>;
 
-/** A one-finger drag, as the touch screen reports it. */
-export async function touchDrag(
-  page: Page,
-  cdp: CDPSession,
-  from: Point,
-  to: Point,
-  options: DragOptions = {},
-): Promise<void> {
+/**
+ * Press at `from`, `steps` moves in a straight line to `to`, release there. The events are stamped
+ * as the screen would stamp them: each move `stepDelayMs` after the one before, the release one
+ * step after the last move. The app reads a release's speed from these stamps, so a quick flick
+ * stays quick however long a busy machine takes to deliver each event; the real pauses between
+ * them still let the page draw each move.
+ */
+async function drag(page: Page, send: SendEvent, from: Point, to: Point, options: DragOptions): Promise<void> {
   const { steps = 12, stepDelayMs = 16 } = options;
-  const stamp = eventClock(stepDelayMs);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p ? [{ x: p.x, y: p.y }] : [],
-      timestamp: stamp(step),
-    });
-  await send('touchStart', 0, from);
+  const start = Date.now() / 1000;
+  const stamp = (step: number) => start + (step * stepDelayMs) / 1000;
+  await send('press', from, stamp(0));
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(stepDelayMs);
-    await send('touchMove', i, pointAt(from, to, i / steps));
+    await send(
+      'move',
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      stamp(i),
+    );
   }
   await options.beforeRelease?.();
-  await send('touchEnd', steps + 1);
+  await send('release', to, stamp(steps + 1));
+}
+
+const TOUCH_EVENTS = { press: 'touchStart', move: 'touchMove', release: 'touchEnd' } as const;
+const MOUSE_EVENTS = { press: 'mousePressed', move: 'mouseMoved', release: 'mouseReleased' } as const;
+
+/** A one-finger drag, as the touch screen reports it. */
+export function touchDrag(page: Page, cdp: CDPSession, from: Point, to: Point, options: DragOptions = {}) {
+  return drag(
+    page,
+    (phase, p, timestamp) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: TOUCH_EVENTS[phase],
+        touchPoints: phase === 'release' ? [] : [{ x: p.x, y: p.y }],
+        timestamp,
+      }),
+    from,
+    to,
+    options,
+  );
 }
 
 /** The same drag with the left mouse button held. */
-export async function mouseDrag(
-  page: Page,
-  cdp: CDPSession,
-  from: Point,
-  to: Point,
-  options: DragOptions = {},
-): Promise<void> {
-  const { steps = 12, stepDelayMs = 16 } = options;
-  const stamp = eventClock(stepDelayMs);
-  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', step: number, p: Point) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: p.x,
-      y: p.y,
-      button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      timestamp: stamp(step),
-    });
-  await send('mousePressed', 0, from);
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepDelayMs);
-    await send('mouseMoved', i, pointAt(from, to, i / steps));
-  }
-  await options.beforeRelease?.();
-  await send('mouseReleased', steps + 1, to);
-}
-
-function pointAt(from: Point, to: Point, share: number): Point {
-  return { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share };
+export function mouseDrag(page: Page, cdp: CDPSession, from: Point, to: Point, options: DragOptions = {}) {
+  return drag(
+    page,
+    (phase, p, timestamp) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: MOUSE_EVENTS[phase],
+        x: p.x,
+        y: p.y,
+        button: 'left',
+        buttons: phase === 'release' ? 0 : 1,
+        clickCount: phase === 'move' ? 0 : 1,
+        timestamp,
+      }),
+    from,
+    to,
+    options,
+  );
 }
